@@ -1,0 +1,85 @@
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { freePort, isPortFree, runToEnd } from './processes';
+import { CACHE_DIR, REPO_DIR } from './run-info';
+
+const APP_DIR = join(REPO_DIR, 'app');
+const WEB_CACHE = join(CACHE_DIR, 'web');
+const SKIPPED = new Set(['node_modules', '.expo', 'dist', 'web-build', 'coverage', '__tests__', 'test']);
+
+function hashTree(hash: ReturnType<typeof createHash>, dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
+    a.name.localeCompare(b.name),
+  )) {
+    if (SKIPPED.has(entry.name)) continue;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) hashTree(hash, path);
+    else if (entry.isFile()) {
+      hash.update(relative(APP_DIR, path)).update('\0').update(readFileSync(path)).update('\0');
+    }
+  }
+}
+
+export interface WebBuild {
+  dir: string;
+  apiPort: number;
+  viacepPort: number;
+}
+
+/**
+ * The back-office and ViaCEP addresses are baked into the bundle, so a build can be reused only
+ * with the same ports; when those are still free the next run takes them again and skips the export.
+ */
+export async function prepareWebBuild(
+  settings: Record<string, string>,
+  logFile: string,
+): Promise<WebBuild> {
+  const hash = createHash('sha256');
+  hashTree(hash, APP_DIR);
+  const lock = join(REPO_DIR, 'package-lock.json');
+  if (existsSync(lock)) hash.update(readFileSync(lock));
+  const inherited = Object.entries(process.env).filter(
+    ([name]) => name.startsWith('KIRVANE_') || name.startsWith('EXPO_PUBLIC_'),
+  );
+  hash.update(JSON.stringify([inherited.sort(), settings]));
+  const key = hash.digest('hex').slice(0, 16);
+  const dir = join(WEB_CACHE, key);
+  const metaFile = join(dir, 'ports.json');
+
+  if (existsSync(metaFile) && existsSync(join(dir, 'index.html'))) {
+    const meta = JSON.parse(readFileSync(metaFile, 'utf8')) as Omit<WebBuild, 'dir'>;
+    if ((await isPortFree(meta.apiPort)) && (await isPortFree(meta.viacepPort))) {
+      return { dir, ...meta };
+    }
+  }
+
+  const apiPort = await freePort();
+  let viacepPort = await freePort();
+  while (viacepPort === apiPort) viacepPort = await freePort();
+
+  rmSync(WEB_CACHE, { recursive: true, force: true });
+  mkdirSync(WEB_CACHE, { recursive: true });
+  const partial = `${dir}.partial`;
+  await runToEnd(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', partial],
+    {
+      cwd: APP_DIR,
+      env: {
+        ...process.env,
+        ...settings,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        KIRVANE_API_URL: `http://127.0.0.1:${apiPort}`,
+        KIRVANE_VIACEP_URL: `http://127.0.0.1:${viacepPort}/ws`,
+      },
+      logFile,
+      timeoutMs: 5 * 60_000,
+    },
+  );
+  writeFileSync(join(partial, 'ports.json'), JSON.stringify({ apiPort, viacepPort }));
+  renameSync(partial, dir);
+  return { dir, apiPort, viacepPort };
+}

@@ -1,0 +1,41 @@
+// Starts the back office on its SQLite file (seeded with demo data when new) and the Expo dev
+// server beside it; Ctrl+C stops both.
+import { spawn } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
+
+function lanAddress() {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) {
+      if (a.family === 'IPv4' && !a.internal) return a.address;
+    }
+  }
+  return 'localhost';
+}
+
+const port = process.env.PORT ?? '3001';
+// A phone running Expo Go reaches the back office through the machine's network address.
+const apiUrl = process.env.KIRVANE_API_URL ?? `http://${lanAddress()}:${port}`;
+const env = {
+  ...process.env,
+  PORT: port,
+  KIRVANE_SEED: process.env.KIRVANE_SEED ?? 'demo',
+  KIRVANE_API_URL: apiUrl,
+  EXPO_NO_TELEMETRY: '1',
+};
+
+const children = [
+  spawn('npm', ['run', 'serve', '-w', 'server'], { stdio: 'inherit', env }),
+  spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { cwd: 'app', stdio: 'inherit', env }),
+];
+console.log(`Back office: http://localhost:${port} (the app uses ${apiUrl})`);
+
+let stopping = false;
+const stop = (code = 0) => {
+  if (stopping) return;
+  stopping = true;
+  for (const c of children) c.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 500);
+};
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+for (const c of children) c.on('exit', (code) => stop(code ?? 0));

@@ -1,0 +1,54 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAccess } from './auth/access.js';
+import type { AppContext } from './context.js';
+import { HttpError } from './errors.js';
+import { coreRoutes } from './routes/core.js';
+import { activityRoutes } from './routes/activities.js';
+
+export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
+
+export interface BuildOptions {
+  logger?: boolean;
+}
+
+export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger
+      ? { redact: ['req.headers.authorization', 'req.body.password'] }
+      : false,
+    bodyLimit: 1024 * 1024,
+    // Query keys like "id" arrive once; an array would be a client bug, so keep the last value.
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  app.decorate('ctx', ctx);
+
+  app.setErrorHandler((error, req, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ message: error.message });
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) {
+      return reply.status(status).send({ message: error.message });
+    }
+    req.log.error(error);
+    return reply.status(500).send({ message: 'Internal error' });
+  });
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+  });
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024 },
+  });
+  registerAccess(app);
+
+  await app.register(coreRoutes);
+  await app.register(activityRoutes);
+  return app;
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Principal } from '../context.js';
+import { forbidden, unauthorized } from '../errors.js';
+import { readToken } from './tokens.js';
+
+export const ROLE = { admin: 1, teacher: 2, media: 3, instructor: 4, member: 5, reserved: 6 } as const;
+
+/** Loads who is calling on every request, so an inactivation or a revoked role counts at once. */
+export function registerAccess(app: FastifyInstance): void {
+  app.decorateRequest('principal', null);
+  app.addHook('onRequest', async (req) => {
+    const config = req.routeOptions.config;
+    const header = req.headers.authorization;
+    const token = header?.startsWith('Bearer ') ? header.slice(7).trim() : '';
+    if (token) req.principal = await loadPrincipal(app, token);
+    if (config?.public || !req.routeOptions.url) return;
+    if (!req.principal) throw unauthorized();
+    if (!req.principal.active && !config?.allowInactive) throw forbidden('inactive');
+  });
+}
+
+async function loadPrincipal(app: FastifyInstance, token: string): Promise<Principal | null> {
+  const claims = readToken(token, app.ctx.tokenSecret);
+  if (!claims) return null;
+  const { db } = app.ctx;
+  const row = await db
+    .selectFrom('users')
+    .innerJoin('contracts', 'contracts.id', 'users.contract_id')
+    .select([
+      'users.id',
+      'users.email',
+      'users.status',
+      'users.contract_id',
+      'contracts.status as contract_status',
+    ])
+    .where('users.id', '=', claims.sub)
+    .executeTakeFirst();
+  if (!row || row.contract_id !== claims.cid) return null;
+  const roles = await db
+    .selectFrom('user_roles')
+    .select('role_id')
+    .where('user_id', '=', row.id)
+    .execute();
+  return {
+    userId: row.id,
+    contractId: row.contract_id,
+    email: row.email,
+    roles: new Set(roles.map((r) => r.role_id)),
+    active: row.status !== 'Inativo' && row.contract_status !== 'Inativo',
+  };
+}
+
+/** The caller of a route that needs a token (the hook has already refused anonymous calls). */
+export function who(req: FastifyRequest): Principal {
+  if (!req.principal) throw unauthorized();
+  return req.principal;
+}
+
+export function hasRole(p: Principal, ...roles: number[]): boolean {
+  return roles.some((r) => p.roles.has(r));
+}
+
+export function requireRole(p: Principal, ...roles: number[]): void {
+  if (!hasRole(p, ...roles)) throw forbidden();
+}
+
+/** A contract named by the client must be the caller's own. */
+export function requireContract(p: Principal, contractId: number | undefined | null): void {
+  if (contractId !== undefined && contractId !== null && contractId !== p.contractId) {
+    throw forbidden('foreign contract');
+  }
+}

@@ -1,0 +1,86 @@
+import type { Generated } from 'kysely';
+
+// Booleans are stored as 0/1 and date-times as ISO-8601 text; repositories turn them into JSON
+// booleans and ISO texts on the way out.
+
+export interface ContractTable {
+  id: Generated<number>;
+  name: string;
+  status: string; // "Ativo" | "Inativo"
+  created_at: string;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  contract_id: number;
+  name: string;
+  email: string;
+  password_hash: string;
+  status: string; // "Ativo" | "Inativo"
+  accept_terms: number; // 1 while the terms are still to be accepted
+  avatar: string | null;
+  sexo: string | null;
+  date_birth: string | null;
+  start_date: string | null;
+  weight: string | null;
+  phone: string | null;
+  contact: string | null;
+  cpf: string | null;
+  street: string | null;
+  number: string | null;
+  zone: string | null;
+  city: string | null;
+  state: string | null;
+  zip_code: string | null;
+  baptized: number;
+  is_member: number;
+  created_at: string;
+}
+
+export interface RoleTable {
+  id: number; // 1 admin, 2 teacher, 3 media, 4 instructor, 5 and 6 special
+  name: string;
+}
+
+/** A contract's own name for a common role. */
+export interface RoleNameTable {
+  contract_id: number;
+  role_id: number;
+  name: string;
+}
+
+export interface UserRoleTable {
+  id: Generated<number>;
+  contract_id: number;
+  user_id: number;
+  role_id: number;
+  created_at: string;
+}
+
+export interface AppVersionTable {
+  id: number; // always 1: one row of required versions
+  version_playstore: string | null;
+  url_playstore: string | null;
+  version_appstore: string | null;
+  url_appstore: string | null;
+}
+
+export interface RecoveryCodeTable {
+  id: Generated<number>;
+  user_id: number;
+  code_hash: string;
+  expires_at: string;
+  tries_left: number;
+  used: number;
+  created_at: string;
+}
+
+export interface CoreTables {
+  contracts: ContractTable;
+  users: UserTable;
+  roles: RoleTable;
+  role_names: RoleNameTable;
+  user_roles: UserRoleTable;
+  app_versions: AppVersionTable;
+  recovery_codes: RecoveryCodeTable;
+}

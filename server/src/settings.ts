@@ -1,0 +1,47 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  seed: 'demo' | 'none';
+  demoPassword: string;
+  /** Empty until resolved: unset means "generate once into the data folder". */
+  tokenSecret: string;
+  contactEmail: string;
+  reservedRoleOwnerEmail: string;
+  smtpUrl: string;
+  mailFrom: string;
+  /** Rate limits can be loosened for the browser suite, which signs in many times a minute. */
+  authRateLimitPerMinute: number;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const seed = env.KIRVANE_SEED === 'demo' ? 'demo' : 'none';
+  return {
+    host: env.HOST ?? '0.0.0.0',
+    port: Number(env.PORT ?? 3001),
+    dataDir: resolve(env.KIRVANE_DATA_DIR ?? './data'),
+    seed,
+    demoPassword: env.KIRVANE_DEMO_PASSWORD ?? 'kirvane123',
+    tokenSecret: env.KIRVANE_TOKEN_SECRET ?? '',
+    contactEmail: env.KIRVANE_CONTACT_EMAIL ?? 'contato@kirvane.com.br',
+    reservedRoleOwnerEmail: env.KIRVANE_RESERVED_ROLE_OWNER_EMAIL ?? 'mestre@kirvane.test',
+    smtpUrl: env.SMTP_URL ?? '',
+    mailFrom: env.KIRVANE_MAIL_FROM ?? 'Kirvane <nao-responda@kirvane.com.br>',
+    authRateLimitPerMinute: Number(env.KIRVANE_AUTH_RATE_LIMIT ?? 20),
+  };
+}
+
+/** A secret that is never built in: taken from the setting, or generated once and kept beside the data. */
+export function resolveTokenSecret(settings: Settings): string {
+  if (settings.tokenSecret) return settings.tokenSecret;
+  mkdirSync(settings.dataDir, { recursive: true });
+  const file = join(settings.dataDir, 'token-secret');
+  if (!existsSync(file)) {
+    writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600 });
+  }
+  return readFileSync(file, 'utf8').trim();
+}

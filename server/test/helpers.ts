@@ -1,0 +1,119 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { hashPassword } from '../src/auth/passwords.js';
+import { issueToken } from '../src/auth/tokens.js';
+import type { AppContext, MailMessage } from '../src/context.js';
+import { openDatabase } from '../src/db/connection.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { createFileStore } from '../src/files/store.js';
+import { loadSettings } from '../src/settings.js';
+
+export interface TestApp {
+  app: FastifyInstance;
+  ctx: AppContext;
+  outbox: MailMessage[];
+  /** Sends a request as the given user (by id), or anonymously. */
+  call(options: InjectOptions & { as?: number }): ReturnType<FastifyInstance['inject']>;
+  close(): Promise<void>;
+}
+
+/** A fresh app on an in-memory database migrated by the real migrations, with a capturing mailer. */
+export async function buildTestApp(env: NodeJS.ProcessEnv = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kirvane-test-'));
+  const settings = { ...loadSettings({ KIRVANE_DATA_DIR: dataDir, ...env }), authRateLimitPerMinute: 1000 };
+  const db = openDatabase(':memory:');
+  await migrateToLatest(db);
+  const outbox: MailMessage[] = [];
+  const ctx: AppContext = {
+    db,
+    settings,
+    tokenSecret: 'test-secret',
+    mailer: { send: async (m) => void outbox.push(m) },
+    files: createFileStore(dataDir),
+  };
+  const app = await buildApp(ctx);
+  const tokens = new Map<number, string>();
+  return {
+    app,
+    ctx,
+    outbox,
+    call: async ({ as, ...options }) => {
+      const headers = { ...(options.headers ?? {}) };
+      if (as !== undefined) {
+        let token = tokens.get(as);
+        if (!token) {
+          const u = await db.selectFrom('users').select('contract_id').where('id', '=', as).executeTakeFirstOrThrow();
+          token = issueToken(as, u.contract_id, ctx.tokenSecret);
+          tokens.set(as, token);
+        }
+        headers.authorization = `Bearer ${token}`;
+      }
+      return app.inject({ ...options, headers });
+    },
+    close: async () => {
+      await app.close();
+      await db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const now = () => new Date().toISOString();
+
+export async function makeContract(ctx: AppContext, name = 'Equipe', status = 'Ativo'): Promise<number> {
+  const row = await ctx.db
+    .insertInto('contracts')
+    .values({ name, status, created_at: now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+let seq = 0;
+export async function makeUser(
+  ctx: AppContext,
+  contractId: number,
+  opts: { name?: string; email?: string; password?: string; roles?: number[]; status?: string; acceptTerms?: boolean } = {},
+): Promise<number> {
+  seq += 1;
+  const row = await ctx.db
+    .insertInto('users')
+    .values({
+      contract_id: contractId,
+      name: opts.name ?? `Pessoa ${seq}`,
+      email: opts.email ?? `pessoa${seq}@teste.kirvane`,
+      password_hash: await hashPassword(opts.password ?? 'segredo123'),
+      status: opts.status ?? 'Ativo',
+      accept_terms: opts.acceptTerms === false ? 0 : 1,
+      baptized: 0,
+      is_member: 0,
+      created_at: now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const role of opts.roles ?? []) {
+    await ctx.db
+      .insertInto('user_roles')
+      .values({ contract_id: contractId, user_id: row.id, role_id: role, created_at: now() })
+      .execute();
+  }
+  return row.id;
+}
+
+/** Two schools, each with one user of every role, for access-rule tests. */
+export async function twoSchools(ctx: AppContext) {
+  const a = await makeContract(ctx, 'Escola A');
+  const b = await makeContract(ctx, 'Escola B');
+  const school = async (c: number) => ({
+    contract: c,
+    admin: await makeUser(ctx, c, { roles: [1] }),
+    teacher: await makeUser(ctx, c, { roles: [2] }),
+    media: await makeUser(ctx, c, { roles: [3] }),
+    instructor: await makeUser(ctx, c, { roles: [4] }),
+    student: await makeUser(ctx, c),
+  });
+  return { a: await school(a), b: await school(b) };
+}
