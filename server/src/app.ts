@@ -31,7 +31,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Pro
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (status && status >= 400 && status < 500) {
-      return reply.status(status).send({ message: error.message });
+      return reply.status(status).send({ message: (error as Error).message });
     }
     req.log.error(error);
     return reply.status(500).send({ message: 'Internal error' });

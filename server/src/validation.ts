@@ -11,8 +11,14 @@ export function parse<S extends z.ZodTypeAny>(schema: S, data: unknown): z.infer
   return result.data;
 }
 
-/** Identifiers arrive as numbers in bodies and as texts in query strings. */
-export const id = z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER);
+/**
+ * Identifiers arrive as numbers in bodies and as texts in query strings; nothing else is read as
+ * one (a plain coercion would take `true` or `[1]` for the id 1).
+ */
+export const id = z.preprocess(
+  (v) => (typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : v),
+  z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
+);
 export const optionalId = z.preprocess((v) => (v === '' || v === null ? undefined : v), id.optional());
 /** Free text with a sane cap, so a huge value is a 400 and never reaches storage. */
 export const text = (max = 500) => z.string().max(max);

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { issueToken } from '../src/auth/tokens.js';
@@ -16,7 +16,7 @@ export interface TestApp {
   ctx: AppContext;
   outbox: MailMessage[];
   /** Sends a request as the given user (by id), or anonymously. */
-  call(options: InjectOptions & { as?: number }): ReturnType<FastifyInstance['inject']>;
+  call(options: InjectOptions & { as?: number }): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 

@@ -75,6 +75,34 @@ export interface RecoveryCodeTable {
   created_at: string;
 }
 
+/** A user's presentation text ("Sobre mim"). */
+export interface AboutTextTable {
+  id: Generated<number>;
+  contract_id: number;
+  user_id: number;
+  description: string;
+  created_at: string;
+}
+
+/** A contract's legacy text: its sports team, founder and history. */
+export interface HistoryTable {
+  id: Generated<number>;
+  contract_id: number;
+  name: string;
+  master: string;
+  description: string;
+  created_at: string;
+}
+
+/** A group of a team, led by one of its users. */
+export interface TeamGroupTable {
+  id: Generated<number>;
+  contract_id: number;
+  shepherd_id: number;
+  name: string;
+  created_at: string;
+}
+
 export interface CoreTables {
   contracts: ContractTable;
   users: UserTable;
@@ -83,4 +111,7 @@ export interface CoreTables {
   user_roles: UserRoleTable;
   app_versions: AppVersionTable;
   recovery_codes: RecoveryCodeTable;
+  about_texts: AboutTextTable;
+  histories: HistoryTable;
+  team_groups: TeamGroupTable;
 }

@@ -43,7 +43,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .expression(sql`lower(email)`)
     .unique()
     .execute();
-  await db.schema.createIndex('users_contract').on('users').columns(['contract_id', 'name']).execute();
+  await db.schema
+    .createIndex('users_contract')
+    .on('users')
+    .columns(['contract_id', 'name'])
+    .execute();
 
   await db.schema
     .createTable('roles')
@@ -98,7 +102,46 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('recovery_codes_user').on('recovery_codes').column('user_id').execute();
+  await db.schema
+    .createIndex('recovery_codes_user')
+    .on('recovery_codes')
+    .column('user_id')
+    .execute();
+
+  await db.schema
+    .createTable('about_texts')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('contract_id', 'integer', (c) => c.notNull().references('contracts.id'))
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+    .addColumn('description', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('about_texts_user').on('about_texts').column('user_id').execute();
+
+  await db.schema
+    .createTable('histories')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('contract_id', 'integer', (c) => c.notNull().references('contracts.id'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('master', 'text', (c) => c.notNull())
+    .addColumn('description', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('histories_contract').on('histories').column('contract_id').execute();
+
+  await db.schema
+    .createTable('team_groups')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('contract_id', 'integer', (c) => c.notNull().references('contracts.id'))
+    .addColumn('shepherd_id', 'integer', (c) => c.notNull().references('users.id'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('team_groups_contract')
+    .on('team_groups')
+    .column('contract_id')
+    .execute();
 
   await db
     .insertInto('roles')
@@ -115,7 +158,9 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const t of ['recovery_codes', 'app_versions', 'user_roles', 'role_names', 'roles', 'users', 'contracts']) {
+  const tables = ['team_groups', 'histories', 'about_texts', 'recovery_codes', 'app_versions'];
+  tables.push('user_roles', 'role_names', 'roles', 'users', 'contracts');
+  for (const t of tables) {
     await db.schema.dropTable(t).execute();
   }
 }

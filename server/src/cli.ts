@@ -1,0 +1,197 @@
+import { hashPassword, randomPassword } from './auth/passwords.js';
+import type { AppContext } from './context.js';
+import {
+  createContract,
+  findContract,
+  writeVersions,
+  type AppVersions,
+} from './repos/contracts.js';
+import { addMembership } from './repos/roles.js';
+import { createUser, emailTaken, findUserByEmail, updateUser } from './repos/users.js';
+import { z } from './validation.js';
+
+const HELP = `Comandos do back office Kirvane (npm run backoffice -- <comando> [opções]):
+
+  serve
+      Inicia o back office.
+  create-contract --name NOME --admin-name NOME --admin-email EMAIL [--password SENHA]
+      Cria um contrato com o seu primeiro administrador. Sem --password, gera e mostra uma senha.
+  set-version [--playstore VERSÃO] [--playstore-url URL] [--appstore VERSÃO] [--appstore-url URL]
+      Define as versões mínimas do app e os links das lojas que /version/app devolve.
+  add-user --contract ID --name NOME --email EMAIL [--password SENHA] [--role 1,2]
+      Adiciona um usuário a um contrato, com os papéis dados (1 administrador, 2 professor,
+      3 mídia, 4 instrutor). Sem --password, gera e mostra uma senha.
+  reset-password --email EMAIL [--password SENHA]
+      Troca a senha de um usuário. Sem --password, gera e mostra uma senha.
+  help
+      Mostra esta ajuda.
+`;
+
+class UsageError extends Error {}
+
+type Options = Record<string, string>;
+
+function readOptions(args: string[]): Options {
+  const options: Options = {};
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i]!;
+    if (!arg.startsWith('--') || arg.length < 3)
+      throw new UsageError(`argumento inesperado: ${arg}`);
+    const eq = arg.indexOf('=');
+    if (eq > 0) {
+      options[arg.slice(2, eq)] = arg.slice(eq + 1);
+      continue;
+    }
+    const value = args[i + 1];
+    if (value === undefined || value.startsWith('--'))
+      throw new UsageError(`falta o valor de ${arg}`);
+    options[arg.slice(2)] = value;
+    i += 1;
+  }
+  return options;
+}
+
+function required(options: Options, key: string): string {
+  const value = options[key]?.trim();
+  if (!value) throw new UsageError(`--${key} é obrigatório`);
+  return value;
+}
+
+function allow(options: Options, keys: string[]): void {
+  const unknown = Object.keys(options).filter((k) => !keys.includes(k));
+  if (unknown.length) throw new UsageError(`opção desconhecida: --${unknown[0]}`);
+}
+
+const emailSchema = z.string().trim().max(254).email();
+function email(options: Options, key: string): string {
+  const parsed = emailSchema.safeParse(required(options, key));
+  if (!parsed.success) throw new UsageError(`--${key} não é um e-mail válido`);
+  return parsed.data.toLowerCase();
+}
+
+function password(options: Options): { value: string; generated: boolean } {
+  if (options.password !== undefined) {
+    if (!options.password) throw new UsageError('--password não pode ser vazio');
+    return { value: options.password, generated: false };
+  }
+  return { value: randomPassword(12), generated: true };
+}
+
+function roles(options: Options): number[] {
+  if (options.role === undefined) return [];
+  const list = options.role.split(',').map((r) => r.trim());
+  if (list.some((r) => !/^[1-6]$/.test(r)))
+    throw new UsageError('--role deve ser uma lista de 1 a 6, como 1,2');
+  return [...new Set(list.map(Number))];
+}
+
+type Print = (line: string) => void;
+
+async function addPerson(
+  ctx: AppContext,
+  contractId: number,
+  name: string,
+  address: string,
+  pw: string,
+  roleIds: number[],
+): Promise<number> {
+  const userId = await createUser(ctx.db, {
+    contract_id: contractId,
+    name,
+    email: address,
+    password_hash: await hashPassword(pw),
+    status: 'Ativo',
+    accept_terms: 1,
+    baptized: 0,
+    is_member: 0,
+  });
+  for (const role of roleIds) await addMembership(ctx.db, contractId, userId, role);
+  return userId;
+}
+
+const commands: Record<string, (ctx: AppContext, o: Options, print: Print) => Promise<void>> = {
+  async 'create-contract'(ctx, o, print) {
+    allow(o, ['name', 'admin-name', 'admin-email', 'password']);
+    const name = required(o, 'name');
+    const adminName = required(o, 'admin-name');
+    const adminEmail = email(o, 'admin-email');
+    const pw = password(o);
+    if (await emailTaken(ctx.db, adminEmail))
+      throw new UsageError(`o e-mail ${adminEmail} já está em uso`);
+    const contractId = await createContract(ctx.db, name);
+    const userId = await addPerson(ctx, contractId, adminName, adminEmail, pw.value, [1]);
+    print(`Contrato ${contractId} "${name}" criado; administrador ${userId} <${adminEmail}>.`);
+    if (pw.generated) print(`Senha gerada: ${pw.value}`);
+  },
+
+  async 'set-version'(ctx, o, print) {
+    allow(o, ['playstore', 'playstore-url', 'appstore', 'appstore-url']);
+    const values: Partial<AppVersions> = {};
+    if (o.playstore !== undefined) values.version_playstore = o.playstore;
+    if (o['playstore-url'] !== undefined) values.url_playstore = o['playstore-url'];
+    if (o.appstore !== undefined) values.version_appstore = o.appstore;
+    if (o['appstore-url'] !== undefined) values.url_appstore = o['appstore-url'];
+    if (Object.keys(values).length === 0) throw new UsageError('informe ao menos uma opção');
+    await writeVersions(ctx.db, values);
+    print('Versões do app atualizadas.');
+  },
+
+  async 'add-user'(ctx, o, print) {
+    allow(o, ['contract', 'name', 'email', 'password', 'role']);
+    const contractText = required(o, 'contract');
+    if (!/^\d{1,15}$/.test(contractText))
+      throw new UsageError('--contract deve ser o número do contrato');
+    const contract = await findContract(ctx.db, Number(contractText));
+    if (!contract) throw new UsageError(`contrato ${contractText} não existe`);
+    const name = required(o, 'name');
+    const address = email(o, 'email');
+    const roleIds = roles(o);
+    const pw = password(o);
+    if (await emailTaken(ctx.db, address))
+      throw new UsageError(`o e-mail ${address} já está em uso`);
+    const userId = await addPerson(ctx, contract.id, name, address, pw.value, roleIds);
+    print(`Usuário ${userId} <${address}> adicionado ao contrato ${contract.id}.`);
+    if (pw.generated) print(`Senha gerada: ${pw.value}`);
+  },
+
+  async 'reset-password'(ctx, o, print) {
+    allow(o, ['email', 'password']);
+    const address = email(o, 'email');
+    const user = await findUserByEmail(ctx.db, address);
+    if (!user) throw new UsageError(`nenhum usuário com o e-mail ${address}`);
+    const pw = password(o);
+    await updateUser(ctx.db, user.id, { password_hash: await hashPassword(pw.value) });
+    print(`Senha de <${user.email}> trocada.`);
+    if (pw.generated) print(`Senha gerada: ${pw.value}`);
+  },
+};
+
+/** Runs one operator command; the result is the process exit code. */
+export async function runCli(
+  ctx: AppContext,
+  command: string,
+  args: string[],
+  print: Print = console.log,
+  printError: Print = console.error,
+): Promise<number> {
+  if (command === 'help' || command === '--help' || command === '-h') {
+    print(HELP);
+    return 0;
+  }
+  const run = commands[command];
+  if (!run) {
+    printError(`Comando desconhecido: ${command}\n`);
+    printError(HELP);
+    return 2;
+  }
+  try {
+    await run(ctx, readOptions(args), print);
+    return 0;
+  } catch (err) {
+    if (err instanceof UsageError) {
+      printError(`Erro: ${err.message}`);
+      return 2;
+    }
+    throw err;
+  }
+}

@@ -1,0 +1,54 @@
+import type { Selectable } from 'kysely';
+import type { DB } from '../db/connection.js';
+import type { AboutTextTable } from '../db/schema-core.js';
+
+export type AboutRow = Selectable<AboutTextTable>;
+
+export interface AboutRecord {
+  id: number;
+  user_id: number;
+  description: string;
+}
+
+export const toAboutRecord = (r: AboutRow): AboutRecord => ({
+  id: r.id,
+  user_id: r.user_id,
+  description: r.description,
+});
+
+export function listAboutOfUser(db: DB, contractId: number, userId: number): Promise<AboutRow[]> {
+  return db
+    .selectFrom('about_texts')
+    .selectAll()
+    .where('contract_id', '=', contractId)
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
+}
+
+export function findAbout(db: DB, contractId: number, id: number): Promise<AboutRow | undefined> {
+  return db
+    .selectFrom('about_texts')
+    .selectAll()
+    .where('id', '=', id)
+    .where('contract_id', '=', contractId)
+    .executeTakeFirst();
+}
+
+export async function createAbout(db: DB, contractId: number, userId: number, description: string) {
+  const row = await db
+    .insertInto('about_texts')
+    .values({
+      contract_id: contractId,
+      user_id: userId,
+      description,
+      created_at: new Date().toISOString(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return row;
+}
+
+export async function updateAbout(db: DB, id: number, description: string): Promise<void> {
+  await db.updateTable('about_texts').set({ description }).where('id', '=', id).execute();
+}

@@ -1,0 +1,59 @@
+import type { Selectable } from 'kysely';
+import type { DB } from '../db/connection.js';
+import type { AcademyTable } from '../db/schema-activities.js';
+import { nowIso } from './classes.js';
+
+type AcademyRow = Selectable<AcademyTable>;
+export type NewAcademy = Omit<AcademyTable, 'id' | 'created_at'>;
+export type AcademyPatch = Partial<Omit<NewAcademy, 'contract_id'>>;
+
+/** The postal code travels as a number (so without leading zeros); it is kept as its digits. */
+export function toAcademy(a: AcademyRow) {
+  return {
+    id: a.id,
+    name: a.name,
+    street: a.street,
+    number: a.number,
+    zone: a.zone,
+    city: a.city,
+    state: a.state,
+    zip_code: a.zip_code ? Number(a.zip_code) : null,
+    status: a.status,
+    contract_id: a.contract_id,
+  };
+}
+
+export async function listAcademies(db: DB, contractId: number): Promise<AcademyRow[]> {
+  return db
+    .selectFrom('academies')
+    .selectAll()
+    .where('contract_id', '=', contractId)
+    .orderBy('id')
+    .execute();
+}
+
+export async function findAcademy(
+  db: DB,
+  contractId: number,
+  id: number,
+): Promise<AcademyRow | undefined> {
+  return db
+    .selectFrom('academies')
+    .selectAll()
+    .where('contract_id', '=', contractId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function createAcademy(db: DB, values: NewAcademy): Promise<AcademyRow> {
+  return db
+    .insertInto('academies')
+    .values({ ...values, created_at: nowIso() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function updateAcademy(db: DB, id: number, patch: AcademyPatch): Promise<void> {
+  if (Object.keys(patch).length === 0) return;
+  await db.updateTable('academies').set(patch).where('id', '=', id).execute();
+}

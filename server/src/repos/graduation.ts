@@ -1,0 +1,139 @@
+import type { Selectable } from 'kysely';
+import type { DB } from '../db/connection.js';
+import type { GraduationTable } from '../db/schema-activities.js';
+import { isoOrNull, nowIso } from './classes.js';
+
+type BeltRow = Selectable<GraduationTable>;
+export type NewBelt = Omit<GraduationTable, 'id' | 'created_at'>;
+export type BeltPatch = Partial<
+  Pick<GraduationTable, 'name' | 'is_grau' | 'sort_order' | 'status'>
+>;
+
+export function toBelt(b: BeltRow) {
+  return {
+    id: b.id,
+    name: b.name,
+    type: b.type,
+    category: b.category,
+    is_grau: b.is_grau === 1,
+    order: b.sort_order,
+    status: b.status,
+    contract_id: b.contract_id,
+  };
+}
+
+/** The belts of one graduation system, every status, in the order they were created. */
+export async function listBelts(
+  db: DB,
+  contractId: number,
+  type: string,
+  category: string,
+): Promise<BeltRow[]> {
+  return db
+    .selectFrom('graduations')
+    .selectAll()
+    .where('contract_id', '=', contractId)
+    .where('type', '=', type)
+    .where('category', '=', category)
+    .orderBy('id')
+    .execute();
+}
+
+export async function findBelt(
+  db: DB,
+  contractId: number,
+  id: number,
+): Promise<BeltRow | undefined> {
+  return db
+    .selectFrom('graduations')
+    .selectAll()
+    .where('contract_id', '=', contractId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function createBelt(db: DB, values: NewBelt): Promise<BeltRow> {
+  return db
+    .insertInto('graduations')
+    .values({ ...values, created_at: nowIso() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function updateBelt(db: DB, id: number, patch: BeltPatch): Promise<void> {
+  if (Object.keys(patch).length === 0) return;
+  await db.updateTable('graduations').set(patch).where('id', '=', id).execute();
+}
+
+/**
+ * A student's graduations with their belts, oldest first: the client takes the last matching
+ * record as the latest graduation.
+ */
+export async function listMemberGraduations(db: DB, userId: number) {
+  const rows = await db
+    .selectFrom('member_graduations as mg')
+    .innerJoin('graduations as g', 'g.id', 'mg.graduation_id')
+    .select([
+      'mg.id',
+      'mg.user_id',
+      'mg.graduation_id',
+      'mg.grau',
+      'mg.date',
+      'mg.contract_id',
+      'g.name as g_name',
+      'g.type as g_type',
+      'g.category as g_category',
+      'g.is_grau as g_is_grau',
+      'g.sort_order as g_sort_order',
+      'g.status as g_status',
+      'g.contract_id as g_contract_id',
+    ])
+    .where('mg.user_id', '=', userId)
+    .orderBy('mg.date')
+    .orderBy('mg.id')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    user_id: r.user_id,
+    graduation_id: r.graduation_id,
+    grau: r.grau,
+    date: isoOrNull(r.date),
+    contract_id: r.contract_id,
+    graduation: toBelt({
+      id: r.graduation_id,
+      name: r.g_name,
+      type: r.g_type,
+      category: r.g_category,
+      is_grau: r.g_is_grau,
+      sort_order: r.g_sort_order,
+      status: r.g_status,
+      contract_id: r.g_contract_id,
+      created_at: '',
+    }),
+  }));
+}
+
+export async function addMemberGraduation(
+  db: DB,
+  values: {
+    contract_id: number;
+    user_id: number;
+    graduation_id: number;
+    grau: string;
+    date: string;
+  },
+) {
+  const row = await db
+    .insertInto('member_graduations')
+    .values({ ...values, created_at: nowIso() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    graduation_id: row.graduation_id,
+    grau: row.grau,
+    date: isoOrNull(row.date),
+    contract_id: row.contract_id,
+  };
+}

@@ -1,0 +1,50 @@
+import type { DB } from '../db/connection.js';
+import { toUserRecord, type UserRecord } from './users.js';
+
+export interface GroupRecord {
+  id: number;
+  name: string;
+  shepherd_id: number;
+  contract_id: number;
+  created_at: string;
+  /** The user who leads the group. */
+  user: UserRecord;
+}
+
+export async function listGroups(db: DB, contractId: number): Promise<GroupRecord[]> {
+  const rows = await db
+    .selectFrom('team_groups')
+    .innerJoin('users as u', 'u.id', 'team_groups.shepherd_id')
+    .selectAll('u')
+    .select([
+      'team_groups.id as group_id',
+      'team_groups.name as group_name',
+      'team_groups.contract_id as group_contract',
+      'team_groups.created_at as group_created_at',
+    ])
+    .where('team_groups.contract_id', '=', contractId)
+    .orderBy('team_groups.id')
+    .execute();
+  return rows.map((r) => ({
+    id: r.group_id,
+    name: r.group_name,
+    shepherd_id: r.id,
+    contract_id: r.group_contract,
+    created_at: r.group_created_at,
+    user: toUserRecord(r),
+  }));
+}
+
+export async function createGroup(db: DB, contractId: number, shepherdId: number, name: string) {
+  const row = await db
+    .insertInto('team_groups')
+    .values({
+      contract_id: contractId,
+      shepherd_id: shepherdId,
+      name,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

@@ -1,0 +1,142 @@
+import type { DB } from '../db/connection.js';
+import {
+  classColumns,
+  isoOrNull,
+  nowIso,
+  toClass,
+  toUserRef,
+  userRefColumns,
+  type ClassRecord,
+  type UserRef,
+} from './classes.js';
+
+interface MembershipRow {
+  id: number;
+  contract_id: number;
+  class_id: number;
+  user_id: number;
+  start_date: string | null;
+}
+
+function toMembership(m: MembershipRow) {
+  return {
+    id: m.id,
+    class_id: m.class_id,
+    user_id: m.user_id,
+    start_date: isoOrNull(m.start_date),
+    contract_id: m.contract_id,
+  };
+}
+
+export type Membership = ReturnType<typeof toMembership>;
+
+const membershipColumns = [
+  'class_members.id',
+  'class_members.contract_id',
+  'class_members.class_id',
+  'class_members.user_id',
+  'class_members.start_date',
+] as const;
+
+export async function listClassMembers(
+  db: DB,
+  classId: number,
+): Promise<(Membership & { user: UserRef | null })[]> {
+  const rows = await db
+    .selectFrom('class_members')
+    .innerJoin('users as u', 'u.id', 'class_members.user_id')
+    .select([...membershipColumns, ...userRefColumns])
+    .where('class_members.class_id', '=', classId)
+    .orderBy('class_members.id')
+    .execute();
+  return rows.map((r) => ({ ...toMembership(r), user: toUserRef(r) }));
+}
+
+/** Each membership of the user with its class (and the class's teacher), in enrolment order. */
+export async function listMembershipsOfUser(
+  db: DB,
+  userId: number,
+): Promise<(Membership & { class: ClassRecord })[]> {
+  const rows = await db
+    .selectFrom('class_members')
+    .innerJoin('classes', 'classes.id', 'class_members.class_id')
+    .leftJoin('users as u', 'u.id', 'classes.shepherd_id')
+    .select([
+      'class_members.id as m_id',
+      'class_members.contract_id as m_contract_id',
+      'class_members.class_id as m_class_id',
+      'class_members.user_id as m_user_id',
+      'class_members.start_date as m_start_date',
+      ...classColumns,
+      ...userRefColumns,
+    ])
+    .where('class_members.user_id', '=', userId)
+    .orderBy('class_members.id')
+    .execute();
+  return rows.map((r) => ({
+    ...toMembership({
+      id: r.m_id,
+      contract_id: r.m_contract_id,
+      class_id: r.m_class_id,
+      user_id: r.m_user_id,
+      start_date: r.m_start_date,
+    }),
+    class: { ...toClass(r), user: toUserRef(r) },
+  }));
+}
+
+/**
+ * Enrols a student once: a repeated enrolment (a client retry) answers the membership that
+ * already exists instead of storing a second one.
+ */
+export async function enrol(
+  db: DB,
+  values: { contract_id: number; class_id: number; user_id: number; start_date: string | null },
+): Promise<Membership> {
+  await db
+    .insertInto('class_members')
+    .values({ ...values, created_at: nowIso() })
+    .onConflict((oc) => oc.columns(['class_id', 'user_id']).doNothing())
+    .execute();
+  const row = await db
+    .selectFrom('class_members')
+    .select(membershipColumns)
+    .where('class_id', '=', values.class_id)
+    .where('user_id', '=', values.user_id)
+    .executeTakeFirstOrThrow();
+  return toMembership(row);
+}
+
+export async function findMembership(
+  db: DB,
+  contractId: number,
+  id: number,
+): Promise<(MembershipRow & { shepherd_id: number }) | undefined> {
+  return db
+    .selectFrom('class_members')
+    .innerJoin('classes', 'classes.id', 'class_members.class_id')
+    .select([...membershipColumns, 'classes.shepherd_id'])
+    .where('class_members.contract_id', '=', contractId)
+    .where('class_members.id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function deleteMembership(db: DB, id: number): Promise<void> {
+  await db.deleteFrom('class_members').where('id', '=', id).execute();
+}
+
+/** True when `teacherId` is the own teacher of some class that `studentId` belongs to. */
+export async function teachesStudent(
+  db: DB,
+  teacherId: number,
+  studentId: number,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('class_members')
+    .innerJoin('classes', 'classes.id', 'class_members.class_id')
+    .select('class_members.id')
+    .where('class_members.user_id', '=', studentId)
+    .where('classes.shepherd_id', '=', teacherId)
+    .executeTakeFirst();
+  return row !== undefined;
+}

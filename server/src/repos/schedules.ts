@@ -1,0 +1,77 @@
+import type { Selectable } from 'kysely';
+import type { DB } from '../db/connection.js';
+import type { ScheduleTable } from '../db/schema-activities.js';
+import { isoOrNull, nowIso } from './classes.js';
+
+type ScheduleRow = Selectable<ScheduleTable>;
+export type NewSchedule = Omit<ScheduleTable, 'id' | 'created_at'>;
+export type SchedulePatch = Partial<
+  Pick<ScheduleTable, 'name' | 'local' | 'event_date' | 'event_hour' | 'is_video'>
+>;
+
+export function toSchedule(s: ScheduleRow) {
+  return {
+    id: s.id,
+    name: s.name,
+    local: s.local,
+    event_date: isoOrNull(s.event_date),
+    event_hour: isoOrNull(s.event_hour),
+    user_id: s.user_id,
+    // Events never carry a file; the field stays on the wire because the client sends it back.
+    file: '',
+    is_video: s.is_video === 1,
+    contract_id: s.contract_id,
+  };
+}
+
+/** The events whose date falls in the given calendar month (UTC, as the client reads months). */
+export async function listMonth(
+  db: DB,
+  contractId: number,
+  year: number,
+  month: number,
+): Promise<ScheduleRow[]> {
+  const from = new Date(Date.UTC(2000, month - 1, 1));
+  from.setUTCFullYear(year);
+  const to = new Date(from);
+  to.setUTCMonth(to.getUTCMonth() + 1);
+  return db
+    .selectFrom('schedules')
+    .selectAll()
+    .where('contract_id', '=', contractId)
+    .where('event_date', '>=', from.toISOString())
+    .where('event_date', '<', to.toISOString())
+    .orderBy('event_date')
+    .orderBy('id')
+    .execute();
+}
+
+export async function findSchedule(
+  db: DB,
+  contractId: number,
+  id: number,
+): Promise<ScheduleRow | undefined> {
+  return db
+    .selectFrom('schedules')
+    .selectAll()
+    .where('contract_id', '=', contractId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function createSchedule(db: DB, values: NewSchedule): Promise<ScheduleRow> {
+  return db
+    .insertInto('schedules')
+    .values({ ...values, created_at: nowIso() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function updateSchedule(db: DB, id: number, patch: SchedulePatch): Promise<void> {
+  if (Object.keys(patch).length === 0) return;
+  await db.updateTable('schedules').set(patch).where('id', '=', id).execute();
+}
+
+export async function deleteSchedule(db: DB, id: number): Promise<void> {
+  await db.deleteFrom('schedules').where('id', '=', id).execute();
+}

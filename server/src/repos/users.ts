@@ -1,0 +1,146 @@
+import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
+import type { DB } from '../db/connection.js';
+import type { UserTable } from '../db/schema-core.js';
+
+export type UserRow = Selectable<UserTable>;
+
+/** The user record as the client reads it; the password hash never leaves the server. */
+export interface UserRecord {
+  id: number;
+  contract_id: number;
+  name: string;
+  email: string;
+  status: string;
+  avatar: string;
+  accept_terms: boolean;
+  sexo: string | null;
+  date_birth: string | null;
+  start_date: string | null;
+  weight: string | null;
+  phone: string | null;
+  contact: string | null;
+  cpf: string | null;
+  street: string | null;
+  number: string | null;
+  zone: string | null;
+  city: string | null;
+  state: string | null;
+  zip_code: string | null;
+  baptized: boolean;
+  is_member: boolean;
+  created_at: string;
+}
+
+/** Normalises a date-time text for storage and for the wire (callers have validated it). */
+export const isoOrNull = (value: string | null | undefined): string | null => {
+  if (!value) return null;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? null : new Date(time).toISOString();
+};
+
+export function toUserRecord(u: UserRow): UserRecord {
+  return {
+    id: u.id,
+    contract_id: u.contract_id,
+    name: u.name,
+    email: u.email,
+    status: u.status,
+    avatar: u.avatar ?? '',
+    accept_terms: u.accept_terms === 1,
+    sexo: u.sexo,
+    date_birth: isoOrNull(u.date_birth),
+    start_date: isoOrNull(u.start_date),
+    weight: u.weight,
+    phone: u.phone,
+    contact: u.contact,
+    cpf: u.cpf,
+    street: u.street,
+    number: u.number,
+    zone: u.zone,
+    city: u.city,
+    state: u.state,
+    zip_code: u.zip_code,
+    baptized: u.baptized === 1,
+    is_member: u.is_member === 1,
+    created_at: isoOrNull(u.created_at) ?? u.created_at,
+  };
+}
+
+export const normalizeEmail = (email: string) => email.trim().toLowerCase();
+
+/** Lower case without accents, so "joão" finds "JOAO" and the other way round. */
+export const foldName = (name: string) =>
+  name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+
+export function findUserById(db: DB, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** A user reached by id from a contract: one of another contract is as good as unknown. */
+export function findUserInContract(
+  db: DB,
+  contractId: number,
+  id: number,
+): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('id', '=', id)
+    .where('contract_id', '=', contractId)
+    .executeTakeFirst();
+}
+
+export function findUserByEmail(db: DB, email: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where(sql<string>`lower(email)`, '=', normalizeEmail(email))
+    .executeTakeFirst();
+}
+
+export async function emailTaken(db: DB, email: string, exceptUserId?: number): Promise<boolean> {
+  const found = await findUserByEmail(db, email);
+  return found !== undefined && found.id !== exceptUserId;
+}
+
+export function listUsers(db: DB, contractId: number): Promise<UserRow[]> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('contract_id', '=', contractId)
+    .orderBy('id')
+    .execute();
+}
+
+/** Substring match on the name, ignoring case and accents; done here so no LIKE pattern is built from input. */
+export async function searchUsers(db: DB, contractId: number, name: string): Promise<UserRow[]> {
+  const wanted = foldName(name.trim());
+  const users = await listUsers(db, contractId);
+  return users.filter((u) => foldName(u.name).includes(wanted));
+}
+
+/** A second row for a unique key (SQLite or PostgreSQL), e.g. two sign-ups racing for one address. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
+export type NewUser = Omit<Insertable<UserTable>, 'created_at' | 'email'> & { email: string };
+
+export async function createUser(db: DB, user: NewUser): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({ ...user, email: normalizeEmail(user.email), created_at: new Date().toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export type UserPatch = Omit<Updateable<UserTable>, 'id' | 'contract_id' | 'created_at'>;
+
+export async function updateUser(db: DB, id: number, patch: UserPatch): Promise<void> {
+  const values = { ...patch };
+  if (values.email !== undefined) values.email = normalizeEmail(values.email);
+  if (Object.keys(values).length === 0) return;
+  await db.updateTable('users').set(values).where('id', '=', id).execute();
+}

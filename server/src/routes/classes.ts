@@ -1,0 +1,128 @@
+import type { FastifyInstance } from 'fastify';
+import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
+import { notFound } from '../errors.js';
+import { findAcademy } from '../repos/academies.js';
+import {
+  createClass,
+  findClass,
+  findClassRecord,
+  findUserInContract,
+  listClasses,
+  present,
+  updateClass,
+} from '../repos/classes.js';
+import type { DB } from '../db/connection.js';
+import { id, isoDate, optionalId, optionalText, parse, text, z } from '../validation.js';
+
+function yearInRange(s: string): boolean {
+  const y = new Date(s).getUTCFullYear();
+  return y >= 1000 && y <= 9999;
+}
+
+/** A date-time text stored normalised; years outside four digits would break text ordering. */
+export const optionalDateTime = isoDate
+  .refine((v) => v == null || yearInRange(v), 'year out of range')
+  .transform((v) => (v == null ? v : new Date(v).toISOString()));
+
+export const dateTime = optionalDateTime.transform((v, ctx) => {
+  if (v == null) {
+    ctx.addIssue({ code: z.ZodIssueCode.custom, message: 'required' });
+    return z.NEVER;
+  }
+  return v;
+});
+
+export const category = z.enum(['Infantil', 'Adulto', 'Todos']);
+
+const classFields = {
+  name: text(200).min(1),
+  event_day: optionalText(200),
+  event_hour: optionalDateTime,
+  start_date: optionalDateTime,
+  end_date: optionalDateTime,
+  shepherd_id: id,
+  type: text(60).min(1),
+  category,
+  academy_id: id,
+  contract_id: optionalId,
+};
+
+const createBody = z.object(classFields);
+
+const updateBody = z.object({
+  ...classFields,
+  id,
+  name: classFields.name.optional(),
+  shepherd_id: id.optional(),
+  type: classFields.type.optional(),
+  category: category.optional(),
+  academy_id: id.optional(),
+  status: z.enum(['Ativo', 'Inativo']).optional(),
+});
+
+const listQuery = z.object({ contract_id: optionalId });
+
+/** The teacher and the dojo named by a body must be of the caller's contract. */
+async function checkRefs(
+  db: DB,
+  contractId: number,
+  refs: { shepherd_id?: number; academy_id?: number },
+): Promise<void> {
+  if (
+    refs.shepherd_id !== undefined &&
+    !(await findUserInContract(db, contractId, refs.shepherd_id))
+  ) {
+    throw notFound('teacher not found');
+  }
+  if (refs.academy_id !== undefined && !(await findAcademy(db, contractId, refs.academy_id))) {
+    throw notFound('dojo not found');
+  }
+}
+
+export async function classRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.ctx;
+
+  app.get('/conexion/all', async (req) => {
+    const p = who(req);
+    const q = parse(listQuery, req.query);
+    requireContract(p, q.contract_id);
+    return listClasses(db, p.contractId);
+  });
+
+  app.post('/conexion', async (req) => {
+    const p = who(req);
+    requireRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
+    const b = parse(createBody, req.body);
+    requireContract(p, b.contract_id);
+    await checkRefs(db, p.contractId, b);
+    const classId = await createClass(db, {
+      contract_id: p.contractId,
+      academy_id: b.academy_id,
+      shepherd_id: b.shepherd_id,
+      name: b.name,
+      event_day: b.event_day ?? null,
+      event_hour: b.event_hour ?? null,
+      start_date: b.start_date ?? null,
+      end_date: b.end_date ?? null,
+      type: b.type,
+      category: b.category,
+      status: 'Ativo',
+    });
+    return findClassRecord(db, p.contractId, classId);
+  });
+
+  // Edit form and inactivation share this request; only administrators change the status.
+  app.put('/conexion', async (req) => {
+    const p = who(req);
+    requireRole(p, ROLE.admin, ROLE.teacher);
+    const b = parse(updateBody, req.body);
+    requireContract(p, b.contract_id);
+    const current = await findClass(db, p.contractId, b.id);
+    if (!current) throw notFound();
+    if (b.status !== undefined && b.status !== current.status) requireRole(p, ROLE.admin);
+    await checkRefs(db, p.contractId, b);
+    const { id: _id, contract_id: _c, ...fields } = b;
+    await updateClass(db, current.id, present(fields));
+    return findClassRecord(db, p.contractId, current.id);
+  });
+}

@@ -1,0 +1,38 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { FileArea } from '../context.js';
+import { notFound } from '../errors.js';
+import { CONTENT_TYPES } from '../files/sniff.js';
+import { SAFE_FILE_NAME } from '../files/store.js';
+
+export const DEFAULT_AVATAR = 'avatar.jpg';
+const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url));
+
+export async function fileRoutes(app: FastifyInstance): Promise<void> {
+  const { files } = app.ctx;
+  await app.register(fastifyStatic, { root: files.folder('avatars'), serve: false });
+
+  const serve = (area: FileArea) =>
+    app.get<{ Params: { name: string } }>(
+      `/files/${area}/:name`,
+      { config: { public: true } },
+      async (req, reply) => {
+        const { name } = req.params;
+        const ext = name.slice(name.lastIndexOf('.') + 1);
+        const type = CONTENT_TYPES[ext];
+        if (!SAFE_FILE_NAME.test(name) || !type) throw notFound();
+        let folder = files.folder(area);
+        if (area === 'avatars' && name === DEFAULT_AVATAR && !existsSync(join(folder, name)))
+          folder = ASSETS;
+        if (!existsSync(join(folder, name))) throw notFound();
+        reply.header('X-Content-Type-Options', 'nosniff');
+        reply.type(type);
+        return reply.sendFile(name, folder, { dotfiles: 'deny', index: false });
+      },
+    );
+  serve('avatars');
+  serve('notices');
+}

@@ -1,0 +1,142 @@
+import type { FastifyInstance } from 'fastify';
+import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
+import { forbidden, notFound } from '../errors.js';
+import { findUserInContract, present } from '../repos/classes.js';
+import {
+  addMemberGraduation,
+  createBelt,
+  findBelt,
+  listBelts,
+  listMemberGraduations,
+  toBelt,
+  updateBelt,
+} from '../repos/graduation.js';
+import { teachesStudent } from '../repos/members.js';
+import { bool, id, optionalId, parse, text, z } from '../validation.js';
+import { category, dateTime } from './classes.js';
+
+const beltStatus = z.enum(['Active', 'Inactive']);
+
+/** The position travels as decimal text; a number is taken as well. */
+const order = z.union([
+  z.number().int().min(0).max(100_000),
+  z
+    .string()
+    .regex(/^\d{1,6}$/, 'not a whole number')
+    .transform(Number),
+]);
+
+const configQuery = z.object({
+  contract_id: optionalId,
+  modality_type: text(60),
+  category: text(60),
+});
+
+const createBody = z.object({
+  name: text(200).min(1),
+  type: text(60).min(1),
+  is_grau: bool,
+  order,
+  category,
+  contract_id: optionalId,
+});
+
+const updateBody = z.object({
+  graduation_id: id,
+  name: text(200).min(1).optional(),
+  is_grau: bool.optional(),
+  order: order.optional(),
+  status: beltStatus.optional(),
+  contract_id: optionalId,
+});
+
+const byUserQuery = z.object({ user_id: id, contract_id: optionalId });
+
+const graduateBody = z.object({
+  user_id: id,
+  graduation_id: id,
+  grau: z.preprocess((v) => (v === null || v === undefined ? '' : v), text(10)),
+  date: dateTime,
+  contract_id: optionalId,
+});
+
+export async function graduationRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.ctx;
+
+  app.get('/graduation/config', async (req) => {
+    const p = who(req);
+    const q = parse(configQuery, req.query);
+    requireContract(p, q.contract_id);
+    return (await listBelts(db, p.contractId, q.modality_type, q.category)).map(toBelt);
+  });
+
+  app.post('/graduation', async (req) => {
+    const p = who(req);
+    requireRole(p, ROLE.admin, ROLE.teacher);
+    const b = parse(createBody, req.body);
+    requireContract(p, b.contract_id);
+    const row = await createBelt(db, {
+      contract_id: p.contractId,
+      name: b.name,
+      type: b.type,
+      category: b.category,
+      is_grau: b.is_grau ? 1 : 0,
+      sort_order: b.order,
+      status: 'Active',
+    });
+    return toBelt(row);
+  });
+
+  // Edit form and the status buttons; only administrators change the status.
+  app.put('/graduation', async (req) => {
+    const p = who(req);
+    requireRole(p, ROLE.admin, ROLE.teacher);
+    const b = parse(updateBody, req.body);
+    requireContract(p, b.contract_id);
+    const current = await findBelt(db, p.contractId, b.graduation_id);
+    if (!current) throw notFound();
+    if (b.status !== undefined && b.status !== current.status) requireRole(p, ROLE.admin);
+    await updateBelt(
+      db,
+      current.id,
+      present({
+        name: b.name,
+        is_grau: b.is_grau === undefined ? undefined : b.is_grau ? 1 : 0,
+        sort_order: b.order,
+        status: b.status,
+      }),
+    );
+    const row = await findBelt(db, p.contractId, current.id);
+    return row ? toBelt(row) : { message: 'success' };
+  });
+
+  app.get('/graduation/byuserid', async (req) => {
+    const p = who(req);
+    const q = parse(byUserQuery, req.query);
+    requireContract(p, q.contract_id);
+    if (q.user_id !== p.userId) {
+      if (!(await findUserInContract(db, p.contractId, q.user_id))) throw notFound();
+      const staff = hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
+      if (!staff && !(await teachesStudent(db, p.userId, q.user_id))) throw forbidden();
+    }
+    return listMemberGraduations(db, q.user_id);
+  });
+
+  app.post('/graduation/member', async (req) => {
+    const p = who(req);
+    const b = parse(graduateBody, req.body);
+    requireContract(p, b.contract_id);
+    if (!(await findUserInContract(db, p.contractId, b.user_id))) throw notFound();
+    const staff = hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
+    if (!staff && !(await teachesStudent(db, p.userId, b.user_id))) throw forbidden();
+    const belt = await findBelt(db, p.contractId, b.graduation_id);
+    if (!belt) throw notFound();
+    return addMemberGraduation(db, {
+      contract_id: p.contractId,
+      user_id: b.user_id,
+      graduation_id: belt.id,
+      grau: b.grau,
+      date: b.date,
+    });
+  });
+}

@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import type { Principal } from '../context.js';
+import { hasRole, ROLE, who } from '../auth/access.js';
+import { forbidden, notFound } from '../errors.js';
+import { findClass, findUserInContract } from '../repos/classes.js';
+import {
+  deleteMembership,
+  enrol,
+  findMembership,
+  listClassMembers,
+  listMembershipsOfUser,
+} from '../repos/members.js';
+import { id, parse, z } from '../validation.js';
+import { optionalDateTime } from './classes.js';
+
+/** Administrators, teachers and the class's own teacher change a class's students. */
+function requireClassManager(p: Principal, shepherdId: number): void {
+  if (!hasRole(p, ROLE.admin, ROLE.teacher) && p.userId !== shepherdId) throw forbidden();
+}
+
+const classQuery = z.object({ class_id: id });
+const enrolBody = z.object({ user_id: id, class_id: id, start_date: optionalDateTime });
+const deleteQuery = z.object({ member_id: id });
+const byUserQuery = z.object({ user_id: id });
+
+export async function memberRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.ctx;
+
+  app.get('/conexion/member', async (req) => {
+    const p = who(req);
+    const q = parse(classQuery, req.query);
+    const cls = await findClass(db, p.contractId, q.class_id);
+    if (!cls) throw notFound();
+    if (!hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor) && p.userId !== cls.shepherd_id) {
+      throw forbidden();
+    }
+    return listClassMembers(db, cls.id);
+  });
+
+  app.post('/conexion/member', async (req) => {
+    const p = who(req);
+    const b = parse(enrolBody, req.body);
+    const cls = await findClass(db, p.contractId, b.class_id);
+    if (!cls) throw notFound();
+    requireClassManager(p, cls.shepherd_id);
+    if (!(await findUserInContract(db, p.contractId, b.user_id))) throw notFound();
+    return enrol(db, {
+      contract_id: p.contractId,
+      class_id: cls.id,
+      user_id: b.user_id,
+      start_date: b.start_date ?? null,
+    });
+  });
+
+  app.delete('/conexion/member', async (req) => {
+    const p = who(req);
+    const q = parse(deleteQuery, req.query);
+    const membership = await findMembership(db, p.contractId, q.member_id);
+    if (!membership) throw notFound();
+    requireClassManager(p, membership.shepherd_id);
+    await deleteMembership(db, membership.id);
+    return { message: 'success' };
+  });
+
+  app.get('/conexion/member/byuser', async (req) => {
+    const p = who(req);
+    const q = parse(byUserQuery, req.query);
+    if (q.user_id !== p.userId) {
+      if (!hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor)) throw forbidden();
+      if (!(await findUserInContract(db, p.contractId, q.user_id))) throw notFound();
+    }
+    return listMembershipsOfUser(db, q.user_id);
+  });
+}

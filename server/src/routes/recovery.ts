@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, randomPassword } from '../auth/passwords.js';
+import { badRequest } from '../errors.js';
+import { newPasswordMessage, recoveryCodeMessage } from '../mail/messages.js';
+import { CODE_MINUTES, consumeRecoveryCode, issueRecoveryCode } from '../repos/recovery.js';
+import { findUserByEmail, updateUser } from '../repos/users.js';
+import { parse, z } from '../validation.js';
+
+const Email = z.string().trim().max(254).email();
+const Ask = z.object({ email: Email });
+const Redeem = z.object({
+  to: Email,
+  subject: z.string().max(200).optional(),
+  code: z.preprocess(
+    (v) => (typeof v === 'number' ? String(v) : v),
+    z.string().trim().min(1).max(20),
+  ),
+});
+
+export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
+  const { db, mailer, settings, tokenSecret } = app.ctx;
+  const config = {
+    public: true,
+    rateLimit: { max: settings.authRateLimitPerMinute, timeWindow: '1 minute' },
+  } as const;
+
+  // The same answer for every well-formed address, so it does not tell who has an account.
+  app.post('/validate/code', { config }, async (req) => {
+    const { email } = parse(Ask, req.body);
+    const user = await findUserByEmail(db, email);
+    if (user) {
+      const code = await issueRecoveryCode(db, tokenSecret, user.id);
+      await mailer.send(recoveryCodeMessage(user.email, user.name, code, CODE_MINUTES));
+    }
+    return { message: 'success' };
+  });
+
+  app.post('/user/forgout', { config }, async (req) => {
+    const body = parse(Redeem, req.body);
+    const user = await findUserByEmail(db, body.to);
+    if (!user || !(await consumeRecoveryCode(db, tokenSecret, user.id, body.code))) {
+      throw badRequest('invalid code');
+    }
+    // Mailed before it is stored: when the mail cannot go out, the old password keeps working.
+    const password = randomPassword();
+    const hash = await hashPassword(password);
+    await mailer.send(newPasswordMessage(user.email, user.name, password));
+    await updateUser(db, user.id, { password_hash: hash });
+    return { message: 'success' };
+  });
+}

@@ -1,0 +1,197 @@
+import type { FastifyInstance } from 'fastify';
+import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
+import { hashPassword } from '../auth/passwords.js';
+import type { Principal } from '../context.js';
+import { conflict, forbidden, notFound } from '../errors.js';
+import {
+  createUser,
+  emailTaken,
+  findUserInContract,
+  isUniqueViolation,
+  listUsers,
+  normalizeEmail,
+  searchUsers,
+  toUserRecord,
+  updateUser,
+  type UserPatch,
+} from '../repos/users.js';
+import { id, isoDate, optionalId, optionalText, parse, text, z } from '../validation.js';
+
+/** Roles whose screens read other people's records, lists and searches. */
+const READS_PEOPLE = [ROLE.admin, ROLE.teacher, ROLE.instructor];
+
+const Email = z.string().trim().max(254).email();
+const Name = z.string().trim().min(1).max(200);
+const Password = text(200).min(1);
+/** Flags only pass through some screens; a null or missing one leaves the stored value. */
+const optionalFlag = z.preprocess((v) => {
+  if (v === null || v === '' || v === 'null') return undefined;
+  if (v === 'true' || v === 1 || v === '1') return true;
+  if (v === 'false' || v === 0 || v === '0') return false;
+  return v;
+}, z.boolean().optional());
+
+const personal = {
+  city: optionalText(200),
+  cpf: optionalText(40),
+  number: optionalText(40),
+  phone: optionalText(60),
+  state: optionalText(40),
+  street: optionalText(200),
+  zone: optionalText(200),
+  zip_code: optionalText(20),
+  sexo: optionalText(40),
+  weight: optionalText(40),
+  contact: optionalText(200),
+  date_birth: isoDate,
+  start_date: isoDate,
+};
+type PersonalKey = keyof typeof personal | 'name' | 'email' | 'baptized' | 'is_member';
+const PERSONAL_KEYS: PersonalKey[] = [
+  ...(Object.keys(personal) as (keyof typeof personal)[]),
+  'name',
+  'email',
+  'baptized',
+  'is_member',
+];
+
+const UserQuery = z.object({ id, contract_id: optionalId });
+const ListQuery = z.object({ contract_id: optionalId });
+const NameQuery = z.object({ name: z.string().trim().min(1).max(200), contract_id: optionalId });
+const SignUp = z.object({
+  ...personal,
+  name: Name,
+  email: Email,
+  password: Password,
+  contract_id: optionalId,
+});
+const UpdateBody = z.object({
+  ...personal,
+  id,
+  contract_id: optionalId,
+  name: Name.optional(),
+  email: Email.optional(),
+  baptized: optionalFlag,
+  is_member: optionalFlag,
+  status: z.enum(['Ativo', 'Inativo']).optional(),
+  accept_terms: optionalFlag,
+});
+const PasswordBody = z.object({ id, contract_id: optionalId, password: Password });
+
+const toIso = (v: string | null | undefined) => (v ? new Date(v).toISOString() : v);
+const flag = (v: boolean | undefined) => (v === undefined ? undefined : v ? 1 : 0);
+
+/** A user of the caller's contract that the caller may read. */
+async function readableUser(app: FastifyInstance, p: Principal, userId: number) {
+  if (userId !== p.userId) {
+    if (!p.active) throw forbidden('inactive');
+    requireRole(p, ...READS_PEOPLE);
+  }
+  const user = await findUserInContract(app.ctx.db, p.contractId, userId);
+  if (!user) throw notFound();
+  return user;
+}
+
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.ctx;
+
+  // An inactive account may still read its own record: the app's status check does it.
+  app.get('/user', { config: { allowInactive: true } }, async (req) => {
+    const p = who(req);
+    const q = parse(UserQuery, req.query);
+    requireContract(p, q.contract_id);
+    return toUserRecord(await readableUser(app, p, q.id));
+  });
+
+  app.get('/user/all', async (req) => {
+    const p = who(req);
+    const q = parse(ListQuery, req.query);
+    requireContract(p, q.contract_id);
+    requireRole(p, ...READS_PEOPLE);
+    return (await listUsers(db, p.contractId)).map(toUserRecord);
+  });
+
+  app.get('/user/byname', async (req) => {
+    const p = who(req);
+    const q = parse(NameQuery, req.query);
+    requireContract(p, q.contract_id);
+    requireRole(p, ...READS_PEOPLE);
+    return (await searchUsers(db, p.contractId, q.name)).map(toUserRecord);
+  });
+
+  app.post('/signup', async (req) => {
+    const p = who(req);
+    const body = parse(SignUp, req.body);
+    requireContract(p, body.contract_id);
+    requireRole(p, ROLE.admin);
+    if (await emailTaken(db, body.email)) throw conflict('email already in use');
+    const { password, contract_id: _c, date_birth, start_date, ...data } = body;
+    const userId = await createUser(db, {
+      ...data,
+      date_birth: toIso(date_birth),
+      start_date: toIso(start_date),
+      contract_id: p.contractId,
+      password_hash: await hashPassword(password),
+      status: 'Ativo',
+      accept_terms: 1,
+      baptized: 0,
+      is_member: 0,
+    }).catch((err: unknown) => {
+      throw isUniqueViolation(err) ? conflict('email already in use') : err;
+    });
+    return toUserRecord((await findUserInContract(db, p.contractId, userId))!);
+  });
+
+  app.put('/user', async (req) => {
+    const p = who(req);
+    const body = parse(UpdateBody, req.body);
+    requireContract(p, body.contract_id);
+    const target = await findUserInContract(db, p.contractId, body.id);
+    if (!target) throw notFound();
+    const own = target.id === p.userId;
+    const touchesPersonal = PERSONAL_KEYS.some((k) => body[k] !== undefined);
+    if (touchesPersonal && !own && !hasRole(p, ROLE.admin, ROLE.teacher)) throw forbidden();
+    if (body.status !== undefined && body.status !== target.status) requireRole(p, ROLE.admin);
+    if (body.accept_terms !== undefined && !own) throw forbidden();
+    if (body.email !== undefined && normalizeEmail(body.email) !== normalizeEmail(target.email)) {
+      // The address is where recovery codes go: changing someone else's would hand over the account.
+      if (!own && !hasRole(p, ROLE.admin)) throw forbidden();
+      if (await emailTaken(db, body.email, target.id)) throw conflict('email already in use');
+    }
+
+    const {
+      id: _id,
+      contract_id: _c,
+      date_birth,
+      start_date,
+      baptized,
+      is_member,
+      accept_terms,
+      ...rest
+    } = body;
+    const patch: UserPatch = {
+      ...rest,
+      date_birth: toIso(date_birth),
+      start_date: toIso(start_date),
+      baptized: flag(baptized),
+      is_member: flag(is_member),
+      accept_terms: flag(accept_terms),
+    };
+    for (const key of Object.keys(patch) as (keyof UserPatch)[]) {
+      if (patch[key] === undefined) delete patch[key];
+    }
+    await updateUser(db, target.id, patch).catch((err: unknown) => {
+      throw isUniqueViolation(err) ? conflict('email already in use') : err;
+    });
+    return toUserRecord((await findUserInContract(db, p.contractId, target.id))!);
+  });
+
+  app.put('/user/password/reset', async (req) => {
+    const p = who(req);
+    const body = parse(PasswordBody, req.body);
+    requireContract(p, body.contract_id);
+    if (body.id !== p.userId) throw forbidden();
+    await updateUser(db, p.userId, { password_hash: await hashPassword(body.password) });
+    return { message: 'success' };
+  });
+}

@@ -1,0 +1,270 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { buildApp } from '../../src/app.js';
+import { issueToken } from '../../src/auth/tokens.js';
+import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
+
+describe('POST /signin', () => {
+  let t: TestApp;
+  let contract: number;
+  let userId: number;
+  before(async () => {
+    t = await buildTestApp();
+    contract = await makeContract(t.ctx, 'Equipe Sol');
+    userId = await makeUser(t.ctx, contract, {
+      name: 'Helena Prado',
+      email: 'helena@sol.test',
+      password: 'certa123',
+      roles: [2, 4],
+      acceptTerms: false,
+    });
+  });
+  after(() => t.close());
+
+  const signIn = (email: unknown, password: unknown) =>
+    t.call({ method: 'POST', url: '/signin', payload: { email, password } });
+
+  test('answers the session record with a token that opens the other routes', async () => {
+    const res = await signIn('Helena@Sol.test', 'certa123');
+    assert.equal(res.statusCode, 200);
+    const body = res.json();
+    assert.equal(body.id, userId);
+    assert.equal(body.name, 'Helena Prado');
+    assert.equal(body.email, 'helena@sol.test');
+    assert.equal(body.status, 'Ativo');
+    assert.equal(body.avatar, '');
+    assert.equal(body.acceptterms, false);
+    assert.equal(body.contractid, contract);
+    assert.equal(body.contractstatus, 'Ativo');
+    assert.deepEqual(
+      body.userroles.map((r: { user_role: number }) => r.user_role),
+      [2, 4],
+    );
+    assert.equal(body.userroles[0].user_id, userId);
+    assert.equal(typeof body.userroles[0].id, 'number');
+    assert.equal(JSON.stringify(body).includes('password'), false);
+
+    const me = await t.app.inject({
+      method: 'GET',
+      url: `/user?id=${userId}`,
+      headers: { authorization: `Bearer ${body.token}` },
+    });
+    assert.equal(me.statusCode, 200);
+    assert.equal(me.json().id, userId);
+  });
+
+  test('a wrong password and an unknown address get the same 401', async () => {
+    const wrong = await signIn('helena@sol.test', 'errada');
+    const unknown = await signIn('ninguem@sol.test', 'certa123');
+    assert.equal(wrong.statusCode, 401);
+    assert.equal(unknown.statusCode, 401);
+    assert.deepEqual(wrong.json(), unknown.json());
+  });
+
+  test('bad bodies are 400', async () => {
+    for (const payload of [
+      {},
+      { email: 'a@b.c' },
+      { email: ['x'], password: 'y' },
+      { email: 'a', password: 'x'.repeat(5000) },
+    ]) {
+      const res = await t.call({ method: 'POST', url: '/signin', payload });
+      assert.equal(res.statusCode, 400, JSON.stringify(payload).slice(0, 60));
+    }
+  });
+
+  test('inactive accounts and contracts get their statuses and a token the other routes refuse', async () => {
+    const closed = await makeContract(t.ctx, 'Fechada', 'Inativo');
+    await makeUser(t.ctx, closed, { email: 'fechada@sol.test', password: 'certa123' });
+    await makeUser(t.ctx, contract, {
+      email: 'parado@sol.test',
+      password: 'certa123',
+      status: 'Inativo',
+    });
+
+    const a = (await signIn('fechada@sol.test', 'certa123')).json();
+    assert.equal(a.contractstatus, 'Inativo');
+    assert.equal(a.status, 'Ativo');
+    const b = (await signIn('parado@sol.test', 'certa123')).json();
+    assert.equal(b.status, 'Inativo');
+    assert.equal(b.contractstatus, 'Ativo');
+
+    for (const token of [a.token, b.token]) {
+      const headers = { authorization: `Bearer ${token}` };
+      const roles = await t.app.inject({ method: 'GET', url: '/role', headers });
+      assert.equal(roles.statusCode, 403);
+      // The app's status check still reads the own record and contract.
+      const id = token === a.token ? a.id : b.id;
+      const own = await t.app.inject({ method: 'GET', url: `/user?id=${id}`, headers });
+      assert.equal(own.statusCode, 200);
+      const cid = token === a.token ? a.contractid : b.contractid;
+      const contractRes = await t.app.inject({
+        method: 'GET',
+        url: `/contract/byid?contract_id=${cid}`,
+        headers,
+      });
+      assert.equal(contractRes.statusCode, 200);
+    }
+    const other = await t.app.inject({
+      method: 'GET',
+      url: `/user?id=${userId}`,
+      headers: { authorization: `Bearer ${b.token}` },
+    });
+    assert.equal(other.statusCode, 403);
+  });
+
+  test('tokens that are forged, expired or for another contract are refused', async () => {
+    const forged = issueToken(userId, contract, 'another secret');
+    const expired = issueToken(
+      userId,
+      contract,
+      t.ctx.tokenSecret,
+      Date.now() - 31 * 24 * 3600 * 1000,
+    );
+    const wrongContract = issueToken(userId, contract + 1000, t.ctx.tokenSecret);
+    for (const token of [forged, expired, wrongContract, 'garbage']) {
+      const res = await t.app.inject({
+        method: 'GET',
+        url: '/role',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      assert.equal(res.statusCode, 401);
+    }
+  });
+});
+
+describe('rate limits on the public routes', () => {
+  test('sign-in, code requests, code use and the contact form stop after the limit per minute', async () => {
+    const t = await buildTestApp();
+    const app = await buildApp({
+      ...t.ctx,
+      settings: { ...t.ctx.settings, authRateLimitPerMinute: 3 },
+    });
+    try {
+      const cases = [
+        { url: '/signin', payload: { email: 'x@y.test', password: 'z' } },
+        { url: '/validate/code', payload: { email: 'x@y.test' } },
+        { url: '/user/forgout', payload: { to: 'x@y.test', subject: 's', code: '123456' } },
+        {
+          url: '/send-email/generic',
+          payload: { to: 'a@b.test', origin: 'a@b.test', subject: 's', text: 't' },
+        },
+      ];
+      for (const c of cases) {
+        const codes: number[] = [];
+        for (let i = 0; i < 4; i += 1) {
+          codes.push(
+            (await app.inject({ method: 'POST', url: c.url, payload: c.payload })).statusCode,
+          );
+        }
+        assert.notEqual(codes[2], 429, c.url);
+        assert.equal(codes[3], 429, c.url);
+      }
+    } finally {
+      await app.close();
+      await t.close();
+    }
+  });
+});
+
+describe('GET /version/app and GET /contract/byid', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await buildTestApp();
+  });
+  after(() => t.close());
+
+  test('the versions are public and keep the stored values', async () => {
+    const empty = await t.call({ method: 'GET', url: '/version/app' });
+    assert.equal(empty.statusCode, 200);
+    assert.deepEqual(empty.json(), {
+      version_playstore: null,
+      url_playstore: null,
+      version_appstore: null,
+      url_appstore: null,
+    });
+    await t.ctx.db
+      .updateTable('app_versions')
+      .set({ version_playstore: '8', url_playstore: 'https://play.example/app' })
+      .execute();
+    const res = await t.call({ method: 'GET', url: '/version/app' });
+    assert.equal(res.json().version_playstore, '8');
+    assert.equal(res.json().url_playstore, 'https://play.example/app');
+  });
+
+  test('a user reads the own contract only', async () => {
+    const mine = await makeContract(t.ctx, 'Minha');
+    const theirs = await makeContract(t.ctx, 'Deles');
+    const u = await makeUser(t.ctx, mine);
+    const ok = await t.call({
+      method: 'GET',
+      url: '/contract/byid',
+      query: { contract_id: String(mine) },
+      as: u,
+    });
+    assert.equal(ok.statusCode, 200);
+    assert.equal(ok.json().status, 'Ativo');
+    assert.equal(ok.json().id, mine);
+    const foreign = await t.call({
+      method: 'GET',
+      url: '/contract/byid',
+      query: { contract_id: String(theirs) },
+      as: u,
+    });
+    assert.equal(foreign.statusCode, 403);
+    const anonymous = await t.call({
+      method: 'GET',
+      url: '/contract/byid',
+      query: { contract_id: String(mine) },
+    });
+    assert.equal(anonymous.statusCode, 401);
+    const bad = await t.call({
+      method: 'GET',
+      url: '/contract/byid',
+      query: { contract_id: 'abc' },
+      as: u,
+    });
+    assert.equal(bad.statusCode, 400);
+  });
+});
+
+describe('routes that need a token', () => {
+  test('answer 401 without one and change nothing', async () => {
+    const t = await buildTestApp();
+    try {
+      const c = await makeContract(t.ctx);
+      const u = await makeUser(t.ctx, c, { roles: [1] });
+      const before = await t.ctx.db.selectFrom('users').selectAll().execute();
+      const routes: [string, string, Record<string, unknown>?][] = [
+        ['GET', `/user?id=${u}`],
+        ['GET', '/user/all'],
+        ['GET', '/user/byname?name=a'],
+        ['POST', '/signup', { name: 'N', email: 'n@x.test', password: 'p' }],
+        ['PUT', '/user', { id: u, name: 'Invasor' }],
+        ['PUT', '/user/password/reset', { id: u, password: 'invasor' }],
+        ['PUT', '/user/avatar'],
+        ['GET', '/role'],
+        ['PUT', '/role', { role_id: 1, name: 'Invasor' }],
+        ['GET', '/userrole/role?role_id=2'],
+        ['POST', '/userrole', { user_id: u, roles_id: 2 }],
+        ['DELETE', '/userrole?user_role=1'],
+        ['GET', `/userabout?user_id=${u}`],
+        ['POST', '/userabout', { user_id: u, description: 'x' }],
+        ['PUT', '/userabout', { userabout_id: 1, description: 'x' }],
+        ['GET', '/history'],
+        ['GET', '/congregation/all'],
+        ['GET', '/contract/byid'],
+      ];
+      for (const [method, url, payload] of routes) {
+        const res = await t.app.inject({ method: method as 'GET', url, payload });
+        assert.equal(res.statusCode, 401, `${method} ${url}`);
+        assert.doesNotThrow(() => res.json());
+      }
+      assert.deepEqual(await t.ctx.db.selectFrom('users').selectAll().execute(), before);
+      const names = await t.ctx.db.selectFrom('role_names').selectAll().execute();
+      assert.deepEqual(names, []);
+    } finally {
+      await t.close();
+    }
+  });
+});
