@@ -14,11 +14,12 @@ export interface BuildOptions {
   logger?: boolean;
 }
 
-export async function buildApp(ctx: AppContext, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  ctx: AppContext,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger
-      ? { redact: ['req.headers.authorization', 'req.body.password'] }
-      : false,
+    logger: options.logger ? { redact: ['req.headers.authorization', 'req.body.password'] } : false,
     bodyLimit: 1024 * 1024,
     // Query keys like "id" arrive once; an array would be a client bug, so keep the last value.
     routerOptions: { ignoreTrailingSlash: true },

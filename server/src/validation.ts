@@ -6,7 +6,9 @@ export function parse<S extends z.ZodTypeAny>(schema: S, data: unknown): z.infer
   const result = schema.safeParse(data ?? {});
   if (!result.success) {
     const first = result.error.issues[0];
-    throw badRequest(first ? `${first.path.join('.') || 'body'}: ${first.message}` : 'invalid input');
+    throw badRequest(
+      first ? `${first.path.join('.') || 'body'}: ${first.message}` : 'invalid input',
+    );
   }
   return result.data;
 }
@@ -19,11 +21,17 @@ export const id = z.preprocess(
   (v) => (typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : v),
   z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
 );
-export const optionalId = z.preprocess((v) => (v === '' || v === null ? undefined : v), id.optional());
+export const optionalId = z.preprocess(
+  (v) => (v === '' || v === null ? undefined : v),
+  id.optional(),
+);
 /** Free text with a sane cap, so a huge value is a 400 and never reaches storage. */
 export const text = (max = 500) => z.string().max(max);
 export const optionalText = (max = 500) =>
-  z.preprocess((v) => (typeof v === 'number' ? String(v) : v), z.string().max(max).nullable().optional());
+  z.preprocess(
+    (v) => (typeof v === 'number' ? String(v) : v),
+    z.string().max(max).nullable().optional(),
+  );
 /** ISO-8601 date-time or date text; empty text and null mean "none". */
 export const isoDate = z.preprocess(
   (v) => (v === '' ? null : v),

@@ -23,7 +23,10 @@ export interface TestApp {
 /** A fresh app on an in-memory database migrated by the real migrations, with a capturing mailer. */
 export async function buildTestApp(env: NodeJS.ProcessEnv = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kirvane-test-'));
-  const settings = { ...loadSettings({ KIRVANE_DATA_DIR: dataDir, ...env }), authRateLimitPerMinute: 1000 };
+  const settings = {
+    ...loadSettings({ KIRVANE_DATA_DIR: dataDir, ...env }),
+    authRateLimitPerMinute: 1000,
+  };
   const db = openDatabase(':memory:');
   await migrateToLatest(db);
   const outbox: MailMessage[] = [];
@@ -45,7 +48,11 @@ export async function buildTestApp(env: NodeJS.ProcessEnv = {}): Promise<TestApp
       if (as !== undefined) {
         let token = tokens.get(as);
         if (!token) {
-          const u = await db.selectFrom('users').select('contract_id').where('id', '=', as).executeTakeFirstOrThrow();
+          const u = await db
+            .selectFrom('users')
+            .select('contract_id')
+            .where('id', '=', as)
+            .executeTakeFirstOrThrow();
           token = issueToken(as, u.contract_id, ctx.tokenSecret);
           tokens.set(as, token);
         }
@@ -63,7 +70,11 @@ export async function buildTestApp(env: NodeJS.ProcessEnv = {}): Promise<TestApp
 
 const now = () => new Date().toISOString();
 
-export async function makeContract(ctx: AppContext, name = 'Equipe', status = 'Ativo'): Promise<number> {
+export async function makeContract(
+  ctx: AppContext,
+  name = 'Equipe',
+  status = 'Ativo',
+): Promise<number> {
   const row = await ctx.db
     .insertInto('contracts')
     .values({ name, status, created_at: now() })
@@ -76,7 +87,14 @@ let seq = 0;
 export async function makeUser(
   ctx: AppContext,
   contractId: number,
-  opts: { name?: string; email?: string; password?: string; roles?: number[]; status?: string; acceptTerms?: boolean } = {},
+  opts: {
+    name?: string;
+    email?: string;
+    password?: string;
+    roles?: number[];
+    status?: string;
+    acceptTerms?: boolean;
+  } = {},
 ): Promise<number> {
   seq += 1;
   const row = await ctx.db

@@ -3,7 +3,14 @@ import type { Principal } from '../context.js';
 import { forbidden, unauthorized } from '../errors.js';
 import { readToken } from './tokens.js';
 
-export const ROLE = { admin: 1, teacher: 2, media: 3, instructor: 4, member: 5, reserved: 6 } as const;
+export const ROLE = {
+  admin: 1,
+  teacher: 2,
+  media: 3,
+  instructor: 4,
+  member: 5,
+  reserved: 6,
+} as const;
 
 /** Loads who is calling on every request, so an inactivation or a revoked role counts at once. */
 export function registerAccess(app: FastifyInstance): void {

@@ -13,7 +13,6 @@ export function present<T extends object>(o: T): { [K in keyof T]?: Exclude<T[K]
   };
 }
 
-
 /** The part of a user record that nested records carry (never the password hash). */
 export interface UserRef {
   id: number;
