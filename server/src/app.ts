@@ -26,6 +26,15 @@ export async function buildApp(
   });
   app.decorate('ctx', ctx);
 
+  // The app sends "Content-Type: application/json" on every request, DELETEs and GETs included,
+  // so an empty JSON body means "no body" rather than a malformed one.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') return done(null, undefined);
+    jsonParser(req, body as string, done);
+  });
+
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send({ message: error.message });
