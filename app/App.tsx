@@ -1,20 +1,41 @@
+import { Lato_400Regular, Lato_700Bold, Lato_900Black, useFonts } from '@expo-google-fonts/lato';
+import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { configureFonts, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { pt, registerTranslation } from 'react-native-paper-dates';
+
+import { BusyScreen } from './src/app/BusyScreen';
+import { Routes } from './src/app/Routes';
+import { colors, fonts } from './src/app/styles';
+import { AlertHost } from './src/backend/alerts';
+import { AuthProvider } from './src/session/AuthContext';
+
+registerTranslation('pt', pt);
+
+const theme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: colors.blue },
+  fonts: configureFonts({ config: { fontFamily: fonts.regular } }),
+};
 
 export default function App() {
+  const [fontsLoaded, fontError] = useFonts({
+    [fonts.regular]: Lato_400Regular,
+    [fonts.bold]: Lato_700Bold,
+    [fonts.black]: Lato_900Black,
+  });
+  // A font that fails to load falls back to the system font rather than blocking the app.
+  const ready = fontsLoaded || fontError !== null;
+
   return (
-    <View style={styles.container}>
-      <Text>Open up App.tsx to start working on your app!</Text>
-      <StatusBar style="auto" />
-    </View>
+    // A stack route named from another tab opens in the first tab's stack, which the tab bar then
+    // brings to the front.
+    <NavigationContainer navigationInChildEnabled>
+      <PaperProvider theme={theme}>
+        <StatusBar style="dark" />
+        <AuthProvider>{ready ? <Routes /> : <BusyScreen />}</AuthProvider>
+        <AlertHost />
+      </PaperProvider>
+    </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

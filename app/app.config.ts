@@ -7,13 +7,16 @@ function setting(name: string, fallback: string): string {
   return value ? value : fallback;
 }
 
-const apiBaseUrl = setting('KIRVANE_API_URL', 'http://localhost:3001');
+// Left empty, the app talks to port 3001 of the machine the Expo dev server runs on, so a phone
+// on the same network reaches a local back office.
+const apiBaseUrl = setting('KIRVANE_API_URL', '');
 
 // A store build must never talk to a remote back office in the clear: the bearer token travels
 // with every request.
 if (env.KIRVANE_RELEASE === '1') {
+  if (apiBaseUrl === '') throw new Error('KIRVANE_API_URL must be set for a release build.');
   const { protocol, hostname } = new URL(apiBaseUrl);
-  if (protocol === 'http:' && hostname !== 'localhost' && hostname !== '127.0.0.1') {
+  if (protocol !== 'https:' && hostname !== 'localhost' && hostname !== '127.0.0.1') {
     throw new Error(`KIRVANE_API_URL must use https in a release build (got ${apiBaseUrl}).`);
   }
 }
@@ -31,11 +34,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  splash: {
-    image: './assets/splash-icon.png',
-    resizeMode: 'contain',
-    backgroundColor: '#000000',
-  },
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'br.com.kirvane.app',
@@ -55,6 +53,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     favicon: './assets/favicon.png',
+    splash: {
+      image: './assets/splash-icon.png',
+      resizeMode: 'contain',
+      backgroundColor: '#000000',
+    },
   },
   plugins: ['expo-font', 'expo-secure-store', 'expo-video', 'expo-asset'],
   extra: {

@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import App from './App';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
+// Expo Go and the web build start the component registered as "main"; native builds start it
+// under the application's own name.
 registerRootComponent(App);
+AppRegistry.registerComponent('kirvane', () => App);

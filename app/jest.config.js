@@ -1,7 +1,10 @@
+// Date texts are shown in the device's zone; tests that need another zone set it themselves.
+process.env.TZ = 'America/Sao_Paulo';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  setupFiles: ['./jest.setup.ts'],
+  setupFilesAfterEnv: ['./jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|react-native-paper|react-native-paper-dates|react-native-safe-area-context|react-native-screens|react-native-web|react-native-vector-icons|expo|expo-.*|@expo|@expo-google-fonts|react-navigation|@react-navigation|color|color-string|color-convert|color-name|@sentry/react-native|native-base)(/|$))',

@@ -3,19 +3,13 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, startInGroup, waitForHttp } from './support/processes';
-import {
-  CACHE_DIR,
-  REPO_DIR,
-  RUN_INFO_ENV,
-  RUN_INFO_FILE,
-  type RunInfo,
-} from './support/run-info';
+import { CACHE_DIR, REPO_DIR, RUN_INFO_ENV, RUN_INFO_FILE, type RunInfo } from './support/run-info';
 import { serveStatic } from './support/static-server';
 import { startViaCep } from './support/viacep';
 import { prepareWebBuild } from './support/web-build';
 import { setRunning, stopEverything } from './support/running';
 
-export const LOG_DIR = join(CACHE_DIR, 'logs');
+const LOG_DIR = join(CACHE_DIR, 'logs');
 
 export default async function globalSetup(): Promise<void> {
   mkdirSync(LOG_DIR, { recursive: true });

@@ -113,11 +113,7 @@ export function runToEnd(
 }
 
 /** Polls an address until it answers below 500, or the process behind it dies. */
-export async function waitForHttp(
-  url: string,
-  started: Started,
-  timeoutMs: number,
-): Promise<void> {
+export async function waitForHttp(url: string, started: Started, timeoutMs: number): Promise<void> {
   let exited: string | undefined;
   started.child.once('exit', (code, signal) => {
     exited = String(signal ?? code);
@@ -125,7 +121,9 @@ export async function waitForHttp(
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     if (exited !== undefined) {
-      throw new Error(`The process stopped (${exited}) before ${url} answered\n${logTail(started.logFile)}`);
+      throw new Error(
+        `The process stopped (${exited}) before ${url} answered\n${logTail(started.logFile)}`,
+      );
     }
     try {
       const res = await fetch(url, { signal: AbortSignal.timeout(2000) });

@@ -43,7 +43,11 @@ export interface StaticSite {
  * Serves an exported single-page build. A path that names no file gets index.html, unless it
  * looks like an asset (has an extension), so a missing bundle fails loudly instead of as HTML.
  */
-export async function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<StaticSite> {
+export async function serveStatic(
+  root: string,
+  port: number,
+  host = '127.0.0.1',
+): Promise<StaticSite> {
   const base = resolve(root);
   const index = join(base, 'index.html');
   const server = createServer((req, res) => {
@@ -63,7 +67,8 @@ export async function serveStatic(root: string, port: number, host = '127.0.0.1'
       const inside = candidate === base || candidate.startsWith(base + sep);
       let file: string | undefined;
       if (inside && (await isFile(candidate))) file = candidate;
-      else if (inside && (await isFile(join(candidate, 'index.html')))) file = join(candidate, 'index.html');
+      else if (inside && (await isFile(join(candidate, 'index.html'))))
+        file = join(candidate, 'index.html');
       else if (!extname(pathname)) file = index;
       if (!file) {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');

@@ -24,80 +24,63 @@ export interface ViaCepQuery {
   street: string;
 }
 
-const saoPaulo = {
-  localidade: 'São Paulo',
-  uf: 'SP',
-  estado: 'São Paulo',
-  regiao: 'Sudeste',
-  ibge: '3550308',
-  gia: '1004',
-  ddd: '11',
-  siafi: '7107',
-  unidade: '',
+const CITIES = {
+  saoPaulo: {
+    localidade: 'São Paulo',
+    uf: 'SP',
+    estado: 'São Paulo',
+    regiao: 'Sudeste',
+    ibge: '3550308',
+    gia: '1004',
+    ddd: '11',
+    siafi: '7107',
+  },
+  portoAlegre: {
+    localidade: 'Porto Alegre',
+    uf: 'RS',
+    estado: 'Rio Grande do Sul',
+    regiao: 'Sul',
+    ibge: '4314902',
+    gia: '',
+    ddd: '51',
+    siafi: '8801',
+  },
 };
 
-const portoAlegre = {
-  localidade: 'Porto Alegre',
-  uf: 'RS',
-  estado: 'Rio Grande do Sul',
-  regiao: 'Sul',
-  ibge: '4314902',
-  gia: '',
-  ddd: '51',
-  siafi: '8801',
-  unidade: '',
-};
+/** Keeps the service's field order, so an answer reads like the real one. */
+function street(
+  city: keyof typeof CITIES,
+  cep: string,
+  logradouro: string,
+  complemento: string,
+  bairro: string,
+): ViaCepRecord {
+  const c = CITIES[city];
+  return {
+    cep,
+    logradouro,
+    complemento,
+    unidade: '',
+    bairro,
+    localidade: c.localidade,
+    uf: c.uf,
+    estado: c.estado,
+    regiao: c.regiao,
+    ibge: c.ibge,
+    gia: c.gia,
+    ddd: c.ddd,
+    siafi: c.siafi,
+  };
+}
 
 export const VIACEP_STREETS: readonly ViaCepRecord[] = [
-  {
-    ...saoPaulo,
-    cep: '01310-000',
-    logradouro: 'Avenida Paulista',
-    complemento: 'até 610 - lado par',
-    bairro: 'Bela Vista',
-  },
-  {
-    ...saoPaulo,
-    cep: '01310-100',
-    logradouro: 'Avenida Paulista',
-    complemento: 'de 612 a 1510 - lado par',
-    bairro: 'Bela Vista',
-  },
-  {
-    ...saoPaulo,
-    cep: '01311-000',
-    logradouro: 'Avenida Paulista',
-    complemento: 'de 1 a 867 - lado ímpar',
-    bairro: 'Bela Vista',
-  },
-  {
-    ...saoPaulo,
-    cep: '01301-000',
-    logradouro: 'Rua da Consolação',
-    complemento: 'até 1297 - lado ímpar',
-    bairro: 'Consolação',
-  },
-  {
-    ...saoPaulo,
-    cep: '01001-000',
-    logradouro: 'Praça da Sé',
-    complemento: 'lado ímpar',
-    bairro: 'Sé',
-  },
-  {
-    ...portoAlegre,
-    cep: '90020-004',
-    logradouro: 'Rua dos Andradas',
-    complemento: '',
-    bairro: 'Centro Histórico',
-  },
-  {
-    ...portoAlegre,
-    cep: '90160-092',
-    logradouro: 'Avenida Ipiranga',
-    complemento: 'de 1501 a 3299 - lado ímpar',
-    bairro: 'Azenha',
-  },
+  street('saoPaulo', '01310-000', 'Avenida Paulista', 'até 610 - lado par', 'Bela Vista'),
+  street('saoPaulo', '01310-100', 'Avenida Paulista', 'de 612 a 1510 - lado par', 'Bela Vista'),
+  street('saoPaulo', '01311-000', 'Avenida Paulista', 'de 1 a 867 - lado ímpar', 'Bela Vista'),
+  street('saoPaulo', '01301-000', 'Rua da Consolação', 'até 1297 - lado ímpar', 'Consolação'),
+  street('saoPaulo', '01001-000', 'Praça da Sé', 'lado ímpar', 'Sé'),
+  street('portoAlegre', '90020-004', 'Rua dos Andradas', '', 'Centro Histórico'),
+  street('portoAlegre', '90160-092', 'Avenida Ipiranga', 'de 1501 a 3299 - lado ímpar', 'Azenha'),
 ];
 
 /** ViaCEP compares without case and accents, and finds a street by any part of its name. */

@@ -1,12 +1,28 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative } from 'node:path';
 import { freePort, isPortFree, runToEnd } from './processes';
 import { CACHE_DIR, REPO_DIR } from './run-info';
 
 const APP_DIR = join(REPO_DIR, 'app');
 const WEB_CACHE = join(CACHE_DIR, 'web');
-const SKIPPED = new Set(['node_modules', '.expo', 'dist', 'web-build', 'coverage', '__tests__', 'test']);
+const SKIPPED = new Set([
+  'node_modules',
+  '.expo',
+  'dist',
+  'web-build',
+  'coverage',
+  '__tests__',
+  'test',
+]);
 
 function hashTree(hash: ReturnType<typeof createHash>, dir: string): void {
   for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) =>
@@ -61,24 +77,22 @@ export async function prepareWebBuild(
   rmSync(WEB_CACHE, { recursive: true, force: true });
   mkdirSync(WEB_CACHE, { recursive: true });
   const partial = `${dir}.partial`;
-  await runToEnd(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', partial],
-    {
-      cwd: APP_DIR,
-      env: {
-        ...process.env,
-        ...settings,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        KIRVANE_API_URL: `http://127.0.0.1:${apiPort}`,
-        KIRVANE_VIACEP_URL: `http://127.0.0.1:${viacepPort}/ws`,
-      },
-      logFile,
-      timeoutMs: 5 * 60_000,
+  // Metro's transform cache would keep the addresses of an earlier export: --clear bakes in these.
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', partial];
+  await runToEnd('npx', args, {
+    cwd: APP_DIR,
+    env: {
+      ...process.env,
+      ...settings,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      KIRVANE_API_URL: `http://127.0.0.1:${apiPort}`,
+      KIRVANE_VIACEP_URL: `http://127.0.0.1:${viacepPort}/ws`,
     },
-  );
+    logFile,
+    timeoutMs: 5 * 60_000,
+  });
   writeFileSync(join(partial, 'ports.json'), JSON.stringify({ apiPort, viacepPort }));
   renameSync(partial, dir);
   return { dir, apiPort, viacepPort };

@@ -61,11 +61,11 @@ function readSettings(): Settings {
   return {
     apiBaseUrl,
     viaCepBaseUrl: withoutTrailingSlash(text(extra, 'viaCepBaseUrl', 'https://viacep.com.br/ws')),
-    makerSiteUrl: text(extra, 'makerSiteUrl', 'https://www.morvick.com.br'),
-    contactEmail: text(extra, 'contactEmail', 'contato@morvick.com.br'),
+    makerSiteUrl: text(extra, 'makerSiteUrl', 'https://morvick.com.br'),
+    contactEmail: text(extra, 'contactEmail', 'contato@kirvane.com.br'),
     whatsappUrl: withoutTrailingSlash(text(extra, 'whatsappUrl', 'https://api.whatsapp.com')),
-    reservedRoleOwnerEmail: text(extra, 'reservedRoleOwnerEmail', 'suporte@morvick.com.br'),
-    requestTimeoutMs: milliseconds(extra, 'requestTimeoutMs', 15000),
+    reservedRoleOwnerEmail: text(extra, 'reservedRoleOwnerEmail', 'mestre@kirvane.test'),
+    requestTimeoutMs: milliseconds(extra, 'requestTimeoutMs', 20000),
     uploadTimeoutMs: milliseconds(extra, 'uploadTimeoutMs', 60000),
   };
 }

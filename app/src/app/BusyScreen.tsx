@@ -1,0 +1,19 @@
+import { ActivityIndicator, ImageBackground, Platform } from 'react-native';
+
+import { images } from './images';
+import { styles } from './styles';
+
+export function BusyScreen() {
+  return (
+    <ImageBackground
+      source={images.banner}
+      resizeMode="stretch"
+      style={[styles.background, styles.loading]}
+      imageStyle={{ opacity: 0.3 }}
+      testID="busy-screen"
+    >
+      {/* iOS only knows the named sizes. */}
+      <ActivityIndicator size={Platform.OS === 'ios' ? 'large' : 100} color="#000" />
+    </ImageBackground>
+  );
+}

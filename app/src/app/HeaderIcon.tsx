@@ -1,0 +1,21 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from '../components/icons';
+
+/** Decorative glyph in a header's right corner; `trailing` keeps it off the edge. */
+export function HeaderIcon({ name, trailing = '' }: { name: IconName; trailing?: string }) {
+  return (
+    <View style={localStyles.row} accessibilityElementsHidden importantForAccessibility="no">
+      <Ionicons name={name} size={32} color="#333" />
+      {trailing ? <Text>{trailing}</Text> : null}
+    </View>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,110 @@
+import { Ionicons } from '@expo/vector-icons';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from '../components/icons';
+import { Settings } from '../screens/home/Settings';
+import { HeaderIcon } from './HeaderIcon';
+import type { TabParamList, TabRouteName } from './routes';
+import { StackRoutes } from './StackRoutes';
+import { fonts } from './styles';
+import { NoticesTab, SchedulesTab } from './TabPlaceholder';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+function TabIcon({ icon, label }: { icon: IconName; label: string }) {
+  return (
+    <View style={localStyles.tab}>
+      <Ionicons name={icon} size={32} color="#333" style={localStyles.faint} />
+      <Text style={localStyles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** The first tab's stack draws its own headers; the other tabs show the title and their glyph. */
+function tabOptions(
+  name: TabRouteName,
+  title: string,
+  icon: IconName,
+  label: string,
+): BottomTabNavigationOptions {
+  return {
+    title,
+    headerShown: name !== 'Dashboard',
+    headerRight: () => <HeaderIcon name={icon} trailing="  " />,
+    tabBarAccessibilityLabel: label,
+    tabBarButtonTestID: `tab-${name}`,
+    tabBarIcon: () => <TabIcon icon={icon} label={label} />,
+  };
+}
+
+export function TabRoutes() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Dashboard"
+      screenOptions={{
+        tabBarShowLabel: false,
+        tabBarHideOnKeyboard: true,
+        tabBarStyle: localStyles.bar,
+        tabBarIconStyle: localStyles.iconSlot,
+        headerTitleStyle: { fontFamily: fonts.bold },
+      }}
+    >
+      <Tab.Screen
+        name="Dashboard"
+        component={StackRoutes}
+        options={tabOptions('Dashboard', 'Home', 'home-outline', 'Home')}
+      />
+      <Tab.Screen
+        name="SchedulesList"
+        component={SchedulesTab}
+        options={tabOptions('SchedulesList', 'Agenda', 'calendar-outline', 'Agenda')}
+      />
+      <Tab.Screen
+        name="NoticesList"
+        component={NoticesTab}
+        options={tabOptions('NoticesList', 'Avisos', 'notifications-outline', 'Avisos')}
+      />
+      <Tab.Screen
+        name="Settings"
+        component={Settings}
+        options={tabOptions(
+          'Settings',
+          'Configurações da conta',
+          'settings-outline',
+          'Configurações',
+        )}
+      />
+    </Tab.Navigator>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  bar: {
+    height: 72,
+    paddingTop: 6,
+    borderTopWidth: 0,
+    elevation: 0,
+  },
+  iconSlot: {
+    width: 96,
+    height: 52,
+  },
+  tab: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  faint: {
+    opacity: 0.7,
+  },
+  label: {
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    color: '#333',
+  },
+});

@@ -1,0 +1,145 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigationProp, RouteProp } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type {
+  ClassRecord,
+  DojoRecord,
+  GraduationConfigRecord,
+  NoticeRecord,
+  RoleMembershipRecord,
+  RoleRecord,
+  ScheduleRecord,
+  UserRecord,
+} from '../backend/records';
+
+/** Public stack, shown while nobody is signed in. */
+export type AuthStackParamList = {
+  Signin: undefined;
+  ContactForm: undefined;
+  ForgotPassword: undefined;
+};
+
+/** Bottom tabs of the signed-in tree; the `Dashboard` tab holds the whole stack below. */
+export type TabParamList = {
+  Dashboard: undefined;
+  SchedulesList: undefined;
+  NoticesList: undefined;
+  Settings: undefined;
+};
+
+/** What the roll-call start form hands to the roll call. */
+export type RollCallParams = {
+  details: {
+    type: 'Turma' | 'Individual';
+    name: string;
+    class_id: ClassRecord['id'];
+    /** Empty for a class roll call. */
+    student_id: UserRecord['id'] | '';
+  };
+  presence: {
+    presence_id: number | string;
+    presence_date: string;
+    presence_hour: string;
+  };
+};
+
+export type RoleRef = { role_id: RoleRecord['id']; role_name: string };
+
+/** Every screen of the stack in the first tab, with the parameters it is opened with. */
+export type AppStackParamList = {
+  Dashboard: undefined;
+  UserList: undefined;
+  Profile: UserRecord;
+  /** Opened with the freshly fetched user record; the screen works from the session. */
+  UserAbout: UserRecord | undefined;
+  UserAboutView: RoleMembershipRecord;
+  Avatar: UserRecord;
+  ResetPassword: undefined;
+  NoticeList: undefined;
+  NoticeEdit: NoticeRecord;
+  NoticeAdd: undefined;
+  NoticeView: NoticeRecord;
+  ClassList: undefined;
+  ClassAdd: undefined;
+  ClassEdit: ClassRecord;
+  ClassView: ClassRecord;
+  ClassMembers: ClassRecord;
+  MemberClassAdd: Pick<ClassRecord, 'id' | 'name' | 'category' | 'type'>;
+  PresenceControl: undefined;
+  PresenceAdd: undefined;
+  PresenceMemberAdd: RollCallParams;
+  UserEdit: UserRecord;
+  UserAdd: undefined;
+  DojoList: undefined;
+  DojoAdd: undefined;
+  DojoEdit: DojoRecord;
+  DojoView: DojoRecord;
+  RoleEdit: RoleRef;
+  Roles: undefined;
+  UserRoles: RoleRecord;
+  UserRoleAdd: RoleRef;
+  Schedule: undefined;
+  ScheduleAdd: undefined;
+  ScheduleEdit: ScheduleRecord;
+  Church: undefined;
+  ListTeachers: undefined;
+  Terms: undefined;
+  GraduationControl: undefined;
+  GraduationAdd: { modality: string; category: string };
+  GraduationEdit: GraduationConfigRecord;
+  Modalities: undefined;
+  /** `id` is the stored modality id; `category` is present when a belt form hands control back. */
+  Graduations: { id: string; label: string; category?: string };
+  UserGraduationControl: undefined;
+  GraduationClassList: undefined;
+  GraduationClassUser: ClassRecord;
+  UserGraduationAdd: { id: UserRecord['id']; name: string; type: string; category: string };
+  GraduationTypeUser: undefined;
+  ReportGraduationControl: undefined;
+  ReportTypeUser: undefined;
+  ReportMyGraduation: undefined;
+  ReportDataUser: { alumn: UserRecord; dojo: ClassRecord };
+  HistoryView: undefined;
+};
+
+export type StackRouteName = keyof AppStackParamList;
+export type TabRouteName = keyof TabParamList;
+
+/** Routes of the signed-in tree that are opened without parameters. */
+export type ParamlessRoute = {
+  [K in keyof (AppStackParamList & TabParamList)]: undefined extends (AppStackParamList &
+    TabParamList)[K]
+    ? K
+    : never;
+}[keyof (AppStackParamList & TabParamList)];
+
+export type AuthScreenProps<T extends keyof AuthStackParamList> = NativeStackScreenProps<
+  AuthStackParamList,
+  T
+>;
+
+/** Props of a screen of the first tab's stack; it may also switch tabs by name. */
+export type StackScreenProps<T extends StackRouteName> = CompositeScreenProps<
+  NativeStackScreenProps<AppStackParamList, T>,
+  BottomTabScreenProps<TabParamList>
+>;
+
+/**
+ * Props of a tab screen. Stack routes opened from a tab are handled by the first tab's stack,
+ * so a tab screen may name them too.
+ */
+export type TabScreenProps<T extends TabRouteName> = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, T>,
+  { navigation: NavigationProp<AppStackParamList>; route: RouteProp<AppStackParamList> }
+>;
+
+/** What `useNavigation()` may open from anywhere in the signed-in tree. */
+export type AppNavigation = NavigationProp<AppStackParamList & TabParamList>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    interface RootParamList extends AuthStackParamList, TabParamList, AppStackParamList {}
+  }
+}

@@ -1,0 +1,28 @@
+import { api } from './api';
+import { toInteger } from './types';
+import type { Id } from './types';
+
+export type AboutRecord = { id: number; user_id: number; description: string };
+
+export function listUserAbout(query: { user_id: Id }): Promise<AboutRecord[]> {
+  return api.get<AboutRecord[]>('/userabout', { user_id: toInteger(query.user_id) });
+}
+
+export function createUserAbout(body: { user_id: Id; description: string }): Promise<unknown> {
+  return api.post('/userabout', {
+    user_id: toInteger(body.user_id),
+    description: body.description,
+  });
+}
+
+export function updateUserAbout(body: {
+  userabout_id: Id;
+  description: string;
+  user_id: Id;
+}): Promise<unknown> {
+  return api.put('/userabout', {
+    userabout_id: toInteger(body.userabout_id),
+    description: body.description,
+    user_id: toInteger(body.user_id),
+  });
+}

@@ -1,0 +1,103 @@
+import { api } from './api';
+import { pick } from './types';
+import type { DateTime, Id } from './types';
+import type { UserRecord } from './users';
+
+export type ClassRecord = {
+  id: number;
+  name: string;
+  event_day?: string | null;
+  event_hour?: string | null;
+  start_date?: string | null;
+  end_date?: string | null;
+  shepherd_id?: number | null;
+  type?: string | null;
+  category?: string | null;
+  status?: string;
+  academy_id?: number | null;
+  contract_id?: number;
+  user?: Partial<UserRecord> | null;
+};
+
+export type NewClassBody = {
+  name: string;
+  event_hour: DateTime;
+  event_day: string;
+  start_date: DateTime;
+  shepherd_id: Id;
+  type: string;
+  category: string;
+  academy_id: Id;
+  contract_id: Id;
+};
+
+export type ClassEditBody = Omit<NewClassBody, 'start_date'> & {
+  id: Id;
+  status?: string;
+  /** a class stored without a first day keeps none */
+  start_date: DateTime | null;
+};
+
+export type ClassInactivationBody = {
+  id: Id;
+  name: string;
+  event_hour?: DateTime | null | undefined;
+  start_date?: DateTime | null | undefined;
+  /** the moment of inactivation */
+  end_date: DateTime;
+  shepherd_id?: Id | null | undefined;
+  contract_id: Id;
+  academy_id?: Id | null | undefined;
+};
+
+export function listClasses(query: { contract_id: Id }): Promise<ClassRecord[]> {
+  return api.get<ClassRecord[]>('/conexion/all', { contract_id: query.contract_id });
+}
+
+export function createClass(body: NewClassBody): Promise<unknown> {
+  return api.post('/conexion', {
+    name: body.name,
+    event_hour: body.event_hour,
+    event_day: body.event_day,
+    start_date: body.start_date,
+    end_date: '',
+    shepherd_id: body.shepherd_id,
+    type: body.type,
+    category: body.category,
+    academy_id: body.academy_id,
+    contract_id: body.contract_id,
+  });
+}
+
+export function updateClass(body: ClassEditBody): Promise<unknown> {
+  return api.put('/conexion', {
+    id: body.id,
+    name: body.name,
+    event_hour: body.event_hour,
+    event_day: body.event_day,
+    start_date: body.start_date,
+    end_date: null,
+    shepherd_id: body.shepherd_id,
+    type: body.type,
+    category: body.category,
+    status: body.status,
+    academy_id: body.academy_id,
+    contract_id: body.contract_id,
+  });
+}
+
+export function inactivateClass(body: ClassInactivationBody): Promise<unknown> {
+  return api.put('/conexion', {
+    ...pick(body, [
+      'id',
+      'name',
+      'event_hour',
+      'start_date',
+      'end_date',
+      'shepherd_id',
+      'contract_id',
+      'academy_id',
+    ]),
+    status: 'Inativo',
+  });
+}

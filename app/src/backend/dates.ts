@@ -1,0 +1,56 @@
+function toDate(value: Date | string): Date {
+  return value instanceof Date ? value : new Date(value);
+}
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function isValid(date: Date): boolean {
+  return !Number.isNaN(date.getTime());
+}
+
+// Month and minutes are taken in local time, like the day and the hour shown beside them; taking
+// them in UTC shows the evening of 31 March in Brazil as 31/04.
+
+/** Local month, two digits: "03". */
+export function formatMonthView(value: Date | string): string {
+  const date = toDate(value);
+  return isValid(date) ? twoDigits(date.getMonth() + 1) : '';
+}
+
+/** Local minutes, two digits: "05". */
+export function formatedMinutesView(value: Date | string): string {
+  const date = toDate(value);
+  return isValid(date) ? twoDigits(date.getMinutes()) : '';
+}
+
+/** Local day/month/year without leading zeros: "5/3/2025". */
+export function formatDateView(value: Date | string): string {
+  const date = toDate(value);
+  if (!isValid(date)) return '';
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+/** Local day and two-digit month: "5/03". */
+export function formatDayMonthView(value: Date | string): string {
+  const date = toDate(value);
+  return isValid(date) ? `${date.getDate()}/${formatMonthView(date)}` : '';
+}
+
+/** Local hour without a leading zero and two-digit minutes: "9:05". */
+export function formatTimeView(value: Date | string): string {
+  const date = toDate(value);
+  return isValid(date) ? `${date.getHours()}:${formatedMinutesView(date)}` : '';
+}
+
+/** ISO-8601 UTC text with milliseconds, as date-times travel: "2025-03-05T22:05:00.000Z". */
+export function toIsoText(value: Date | string): string {
+  return toDate(value).toISOString();
+}
+
+/** Midnight UTC of the date's UTC calendar day: "2025-03-06T00:00:00.000Z". */
+export function utcMidnightText(value: Date | string): string {
+  const date = toDate(value);
+  return `${date.getUTCFullYear()}-${twoDigits(date.getUTCMonth() + 1)}-${twoDigits(date.getUTCDate())}T00:00:00.000Z`;
+}

@@ -1,0 +1,119 @@
+import { api } from './api';
+import type { DateTime, Id } from './types';
+
+export type GraduationStatus = 'Active' | 'Inactive';
+
+/** One belt of a graduation system. */
+export type GraduationConfigRecord = {
+  id: number;
+  name: string;
+  type?: string;
+  category?: string;
+  is_grau?: boolean | null;
+  order?: number | string | null;
+  status?: string;
+  contract_id?: number;
+};
+
+export type MemberGraduationRecord = {
+  id: number;
+  user_id?: number;
+  graduation_id?: number;
+  grau?: string | null;
+  date?: string | null;
+  contract_id?: number;
+  graduation?: GraduationConfigRecord;
+};
+
+export type NewGraduationBody = {
+  name: string;
+  type: string;
+  is_grau: boolean;
+  order: number | string;
+  category: string;
+  contract_id: Id;
+};
+
+export type GraduationEditBody = {
+  graduation_id: Id;
+  name: string;
+  is_grau: boolean;
+  order: number | string;
+  status?: string | undefined;
+  contract_id: Id;
+};
+
+export function listGraduationConfig(query: {
+  contract_id: Id;
+  modality_type: string;
+  category: string;
+}): Promise<GraduationConfigRecord[]> {
+  return api.get<GraduationConfigRecord[]>('/graduation/config', {
+    contract_id: query.contract_id,
+    modality_type: query.modality_type,
+    category: query.category,
+  });
+}
+
+export function createGraduation(body: NewGraduationBody): Promise<unknown> {
+  return api.post('/graduation', {
+    name: body.name,
+    type: body.type,
+    is_grau: body.is_grau,
+    order: String(body.order),
+    category: body.category,
+    contract_id: body.contract_id,
+  });
+}
+
+export function updateGraduation(body: GraduationEditBody): Promise<unknown> {
+  return api.put('/graduation', {
+    graduation_id: body.graduation_id,
+    name: body.name,
+    is_grau: body.is_grau,
+    order: String(body.order),
+    status: body.status,
+    contract_id: body.contract_id,
+  });
+}
+
+export function setGraduationStatus(body: {
+  graduation_id: Id;
+  name: string;
+  status: GraduationStatus;
+  contract_id: Id;
+}): Promise<unknown> {
+  return api.put('/graduation', {
+    graduation_id: body.graduation_id,
+    name: body.name,
+    status: body.status,
+    contract_id: body.contract_id,
+  });
+}
+
+export function listMemberGraduations(query: {
+  user_id: Id;
+  contract_id: Id;
+}): Promise<MemberGraduationRecord[]> {
+  return api.get<MemberGraduationRecord[]>('/graduation/byuserid', {
+    user_id: query.user_id,
+    contract_id: query.contract_id,
+  });
+}
+
+/** `grau` is "" for a beginner, else "1" to "4". */
+export function graduateMember(body: {
+  user_id: Id;
+  graduation_id: Id;
+  grau: string;
+  date: DateTime;
+  contract_id: Id;
+}): Promise<unknown> {
+  return api.post('/graduation/member', {
+    user_id: body.user_id,
+    graduation_id: body.graduation_id,
+    grau: body.grau,
+    date: body.date,
+    contract_id: body.contract_id,
+  });
+}

@@ -1,0 +1,13 @@
+import { api } from './api';
+import type { Id } from './types';
+
+export type GroupRecord = {
+  id?: number;
+  name: string;
+  shepherd_id?: number | null;
+  contract_id?: number;
+};
+
+export function listGroups(query: { contract_id: Id }): Promise<GroupRecord[]> {
+  return api.get<GroupRecord[]>('/congregation/all', { contract_id: query.contract_id });
+}

@@ -1,0 +1,16 @@
+import { api } from './api';
+import { toInteger } from './types';
+import type { Id } from './types';
+
+/** The sports team's history. */
+export type HistoryRecord = {
+  id?: number;
+  name?: string | null;
+  master?: string | null;
+  description?: string | null;
+  contract_id?: number;
+};
+
+export function listHistory(query: { contract_id: Id }): Promise<HistoryRecord[]> {
+  return api.get<HistoryRecord[]>('/history', { contract_id: toInteger(query.contract_id) });
+}

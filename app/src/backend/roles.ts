@@ -1,0 +1,49 @@
+import { api } from './api';
+import type { Id } from './types';
+import type { UserRecord } from './users';
+
+export type RoleRecord = { id: number; name: string };
+
+export type RoleMembershipRecord = {
+  id?: number;
+  user_role: number | string;
+  user_id?: number;
+  contract_id?: number;
+  user?: Partial<UserRecord>;
+  roles?: Partial<RoleRecord>;
+};
+
+export function listRoles(): Promise<RoleRecord[]> {
+  return api.get<RoleRecord[]>('/role');
+}
+
+export function updateRole(body: { role_id: Id; name: string }): Promise<unknown> {
+  return api.put('/role', { role_id: body.role_id, name: body.name });
+}
+
+export function listRoleMembers(query: {
+  role_id: Id;
+  contract_id: Id;
+}): Promise<RoleMembershipRecord[]> {
+  return api.get<RoleMembershipRecord[]>('/userrole/role', {
+    role_id: query.role_id,
+    contract_id: query.contract_id,
+  });
+}
+
+export function addRoleMember(body: {
+  user_id: Id;
+  roles_id: Id;
+  contract_id: Id;
+}): Promise<unknown> {
+  return api.post('/userrole', {
+    user_id: body.user_id,
+    roles_id: body.roles_id,
+    contract_id: body.contract_id,
+  });
+}
+
+/** `user_role` is the membership's own `id`. */
+export function removeRoleMember(query: { user_role: Id; contract_id: Id }): Promise<unknown> {
+  return api.delete('/userrole', { user_role: query.user_role, contract_id: query.contract_id });
+}

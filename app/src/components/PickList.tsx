@@ -1,0 +1,85 @@
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { fonts } from '../app/styles';
+
+export type PickListProps<T> = {
+  options: readonly T[];
+  rowText: (option: T) => string;
+  closeModal: () => void;
+  selectedItem: (option: T) => void;
+  /** Share of the window's height the box takes; without it the box is as high as its rows. */
+  heightRatio?: number;
+};
+
+/** The box of rows shared by every pick list; pressing outside the box closes it. */
+export function PickList<T>({
+  options,
+  rowText,
+  closeModal,
+  selectedItem,
+  heightRatio,
+}: PickListProps<T>) {
+  const window = useWindowDimensions();
+  const size =
+    heightRatio === undefined
+      ? { maxHeight: window.height * 0.8 }
+      : { height: window.height * heightRatio };
+
+  return (
+    <View style={localStyles.area}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={closeModal}
+        accessibilityLabel="Fechar"
+        testID="pick-list-backdrop"
+      />
+      <View style={[localStyles.box, { width: window.width - 30 }, size]} testID="pick-list">
+        <FlatList
+          data={options}
+          keyExtractor={(_, index) => String(index)}
+          showsVerticalScrollIndicator={false}
+          renderItem={({ item }) => (
+            <Pressable
+              style={localStyles.row}
+              accessibilityRole="button"
+              onPress={() => {
+                selectedItem(item);
+                closeModal();
+              }}
+            >
+              <Text style={localStyles.rowText}>{rowText(item)}</Text>
+            </Pressable>
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  area: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: '#8a8a8a',
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+  },
+  row: {
+    minHeight: 44,
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#8a8a8a',
+  },
+  rowText: {
+    margin: 14,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    fontWeight: '500',
+    color: '#000000',
+  },
+});

@@ -1,0 +1,85 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+
+import { fonts, styles } from '../app/styles';
+
+type Props = {
+  /** Text of the chosen option; empty or missing shows the placeholder. */
+  text?: string | null;
+  placeholder?: string;
+  /** Draws the pick list; `close` hides the sheet. */
+  renderDialog: (close: () => void) => ReactNode;
+  disabled?: boolean;
+  testID?: string;
+};
+
+/**
+ * The row a form shows for a value taken from a list. Pressing it opens the pick list over the
+ * screen; the form keeps the picked record itself.
+ *
+ *   <SelectField
+ *     text={sex?.label}
+ *     renderDialog={(close) => (
+ *       <ModalSelectGeneric options={SEXES} renderItem={(o) => o.label} selectedItem={setSex} closeModal={close} />
+ *     )}
+ *   />
+ */
+export function SelectField({
+  text,
+  placeholder = 'Selecione',
+  renderDialog,
+  disabled,
+  testID,
+}: Props) {
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+
+  return (
+    <>
+      <Pressable
+        style={[styles.selectModalGeneric, styles.rowSelectModal]}
+        onPress={() => setOpen(true)}
+        disabled={disabled}
+        accessibilityRole="button"
+        testID={testID}
+      >
+        <Text style={localStyles.text} numberOfLines={1}>
+          {text ? text : placeholder}
+        </Text>
+        <Ionicons name="chevron-down-outline" size={22} color="#000" />
+      </Pressable>
+      {open ? (
+        <Portal>
+          <Modal
+            visible
+            onDismiss={close}
+            style={localStyles.sheet}
+            contentContainerStyle={localStyles.sheetContent}
+          >
+            {renderDialog(close)}
+          </Modal>
+        </Portal>
+      ) : null}
+    </>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  text: {
+    flex: 1,
+    marginRight: 8,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: '#000',
+  },
+  sheet: {
+    margin: 0,
+  },
+  sheetContent: {
+    flex: 1,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+});

@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { TabScreenProps } from '../../app/routes';
+import { styles } from '../../app/styles';
+import { showError } from '../../backend/alerts';
+import { settings } from '../../backend/settings';
+import { getUser } from '../../backend/users';
+import { openMakerSite } from '../../components/openMakerSite';
+import { everybody, TileGrid, type Tile } from '../../components/TileGrid';
+import { useAuth } from '../../session/AuthContext';
+
+export const settingsTiles: readonly Tile<'Profile' | 'UserAbout' | 'ResetPassword'>[] = [
+  { label: 'Meus Dados', icon: 'person-outline', route: 'Profile', visible: everybody },
+  { label: 'Sobre Mim', icon: 'rocket-outline', route: 'UserAbout', visible: (p) => p.is_Admin },
+  { label: 'Alterar Senha', icon: 'key-outline', route: 'ResetPassword', visible: everybody },
+];
+
+export function Settings({ navigation }: TabScreenProps<'Settings'>) {
+  const { user, permissions, logout } = useAuth();
+  const [busy, setBusy] = useState(false);
+
+  async function open(tile: (typeof settingsTiles)[number]) {
+    if (tile.route === 'ResetPassword') {
+      navigation.navigate('ResetPassword');
+      return;
+    }
+    if (busy) return;
+    setBusy(true);
+    try {
+      const record = await getUser({ id: user.id, contract_id: user.contractid });
+      setBusy(false);
+      navigation.navigate(tile.route, record);
+    } catch {
+      setBusy(false);
+      showError('Erro ao buscar os dados do usuário.');
+    }
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.container}>
+      <TileGrid tiles={settingsTiles} permissions={permissions} onPress={open} />
+
+      <View style={styles.buttonSubmit}>
+        <Pressable
+          style={[styles.button, busy && localStyles.busy]}
+          onPress={logout}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityState={{ busy, disabled: busy }}
+        >
+          {busy ? (
+            <>
+              <ActivityIndicator size="small" color="#FFF" />
+              <Text style={[styles.buttonText, localStyles.busyText]}>Aguarde</Text>
+            </>
+          ) : (
+            <Text style={[styles.buttonText, localStyles.exit]}>Sair</Text>
+          )}
+        </Pressable>
+      </View>
+
+      <View style={localStyles.footer}>
+        <Text style={styles.txtDefault}> Powered by: Morvick</Text>
+        <Text style={styles.txtDefault} accessibilityRole="link" onPress={openMakerSite}>
+          {' Site: '}
+          <Text style={localStyles.underline}>{settings.makerSiteUrl}</Text>
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  exit: {
+    fontSize: 22,
+  },
+  busy: {
+    opacity: 0.8,
+  },
+  busyText: {
+    marginLeft: 8,
+  },
+  footer: {
+    marginTop: 64,
+    alignItems: 'center',
+    opacity: 0.5,
+  },
+  underline: {
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,103 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { createBackoffice, deferred } from '../../../../test/backoffice';
+import { makeSignInAnswer, makeVersionInfo } from '../../../../test/factories';
+import { renderApp } from '../../../../test/render';
+
+const ERROR_TITLE = 'Ops! Ocorreu um Problema!';
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alertSpy.mockRestore());
+
+function backofficeForSignIn() {
+  const backoffice = createBackoffice();
+  backoffice.on('GET', '/version/app', makeVersionInfo());
+  return backoffice;
+}
+
+async function openSignin(backoffice = backofficeForSignIn()) {
+  await renderApp({ backoffice });
+  await screen.findByText('Informe seus dados');
+  return backoffice;
+}
+
+function fill(email: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('E-mail'), email);
+  fireEvent.changeText(screen.getByPlaceholderText('Senha'), password);
+}
+
+describe('Signin', () => {
+  test.each([
+    ['both empty', '', ''],
+    ['no password', 'ana@kirvane.test', ''],
+    ['no e-mail', '', 'segredo'],
+  ])('%s: asks for the login data and sends nothing', async (_case, email, password) => {
+    const backoffice = await openSignin();
+    fill(email, password);
+
+    fireEvent.press(screen.getByText('Entrar'));
+
+    expect(alertSpy).toHaveBeenCalledWith(
+      ERROR_TITLE,
+      'Preencha os dados de login!',
+      undefined,
+      undefined,
+    );
+    expect(backoffice.all('POST', '/signin')).toHaveLength(0);
+  });
+
+  test('sends the credentials exactly as typed and shows the busy indicator meanwhile', async () => {
+    const backoffice = backofficeForSignIn();
+    const answer = deferred();
+    backoffice.on('POST', '/signin', () => answer.promise);
+    await openSignin(backoffice);
+    fill(' Ana@Kirvane.test ', 'Se nha ');
+
+    fireEvent.press(screen.getByText('Entrar'));
+
+    expect(await screen.findByTestId('signin-busy')).toBeTruthy();
+    expect(screen.queryByText('Entrar')).toBeNull();
+    expect(backoffice.last('POST', '/signin').body).toEqual({
+      email: ' Ana@Kirvane.test ',
+      password: 'Se nha ',
+    });
+
+    await act(async () => answer.resolve(makeSignInAnswer({ name: 'Ana Administradora' })));
+    expect(await screen.findByText('Olá, Ana Administradora')).toBeTruthy();
+  });
+
+  test('a refused sign-in reports the failure and keeps both fields as typed', async () => {
+    const backoffice = backofficeForSignIn();
+    backoffice.fail('POST', '/signin', 401);
+    await openSignin(backoffice);
+    fill('ana@kirvane.test', 'errada');
+
+    fireEvent.press(screen.getByText('Entrar'));
+
+    expect(await screen.findByText('Entrar')).toBeTruthy();
+    expect(alertSpy).toHaveBeenCalledWith(
+      ERROR_TITLE,
+      'E-mail ou senha incorretos!',
+      undefined,
+      undefined,
+    );
+    expect(screen.getByDisplayValue('ana@kirvane.test')).toBeTruthy();
+    expect(screen.getByDisplayValue('errada')).toBeTruthy();
+    expect(screen.getByText('Informe seus dados')).toBeTruthy();
+  });
+
+  test('the footer shows the installed version once the version check answers, empty without it', async () => {
+    await openSignin();
+    expect(await screen.findByText('App Version: 1.1.0')).toBeTruthy();
+
+    screen.unmount();
+    const silent = createBackoffice();
+    silent.fail('GET', '/version/app');
+    await openSignin(silent);
+    expect(screen.getByText('App Version:')).toBeTruthy();
+  });
+});
