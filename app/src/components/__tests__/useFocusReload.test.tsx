@@ -10,6 +10,7 @@ type Params = { List: undefined; Other: undefined };
 const Stack = createNativeStackNavigator<Params>();
 
 let answers: ReturnType<typeof deferred<string[]>>[] = [];
+let endBusyOnError = false;
 function load(): Promise<string[]> {
   const answer = deferred<string[]>();
   answers.push(answer);
@@ -17,7 +18,9 @@ function load(): Promise<string[]> {
 }
 
 function List({ navigation }: { navigation: NavigationProp<Params> }) {
-  const { data, loading } = useFocusReload(load, [] as string[], 'Erro ao carregar a lista.');
+  const { data, loading } = useFocusReload(load, [] as string[], 'Erro ao carregar a lista.', {
+    endBusyOnError,
+  });
   return (
     <View>
       {loading ? <Text>carregando</Text> : null}
@@ -59,6 +62,7 @@ async function leaveAndComeBack() {
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   answers = [];
+  endBusyOnError = false;
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => alertSpy.mockRestore());
@@ -95,6 +99,20 @@ describe('useFocusReload', () => {
     );
     expect(screen.getByText('Turma A')).toBeTruthy();
   });
+
+  test.each([
+    [false, 'stays up'],
+    [true, 'ends'],
+  ])(
+    'with endBusyOnError %s, a failed first load reports and the busy indicator %s',
+    async (ends) => {
+      endBusyOnError = ends;
+      renderList();
+      await act(async () => answers[0].reject(new Error('sem conexão')));
+      expect(alertSpy).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('carregando') === null).toBe(ends);
+    },
+  );
 
   test('a slow earlier answer does not overwrite a later one', async () => {
     renderList();
