@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { multipartBody, type FilePart } from '../multipart.js';
 import type { AppContext } from '../../src/context.js';
 import { buildTestApp, twoSchools, type TestApp } from '../helpers.js';
 
@@ -134,34 +134,6 @@ type ActivityTable =
   | 'notices'
   | 'schedules';
 
-/** A multipart body with plain fields in order and an optional file part. */
-export function multipart(
-  fields: Record<string, string>,
-  file?: { data: Buffer; filename?: string; contentType?: string; field?: string },
-) {
-  const boundary = `----kirvane${randomBytes(8).toString('hex')}`;
-  const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      ),
-    );
-  }
-  if (file) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; ` +
-          `filename="${file.filename ?? 'notice-image'}"\r\n` +
-          `Content-Type: ${file.contentType ?? 'image/png'}\r\n\r\n`,
-      ),
-      file.data,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
+/** A notice upload form. */
+export const multipart = (fields: Record<string, string>, file?: FilePart) =>
+  multipartBody(fields, file, { filename: 'notice-image', contentType: 'image/png' });

@@ -1,40 +1,10 @@
-import { randomBytes } from 'node:crypto';
+import { multipartBody, type FilePart } from '../multipart.js';
 
-export interface FilePart {
-  field?: string;
-  filename?: string;
-  contentType?: string;
-  data: Buffer;
-}
+export type { FilePart };
 
-/** A multipart form body as the app builds it: plain fields in order, then the file part. */
-export function multipart(fields: Record<string, string>, file?: FilePart) {
-  const boundary = `----kirvane${randomBytes(8).toString('hex')}`;
-  const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      ),
-    );
-  }
-  if (file) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; ` +
-          `filename="${file.filename ?? 'avatar-image'}"\r\n` +
-          `Content-Type: ${file.contentType ?? 'image/jpeg'}\r\n\r\n`,
-      ),
-      file.data,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
+/** An avatar upload form. */
+export const multipart = (fields: Record<string, string>, file?: FilePart) =>
+  multipartBody(fields, file, { filename: 'avatar-image', contentType: 'image/jpeg' });
 
 /** The first bytes of each kind of file, padded to look like a real upload. */
 export const SAMPLES = {
