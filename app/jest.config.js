@@ -5,6 +5,8 @@ process.env.TZ = 'America/Sao_Paulo';
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['./jest.setup.ts'],
+  // A cold transform cache (a fresh clone) makes the first render of each file slow.
+  testTimeout: 30000,
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|react-native-paper|react-native-paper-dates|react-native-safe-area-context|react-native-screens|react-native-web|react-native-vector-icons|expo|expo-.*|@expo|@expo-google-fonts|react-navigation|@react-navigation|color|color-string|color-convert|color-name|@sentry/react-native|native-base)(/|$))',

@@ -1,8 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configure } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { api } from './src/backend/api';
 import { INSTALLED_APP_DEFAULTS } from './test/factories';
+
+// findBy* waits this long: on a cold transform cache the first screen of a file takes seconds.
+configure({ asyncUtilTimeout: 10000 });
 
 jest.mock(
   'react-native-safe-area-context',
