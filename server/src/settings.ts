@@ -14,6 +14,8 @@ export interface Settings {
   reservedRoleOwnerEmail: string;
   smtpUrl: string;
   mailFrom: string;
+  /** The schools' time zone: which calendar day "today" is for notice periods. */
+  timeZone: string;
   /** Rate limits can be loosened for the browser suite, which signs in many times a minute. */
   authRateLimitPerMinute: number;
 }
@@ -31,6 +33,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     reservedRoleOwnerEmail: env.KIRVANE_RESERVED_ROLE_OWNER_EMAIL ?? 'mestre@kirvane.test',
     smtpUrl: env.SMTP_URL ?? '',
     mailFrom: env.KIRVANE_MAIL_FROM ?? 'Kirvane <nao-responda@kirvane.com.br>',
+    timeZone: env.KIRVANE_TIME_ZONE ?? 'America/Sao_Paulo',
     authRateLimitPerMinute: Number(env.KIRVANE_AUTH_RATE_LIMIT ?? 20),
   };
 }

@@ -56,12 +56,22 @@ export async function listNotices(db: DB, contractId: number) {
   return rows.map(toNotice);
 }
 
+/** The calendar day ("YYYY-MM-DD") that a moment falls on in the given time zone. */
+export function calendarDay(moment: Date, timeZone: string): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(moment);
+}
+
 /**
- * Notices whose display period holds on the given UTC day. Periods travel as UTC calendar dates
- * at midnight, so the day is compared, not the moment.
+ * Notices whose display period holds on the given calendar day. Periods travel as calendar dates
+ * at midnight UTC, so the day is compared, not the moment; "today" is the school's day, or a notice
+ * shown until today would vanish in the evening west of UTC.
  */
-export async function listVisibleNotices(db: DB, contractId: number, now = new Date()) {
-  const day = now.toISOString().slice(0, 10);
+export async function listVisibleNotices(db: DB, contractId: number, day: string) {
   const rows = await withAuthor(db, contractId)
     .where('notices.start_date', '<=', `${day}T23:59:59.999Z`)
     .where('notices.end_date', '>=', `${day}T00:00:00.000Z`)

@@ -10,6 +10,7 @@ import {
   findNoticeRecord,
   listNotices,
   listVisibleNotices,
+  calendarDay,
   updateNotice,
 } from '../repos/notices.js';
 import { id, optionalId, parse, text, z } from '../validation.js';
@@ -112,7 +113,7 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
     const p = who(req);
     const q = parse(listQuery, req.query);
     requireContract(p, q.contract_id);
-    return listVisibleNotices(db, p.contractId);
+    return listVisibleNotices(db, p.contractId, calendarDay(new Date(), app.ctx.settings.timeZone));
   });
 
   app.post('/notice', async (req) => {

@@ -3,11 +3,14 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { demoPng } from '../../src/db/seed-activities.js';
+import { calendarDay, listVisibleNotices } from '../../src/repos/notices.js';
+import { loadSettings } from '../../src/settings.js';
 import { counts, multipart, setup } from './fixture.js';
 
 const DAY = 24 * 60 * 60 * 1000;
+// Days of the school's calendar (the test settings' zone), as the app sends them.
 const day = (offset: number) =>
-  `${new Date(Date.now() + offset * DAY).toISOString().slice(0, 10)}T00:00:00.000Z`;
+  `${calendarDay(new Date(Date.now() + offset * DAY), loadSettings({}).timeZone)}T00:00:00.000Z`;
 
 const PNG = demoPng(8, 8);
 const MP4 = Buffer.concat([
@@ -365,5 +368,38 @@ describe('notices', async () => {
       as: a.student,
     });
     assert.equal(foreign.statusCode, 403);
+  });
+
+  test('"today" is the school\'s calendar day, so a notice lasts until that day\'s evening', async () => {
+    const { t, a } = env;
+    await t.ctx.db.deleteFrom('notices').execute();
+    await t.call({
+      method: 'POST',
+      url: '/notice',
+      payload: json({
+        title: 'até dia 10',
+        start_date: '2026-03-01T00:00:00.000Z',
+        event_date: '2026-03-01T00:00:00.000Z',
+        end_date: '2026-03-10T00:00:00.000Z',
+      }),
+      as: a.media,
+    });
+    // 23:30 on 10 March in São Paulo is already 11 March in UTC.
+    const evening = new Date('2026-03-11T02:30:00.000Z');
+    const cases: [string, string, string[]][] = [
+      ['America/Sao_Paulo', '2026-03-10', ['até dia 10']],
+      ['UTC', '2026-03-11', []],
+      ['Asia/Tokyo', '2026-03-11', []],
+    ];
+    for (const [zone, expectedDay, titles] of cases) {
+      const today = calendarDay(evening, zone);
+      assert.equal(today, expectedDay, zone);
+      const shown = await listVisibleNotices(t.ctx.db, a.contract, today);
+      assert.deepEqual(
+        shown.map((n) => n.title),
+        titles,
+        zone,
+      );
+    }
   });
 });
