@@ -37,8 +37,10 @@ export async function tileLabels(page: Page, candidates: readonly string[]): Pro
 
 /** The header's back arrow of the screen on top. */
 export async function pressHeaderBack(page: Page): Promise<void> {
+  // The web build draws the header's back arrow as a link to the screen below it.
   await page
-    .getByRole('button', { name: /^Go back$|, back$/ })
+    .getByRole('link', { name: /, back$/ })
+    .or(page.getByRole('button', { name: /^Go back$|, back$/ }))
     .filter({ visible: true })
     .click();
 }

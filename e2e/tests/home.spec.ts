@@ -23,8 +23,7 @@ test.describe('dashboard tiles follow the roles', () => {
 });
 
 test.describe('account settings tab', () => {
-  // The profile screen (route `Profile`) is not registered in the stack yet; lift the fixme once it is.
-  test.fixme('"Meus Dados" opens the profile in the first tab\'s stack', async ({ page }) => {
+  test('"Meus Dados" opens the profile in the first tab\'s stack', async ({ page }) => {
     await signInToDashboard(page, 'aluno2');
     await tab(page, 'Configurações').click();
     await expect(header(page, 'Configurações da conta')).toBeVisible();

@@ -6,12 +6,13 @@ import {
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../components/icons';
+import { SchedulesList } from '../screens/agenda/SchedulesList';
 import { Settings } from '../screens/home/Settings';
+import { NoticeList } from '../screens/notices/NoticeList';
 import { HeaderIcon } from './HeaderIcon';
 import type { TabParamList, TabRouteName } from './routes';
 import { StackRoutes } from './StackRoutes';
 import { fonts } from './styles';
-import { NoticesTab, SchedulesTab } from './TabPlaceholder';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -62,12 +63,12 @@ export function TabRoutes() {
       />
       <Tab.Screen
         name="SchedulesList"
-        component={SchedulesTab}
+        component={SchedulesList}
         options={tabOptions('SchedulesList', 'Agenda', 'calendar-outline', 'Agenda')}
       />
       <Tab.Screen
         name="NoticesList"
-        component={NoticesTab}
+        component={NoticeList}
         options={tabOptions('NoticesList', 'Avisos', 'notifications-outline', 'Avisos')}
       />
       <Tab.Screen

@@ -99,7 +99,11 @@ export type AppStackParamList = {
   ReportGraduationControl: undefined;
   ReportTypeUser: undefined;
   ReportMyGraduation: undefined;
-  ReportDataUser: { alumn: UserRecord; dojo: ClassRecord };
+  /** `alumn` carries what the report reads of the student. */
+  ReportDataUser: {
+    alumn: Pick<UserRecord, 'name'> & { id: UserRecord['id'] | string };
+    dojo: ClassRecord;
+  };
   HistoryView: undefined;
 };
 

@@ -54,3 +54,21 @@ export function utcMidnightText(value: Date | string): string {
   const date = toDate(value);
   return `${date.getUTCFullYear()}-${twoDigits(date.getUTCMonth() + 1)}-${twoDigits(date.getUTCDate())}T00:00:00.000Z`;
 }
+
+/**
+ * A display date as it travels: midnight UTC of the calendar day the user sees. A Date gives its
+ * local year, month and day, so a notice made at 22:00 in Brazil starts that same day; a text is
+ * taken as a stored display date and keeps its own day.
+ */
+export function calendarDayText(value: Date | string): string {
+  if (typeof value === 'string') return utcMidnightText(value);
+  return `${value.getFullYear()}-${twoDigits(value.getMonth() + 1)}-${twoDigits(value.getDate())}T00:00:00.000Z`;
+}
+
+/** A stored display date (midnight UTC of its day) as local midnight of that same calendar day. */
+export function calendarDayOf(value: string | null | undefined): Date | null {
+  if (!value) return null;
+  const date = new Date(value);
+  if (!isValid(date)) return null;
+  return new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+}

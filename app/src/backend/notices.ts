@@ -1,6 +1,6 @@
 import { api } from './api';
 import type { FilePart } from './api';
-import { utcMidnightText } from './dates';
+import { calendarDayText } from './dates';
 import type { DateTime, Id } from './types';
 import type { UserRecord } from './users';
 
@@ -23,8 +23,8 @@ export const NOTICE_PART_NAME = 'notice-image';
 export type NoticeFile = { uri?: string; file?: Blob; type: string };
 
 /**
- * The display period: each date goes out as midnight UTC of its UTC calendar day, and the
- * from-date gives both `start_date` and `event_date`.
+ * The display period: each date goes out as midnight UTC of the calendar day the user picked, and
+ * the from-date gives both `start_date` and `event_date`.
  */
 export type NoticePeriod = { start_date: DateTime; end_date: DateTime };
 
@@ -45,9 +45,9 @@ export type NoticeChange = NoticePeriod & {
 
 function period(notice: NoticePeriod) {
   return {
-    event_date: utcMidnightText(notice.start_date),
-    end_date: utcMidnightText(notice.end_date),
-    start_date: utcMidnightText(notice.start_date),
+    event_date: calendarDayText(notice.start_date),
+    end_date: calendarDayText(notice.end_date),
+    start_date: calendarDayText(notice.start_date),
   };
 }
 

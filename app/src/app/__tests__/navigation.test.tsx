@@ -8,7 +8,10 @@ import { pressHeaderBack, startSignedIn } from './signedInApp';
 jest.mock('../stackScreens', () => {
   const actual = jest.requireActual<typeof import('../stackScreens')>('../stackScreens');
   const { probeScreens } = jest.requireActual<typeof import('./probeScreens')>('./probeScreens');
-  return { stackScreens: [...actual.stackScreens, ...probeScreens] };
+  // A probe stands in for the real screen of its name.
+  const probed = new Set(probeScreens.map((entry) => entry.name));
+  const kept = actual.stackScreens.filter((entry) => !probed.has(entry.name));
+  return { stackScreens: [...kept, ...probeScreens] };
 });
 
 const GREETING = 'Olá, Ana Administradora';

@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { ScrollView, Text } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { styles } from '../../app/styles';
+import { showError } from '../../backend/alerts';
+import { getUser, resetPassword, type UserRecord } from '../../backend/users';
+import { FormField } from '../../components/FormField';
+import { useAuth } from '../../session/AuthContext';
+import { SubmitButton, TextBox } from '../users/parts';
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** The first rule the two boxes break, or null when they may be sent. */
+export function passwordProblem(password: string, confirmation: string): string | null {
+  if (password === '' || confirmation === '') return 'Campos obrigatórios * não preenchidos!';
+  if (password.length < MIN_PASSWORD_LENGTH || confirmation.length < MIN_PASSWORD_LENGTH) {
+    return 'As senhas precisam ter no mínimo 6 dígitos!';
+  }
+  if (password !== confirmation) return 'As senhas precisam ser idênticas!!';
+  return null;
+}
+
+export function ResetPassword({ navigation }: StackScreenProps<'ResetPassword'>) {
+  const { user } = useAuth();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  async function save() {
+    const problem = passwordProblem(password, confirmation);
+    if (problem) {
+      showError(problem);
+      return;
+    }
+    setBusy(true);
+    let record: UserRecord;
+    try {
+      record = await getUser({ id: user.id, contract_id: user.contractid });
+    } catch {
+      showError('Erro ao buscar os dados do usuário.');
+      showError('Ocorreu um erro ao buscar seus dados!');
+      setBusy(false);
+      return;
+    }
+    try {
+      await resetPassword({
+        id: user.id,
+        name: record.name,
+        email: record.email,
+        password,
+        baptized: record.baptized,
+        is_member: record.is_member,
+        zip_code: record.zip_code,
+        date_birth: record.date_birth,
+        contract_id: user.contractid,
+      });
+    } catch {
+      showError('Ocorreu um erro ao alterar a Senha.');
+      setBusy(false);
+      return;
+    }
+    setBusy(false);
+    navigation.goBack();
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+      <FormField text="E-mail">
+        <Text style={styles.txtDefault}>{user.email}</Text>
+      </FormField>
+      <FormField text="Senha" required hint="*Deve ter pelo menos 6 caracteres.">
+        <TextBox
+          placeholder="Digite a senha"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+        />
+      </FormField>
+      <FormField text="Confirmar senha" required hint={'*Deve ser igual ao campo "Senha".'}>
+        <TextBox
+          placeholder="Confirmar senha"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          secureTextEntry
+          autoCapitalize="none"
+        />
+      </FormField>
+      <SubmitButton title="Salvar" busy={busy} onPress={save} />
+    </ScrollView>
+  );
+}

@@ -1,0 +1,108 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { colors, fonts, styles } from '../../app/styles';
+import { showError, showSuccess } from '../../backend/alerts';
+import {
+  createUserAbout,
+  listUserAbout,
+  updateUserAbout,
+  type AboutRecord,
+} from '../../backend/about';
+import { FormField } from '../../components/FormField';
+import { useFocusReload } from '../../components/useFocusReload';
+import { useAuth } from '../../session/AuthContext';
+import { ScreenBusy, SubmitButton } from '../users/parts';
+
+const SAVED = 'Sobre mim salvo com sucesso!';
+const INSTRUCTION =
+  'Faça uma breve apresentação sobre você, compartilhando um pouco da sua história. Fale sobre ' +
+  'sua trajetória de vida e no esporte, sua formação e qualquer outro aspecto que considere ' +
+  'relevante.';
+
+/** The signed-in user writes their own presentation; the route's record is not used. */
+export function UserAbout(_props: StackScreenProps<'UserAbout'>) {
+  const { user } = useAuth();
+  const [text, setText] = useState('');
+  const [aboutId, setAboutId] = useState<number | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  const { data, loading, reload } = useFocusReload<AboutRecord[] | null>(
+    () => listUserAbout({ user_id: user.id }),
+    null,
+    'Ocorreu um erro ao buscar Sobre mim.',
+    { endBusyOnError: true },
+  );
+
+  // Every answer with a record replaces the text, so typing not yet saved is lost on return.
+  useEffect(() => {
+    const first = Array.isArray(data) ? data[0] : undefined;
+    if (first) {
+      setAboutId(first.id);
+      setText(first.description ?? '');
+    }
+  }, [data]);
+
+  async function save() {
+    setSaving(true);
+    try {
+      if (aboutId !== null) {
+        await updateUserAbout({ userabout_id: aboutId, description: text, user_id: user.id });
+      } else {
+        await createUserAbout({ user_id: user.id, description: text });
+      }
+    } catch {
+      showError(
+        aboutId !== null
+          ? 'Ocorreu um erro ao atualizar Sobre mim.'
+          : 'Ocorreu um erro ao salvar Sobre mim.',
+      );
+      setSaving(false);
+      return;
+    }
+    await reload();
+    showSuccess(SAVED);
+    setSaving(false);
+  }
+
+  if (loading || saving) return <ScreenBusy />;
+
+  return (
+    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+      <Text style={styles.txtDefault}>
+        {'Olá '}
+        <Text style={styles.textDestac}>{user.name}</Text>,
+      </Text>
+      <Text style={[styles.paragraph, localStyles.instruction]}>{INSTRUCTION}</Text>
+      <FormField text="Fale sobre você" required>
+        <TextInput
+          style={[styles.input, localStyles.area]}
+          placeholder="Escreva aqui"
+          placeholderTextColor={colors.grey}
+          value={text}
+          onChangeText={setText}
+          multiline
+          textAlignVertical="top"
+        />
+      </FormField>
+      <SubmitButton title="Salvar" onPress={save} />
+    </ScrollView>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  instruction: {
+    marginTop: 8,
+  },
+  area: {
+    minHeight: 220,
+    padding: 10,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 6,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    backgroundColor: colors.white,
+  },
+});

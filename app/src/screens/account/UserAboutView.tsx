@@ -1,0 +1,103 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { colors, fonts, styles } from '../../app/styles';
+import { listUserAbout, type AboutRecord } from '../../backend/about';
+import { useFocusReload } from '../../components/useFocusReload';
+import { formatPhoneView, openWhatsApp } from '../../components/whatsapp';
+import { GREEN, Photo, ScreenBusy } from '../users/parts';
+
+export const NO_ABOUT = 'Ainda não foi cadastrado Sobre mim';
+
+/** One teacher's or instructor's card: photo, name, phone with WhatsApp, and presentation. */
+export function UserAboutView({ navigation, route }: StackScreenProps<'UserAboutView'>) {
+  const person = route.params.user ?? {};
+  const { data, loading } = useFocusReload<AboutRecord[] | null>(
+    () => listUserAbout({ user_id: person.id ?? '' }),
+    null,
+    'Ocorreu um erro ao buscar Sobre mim.',
+    { endBusyOnError: true },
+  );
+
+  if (loading) return <ScreenBusy />;
+
+  const first = Array.isArray(data) ? data[0] : undefined;
+  const phone = person.phone ?? '';
+
+  return (
+    <ScrollView contentContainerStyle={styles.container}>
+      <View style={[styles.cardDefault, localStyles.card]}>
+        <Photo file={person.avatar} size={140} label={person.name ?? ''} />
+        <Text style={localStyles.name}>{person.name}</Text>
+        {phone !== '' ? (
+          <View style={localStyles.phoneRow}>
+            <Text style={styles.txtDefault}>{formatPhoneView(phone)}</Text>
+            <Pressable
+              style={localStyles.whatsapp}
+              onPress={() => openWhatsApp(phone)}
+              accessibilityRole="button"
+              accessibilityLabel="WhatsApp"
+            >
+              <Ionicons name="logo-whatsapp" size={22} color={colors.white} />
+            </Pressable>
+          </View>
+        ) : null}
+        <View style={localStyles.bar} />
+        <Text style={[styles.paragraph, localStyles.text]}>
+          {first ? first.description : NO_ABOUT}
+        </Text>
+      </View>
+      <Pressable
+        style={[styles.button, localStyles.back]}
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Voltar"
+      >
+        <Ionicons name="refresh-outline" size={22} color={colors.white} />
+        <Text style={[styles.buttonText, localStyles.backText]}>Voltar</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  card: {
+    alignItems: 'center',
+  },
+  name: {
+    marginTop: 12,
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    color: colors.black,
+  },
+  phoneRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  whatsapp: {
+    width: 38,
+    height: 38,
+    marginLeft: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 19,
+    backgroundColor: GREEN,
+  },
+  bar: {
+    alignSelf: 'stretch',
+    height: 2,
+    marginVertical: 14,
+    backgroundColor: colors.orange,
+  },
+  text: {
+    alignSelf: 'stretch',
+  },
+  back: {
+    marginTop: 8,
+  },
+  backText: {
+    marginLeft: 8,
+  },
+});

@@ -1,0 +1,101 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { colors, fonts, styles } from '../../app/styles';
+import { showError } from '../../backend/alerts';
+import { uploadAvatar } from '../../backend/users';
+import { useAuth } from '../../session/AuthContext';
+import { Photo, SubmitButton } from '../users/parts';
+import { pickOneFile, type PickedFile } from './pickedFile';
+
+export function UserAvatar({ navigation, route }: StackScreenProps<'Avatar'>) {
+  const record = route.params;
+  const { user, updateAvatar } = useAuth();
+  const [picked, setPicked] = useState<PickedFile | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  async function pick() {
+    try {
+      const file = await pickOneFile();
+      if (file) setPicked(file);
+    } catch {
+      // An unreadable pick keeps the previous choice; the user can simply pick again.
+    }
+  }
+
+  async function save() {
+    setBusy(true);
+    try {
+      if (!picked || picked.empty) {
+        showError('Você deve selecionar uma foto.');
+        return;
+      }
+      let avatar: string;
+      try {
+        const answer = await uploadAvatar({
+          id: user.id,
+          name: record.name,
+          email: record.email,
+          baptized: record.baptized,
+          is_member: record.is_member,
+          zip_code: record.zip_code,
+          contract_id: record.contract_id,
+          file: { uri: picked.uri, file: picked.file, type: picked.type },
+        });
+        avatar = answer.avatar;
+      } catch {
+        showError('Ocorreu um erro ao alterar a foto.');
+        return;
+      }
+      await updateAvatar(avatar);
+      navigation.navigate('Settings');
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <ScrollView contentContainerStyle={[styles.container, localStyles.page]}>
+      <Photo file={record.avatar} size={240} label={record.name} />
+      <Pressable
+        style={localStyles.pick}
+        onPress={pick}
+        accessibilityRole="button"
+        accessibilityLabel="Buscar arquivo"
+      >
+        <Ionicons name="search" size={22} color={colors.blue} />
+        <Text style={localStyles.pickText}>Buscar arquivo</Text>
+      </Pressable>
+      <View style={localStyles.submit}>
+        <SubmitButton title="Salvar" busy={busy} onPress={save} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  page: {
+    alignItems: 'center',
+  },
+  pick: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderWidth: 1,
+    borderColor: colors.blue,
+    borderRadius: 6,
+  },
+  pickText: {
+    marginLeft: 8,
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: colors.blue,
+  },
+  submit: {
+    width: '100%',
+  },
+});

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { ScrollView } from 'react-native';
+
+import { styles } from '../../app/styles';
+import { showError } from '../../backend/alerts';
+import { DateField } from '../../components/DateField';
+import { FormField } from '../../components/FormField';
+import { TimeField } from '../../components/TimeField';
+import { ActionButton, REQUIRED_FIELDS, TextBox } from '../notices/formPieces';
+
+export type ScheduleValues = {
+  name: string;
+  local: string;
+  event_date: Date | null;
+  event_hour: Date | null;
+};
+
+type Props = {
+  initial: ScheduleValues;
+  /** Sends the values; resolves once the screen has dealt with the answer. */
+  onSubmit: (values: ScheduleValues & { event_date: Date; event_hour: Date }) => Promise<void>;
+};
+
+/** The four fields of an event and its send button. */
+export function ScheduleForm({ initial, onSubmit }: Props) {
+  const [values, setValues] = useState<ScheduleValues>(initial);
+  const [busy, setBusy] = useState(false);
+  const set = (change: Partial<ScheduleValues>) =>
+    setValues((before) => ({ ...before, ...change }));
+
+  async function submit() {
+    setBusy(true);
+    try {
+      const { event_date, event_hour } = values;
+      if ((values.name === '' && values.local === '') || !event_date || !event_hour) {
+        showError(REQUIRED_FIELDS);
+        return;
+      }
+      await onSubmit({ ...values, event_date, event_hour });
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+      <FormField text="Nome" required>
+        <TextBox
+          value={values.name}
+          onChangeText={(name) => set({ name })}
+          placeholder="Digite o nome do evento"
+        />
+      </FormField>
+      <FormField text="Local" required>
+        <TextBox
+          value={values.local}
+          onChangeText={(local) => set({ local })}
+          placeholder="Digite o local do evento"
+        />
+      </FormField>
+      <FormField text="Data do Evento" required>
+        <DateField
+          value={values.event_date}
+          onChange={(event_date) => set({ event_date })}
+          testID="event-date"
+        />
+      </FormField>
+      <FormField text="Horário do Evento" required>
+        <TimeField
+          value={values.event_hour}
+          onChange={(event_hour) => set({ event_hour })}
+          emptyText="Nenhuma horário selecionada"
+          testID="event-hour"
+        />
+      </FormField>
+      <ActionButton title="Cadastrar" busy={busy} onPress={submit} />
+    </ScrollView>
+  );
+}

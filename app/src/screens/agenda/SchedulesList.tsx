@@ -1,0 +1,256 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppNavigation } from '../../app/routes';
+import { colors, fonts, styles } from '../../app/styles';
+import { confirmAction, showError } from '../../backend/alerts';
+import { formatDayMonthView, formatTimeView } from '../../backend/dates';
+import { deleteSchedule, listVisibleSchedules, type ScheduleRecord } from '../../backend/schedules';
+import { useAuth } from '../../session/AuthContext';
+import { ActionButton, ListBusy, RoundButton } from '../notices/formPieces';
+
+/** A calendar month, 1 to 12, of a four-digit year. */
+export type MonthOfYear = { month: number; year: number };
+
+export function currentMonth(now = new Date()): MonthOfYear {
+  return { month: now.getMonth() + 1, year: now.getFullYear() };
+}
+
+/** The month `by` months away: from the first day of the month, so 31 January goes to February. */
+export function shiftMonth({ month, year }: MonthOfYear, by: number): MonthOfYear {
+  return currentMonth(new Date(year, month - 1 + by, 1));
+}
+
+/** "mar./2025": the platform's abbreviated month name, for those who cannot change the month. */
+export function monthNameView(now = new Date()): string {
+  const name = new Intl.DateTimeFormat('pt-br', { month: 'short' }).format(now);
+  return `${name}/${now.getFullYear()}`;
+}
+
+type Shown = MonthOfYear & { rows: ScheduleRecord[] };
+
+type RowProps = {
+  record: ScheduleRecord;
+  manages: boolean;
+  onEdit: (record: ScheduleRecord) => void;
+  onDelete: (record: ScheduleRecord) => void;
+};
+
+const ScheduleRow = memo(function ScheduleRow({ record, manages, onEdit, onDelete }: RowProps) {
+  return (
+    <View style={[styles.cardListItem, localStyles.row]} testID={`schedule-row-${record.id}`}>
+      <View style={localStyles.day}>
+        <Ionicons name="calendar-outline" size={26} color={colors.orange} />
+        <Text style={styles.textDestac}>
+          {record.event_date ? formatDayMonthView(record.event_date) : ''}
+        </Text>
+      </View>
+      <View style={localStyles.texts}>
+        <Text style={localStyles.title}>{record.name}</Text>
+        <Text style={styles.txtDefault}>
+          {`Horário: ${record.event_hour ? formatTimeView(record.event_hour) : ''}`}
+        </Text>
+        <Text style={styles.txtDefault}>{`Local: ${record.local ?? ''}`}</Text>
+      </View>
+      {manages ? (
+        <>
+          <RoundButton icon="create" label="Editar" onPress={() => onEdit(record)} />
+          <RoundButton
+            icon="trash"
+            label="Excluir"
+            color={colors.red}
+            onPress={() => onDelete(record)}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+function MonthButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'chevron-back-outline' | 'chevron-forward-outline';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={localStyles.arrow}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+    >
+      <Ionicons name={icon} size={26} color={colors.black} />
+    </Pressable>
+  );
+}
+
+/** The contract's events, one month at a time. */
+export function SchedulesList() {
+  const navigation = useNavigation<AppNavigation>();
+  const { user, permissions } = useAuth();
+  const contractId = user.contractid;
+  const staff =
+    permissions.is_Admin ||
+    permissions.is_Teacher ||
+    permissions.is_Midea ||
+    permissions.is_Instructor;
+  const canAdd = permissions.is_Admin || permissions.is_Midea;
+  const manages = permissions.is_Admin || permissions.is_Midea || permissions.is_Teacher;
+
+  const [shown, setShown] = useState<Shown>(() => ({ ...currentMonth(), rows: [] }));
+  const [loading, setLoading] = useState(true);
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    shownRef.current = shown;
+  });
+  // Only the answer to the latest request is shown, so a slow earlier one cannot overwrite it.
+  const latest = useRef(0);
+
+  /** Fetches a month; month line and rows change together when its answer arrives. */
+  const showMonth = useCallback(
+    async (target: MonthOfYear, failure?: string) => {
+      const ticket = ++latest.current;
+      try {
+        const rows = await listVisibleSchedules({ ...target, contract_id: contractId });
+        if (ticket !== latest.current) return;
+        setShown({ ...target, rows });
+        setLoading(false);
+      } catch {
+        if (ticket === latest.current && failure) showError(failure);
+      }
+    },
+    [contractId],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void showMonth(shownRef.current);
+    }, [showMonth]),
+  );
+
+  const back = () => showMonth(shiftMonth(shown, -1), 'Erro ao buscar agendamentos anteriores');
+  const forward = () => showMonth(shiftMonth(shown, 1), 'Erro ao buscar próximos agendamentos');
+  const now = () => {
+    const today = currentMonth();
+    setShown((before) => ({ ...today, rows: before.rows }));
+    void showMonth(today);
+  };
+
+  const onEdit = useCallback(
+    (record: ScheduleRecord) => navigation.navigate('ScheduleEdit', record),
+    [navigation],
+  );
+  const onDelete = useCallback(
+    (record: ScheduleRecord) =>
+      confirmAction('Remover Aviso', 'Deseja realmente excluir o Aviso?', async () => {
+        try {
+          await deleteSchedule({ schedule_id: record.id });
+        } catch {
+          showError('Ocorreu um erro ao excluir o Aviso.');
+          return;
+        }
+        await showMonth(shownRef.current);
+      }),
+    [showMonth],
+  );
+
+  return (
+    <View style={localStyles.screen}>
+      {canAdd ? (
+        <ActionButton title="Adicionar" onPress={() => navigation.navigate('ScheduleAdd')} />
+      ) : null}
+
+      {staff ? (
+        <View style={localStyles.monthLine}>
+          <MonthButton icon="chevron-back-outline" label="Mês anterior" onPress={back} />
+          <Text style={localStyles.month} testID="shown-month">
+            {`${shown.month}/${shown.year}`}
+          </Text>
+          <MonthButton icon="chevron-forward-outline" label="Próximo mês" onPress={forward} />
+          <Pressable
+            style={[styles.buttonLevel, localStyles.now]}
+            onPress={now}
+            accessibilityRole="button"
+          >
+            <Text style={localStyles.nowText}>Agora</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={localStyles.monthLine}>
+          <Text style={localStyles.month} testID="shown-month">
+            {monthNameView()}
+          </Text>
+        </View>
+      )}
+
+      {loading ? (
+        <ListBusy />
+      ) : (
+        <FlatList
+          data={shown.rows}
+          keyExtractor={(item) => String(item.id)}
+          ListEmptyComponent={<Text style={styles.textMessage}>Sem eventos cadastrados</Text>}
+          renderItem={({ item }) => (
+            <ScheduleRow record={item} manages={manages} onEdit={onEdit} onDelete={onDelete} />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    paddingHorizontal: 16,
+    backgroundColor: colors.screen,
+  },
+  monthLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 10,
+  },
+  arrow: {
+    paddingHorizontal: 8,
+  },
+  month: {
+    minWidth: 90,
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    textAlign: 'center',
+    color: colors.black,
+  },
+  now: {
+    marginLeft: 12,
+  },
+  nowText: {
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    color: colors.white,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  day: {
+    alignItems: 'center',
+    minWidth: 48,
+  },
+  texts: {
+    flex: 1,
+    marginHorizontal: 10,
+  },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: colors.black,
+  },
+});

@@ -1,0 +1,175 @@
+import { useEffect, useState } from 'react';
+import { ScrollView } from 'react-native';
+
+import type { RollCallParams, StackScreenProps } from '../../app/routes';
+import { styles } from '../../app/styles';
+import { showError } from '../../backend/alerts';
+import { listClasses } from '../../backend/classes';
+import type { ClassRecord } from '../../backend/classes';
+import { toIsoText } from '../../backend/dates';
+import { createPresence } from '../../backend/presence';
+import type { UserRecord } from '../../backend/users';
+import { DateField } from '../../components/DateField';
+import { FormField } from '../../components/FormField';
+import { ModalSelect } from '../../components/ModalSelect';
+import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
+import { SelectField } from '../../components/SelectField';
+import { TimeField } from '../../components/TimeField';
+import { UserSearchRow } from '../../components/UserSearchRow';
+import { useAuth } from '../../session/AuthContext';
+import { OptionsField, REQUIRED_FIELDS, SubmitButton } from '../classes/formParts';
+
+type Kind = RollCallParams['details']['type'];
+type KindOption = { id: Kind; label: string };
+
+const KINDS: readonly KindOption[] = [
+  { id: 'Turma', label: 'Turma' },
+  { id: 'Individual', label: 'Individual' },
+];
+
+const CLASSES_FAILED = 'Erro ao buscar os Dojos. Tente novamente.';
+
+export function PresenceAdd({ navigation }: StackScreenProps<'PresenceAdd'>) {
+  const { user } = useAuth();
+  const contractId = user.contractid;
+
+  const [kind, setKind] = useState<Kind>('Turma');
+  const [presenceDate, setPresenceDate] = useState<Date | null>(() => new Date());
+  const [presenceHour, setPresenceHour] = useState<Date | null>(() => new Date());
+  const [classes, setClasses] = useState<ClassRecord[]>([]);
+  const [classesLoading, setClassesLoading] = useState(true);
+  const [klass, setKlass] = useState<ClassRecord | null>(null);
+  const [student, setStudent] = useState<UserRecord | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  async function fetchClasses() {
+    try {
+      const answer = await listClasses({ contract_id: contractId });
+      if (Array.isArray(answer) && answer.length > 0) setClasses(answer);
+    } catch {
+      showError(CLASSES_FAILED);
+    }
+  }
+
+  useEffect(() => {
+    if (contractId === '' || contractId === null || contractId === undefined) {
+      navigation.goBack();
+      return;
+    }
+    void fetchClasses().finally(() => setClassesLoading(false));
+    // The class options are fetched once on opening, and again when "Turma" is picked.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function pickKind(option: KindOption) {
+    if (option.id === 'Turma') {
+      setStudent(null);
+      void fetchClasses();
+    }
+    setKind(option.id);
+  }
+
+  async function start() {
+    setBusy(true);
+    try {
+      if (!presenceDate || !presenceHour || !kind) {
+        showError(REQUIRED_FIELDS);
+        return;
+      }
+      if (kind === 'Individual' && !student) {
+        showError('Selecione um Aluno');
+        return;
+      }
+      if (!klass) {
+        showError('Selecione uma Turma');
+        return;
+      }
+      let record;
+      try {
+        record = await createPresence({
+          presence_date: toIsoText(presenceDate),
+          presence_hour: toIsoText(presenceHour),
+          contract_id: contractId,
+        });
+      } catch {
+        showError('Ocorreu um erro ao criar a Chamada.');
+        return;
+      }
+      const individual = kind === 'Individual' && student;
+      navigation.navigate('PresenceMemberAdd', {
+        details: {
+          type: kind,
+          name: individual ? student.name : klass.name,
+          class_id: klass.id,
+          student_id: individual ? student.id : '',
+        },
+        presence: {
+          presence_id: record.id,
+          presence_date: record.presence_date,
+          presence_hour: record.presence_hour,
+        },
+      });
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+      <FormField text="Tipo de Chamada">
+        <SelectField
+          text={kind}
+          testID="select-kind"
+          renderDialog={(close) => (
+            <ModalSelectGeneric
+              options={KINDS}
+              renderItem={(option) => option.label}
+              closeModal={close}
+              selectedItem={pickKind}
+            />
+          )}
+        />
+      </FormField>
+
+      <FormField text="Data da Chamada">
+        <DateField
+          value={presenceDate}
+          onChange={setPresenceDate}
+          icon="calendar-outline"
+          testID="presence-date"
+        />
+      </FormField>
+
+      <FormField text="Horário" required>
+        <TimeField value={presenceHour} onChange={setPresenceHour} testID="presence-hour" />
+      </FormField>
+
+      {kind === 'Individual' ? (
+        <UserSearchRow
+          selected={student}
+          onSelect={setStudent}
+          searchLabel="Pesquisar o Aluno"
+          resultLabel="Selecione o Aluno"
+        />
+      ) : null}
+
+      <OptionsField
+        loading={classesLoading}
+        empty={classes.length === 0}
+        emptyText="*Nenhum Dojo cadastrado. Fale com Admin!"
+      >
+        <FormField text="Turma" required>
+          <SelectField
+            text={klass?.name}
+            testID="select-class"
+            renderDialog={(close) => (
+              <ModalSelect options={classes} closeModal={close} selectedItem={setKlass} />
+            )}
+          />
+        </FormField>
+      </OptionsField>
+
+      <SubmitButton title="Continuar" busy={busy} onPress={start} />
+    </ScrollView>
+  );
+}

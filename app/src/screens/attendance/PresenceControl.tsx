@@ -1,0 +1,35 @@
+import { ScrollView, Text } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { styles } from '../../app/styles';
+import { showSuccess } from '../../backend/alerts';
+import { TileGrid, type Permissions, type Tile } from '../../components/TileGrid';
+import { useAuth } from '../../session/AuthContext';
+
+const staff = (p: Permissions): boolean => p.is_Admin || p.is_Teacher || p.is_Instructor;
+
+export const presenceTiles: readonly Tile<'PresenceAdd' | 'PresenceReport'>[] = [
+  { label: 'Adicionar Chamada', icon: 'add-circle-outline', route: 'PresenceAdd', visible: staff },
+  { label: 'Consultar', icon: 'bar-chart-outline', route: 'PresenceReport', visible: staff },
+];
+
+export function PresenceControl({ navigation }: StackScreenProps<'PresenceControl'>) {
+  const { permissions } = useAuth();
+
+  return (
+    <ScrollView contentContainerStyle={styles.container}>
+      {staff(permissions) ? (
+        <TileGrid
+          tiles={presenceTiles}
+          permissions={permissions}
+          onPress={(tile) => {
+            if (tile.route === 'PresenceAdd') navigation.navigate('PresenceAdd');
+            else showSuccess('Em desenvolvimento. Aguarde!');
+          }}
+        />
+      ) : (
+        <Text style={styles.textMessage}>Você não tem permissão para executar esta ação</Text>
+      )}
+    </ScrollView>
+  );
+}

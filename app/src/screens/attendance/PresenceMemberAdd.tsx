@@ -1,0 +1,215 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { colors, fonts, styles } from '../../app/styles';
+import { showError } from '../../backend/alerts';
+import { formatDayMonthView, formatTimeView } from '../../backend/dates';
+import { listClassMembers } from '../../backend/members';
+import { addPresenceMark } from '../../backend/presence';
+import { getUser } from '../../backend/users';
+import type { UserRecord } from '../../backend/users';
+import { useAuth } from '../../session/AuthContext';
+import { Avatar } from '../classes/formParts';
+import { createMarkStore, type MarkStore } from './markStore';
+
+type Student = Partial<UserRecord> & { id: number; name: string };
+
+/** loading → ready, or failed when the students could not be fetched */
+type RowsState = 'loading' | 'ready' | 'failed';
+
+const SAVE_FAILED = 'Ocorreu um erro ao adicionar as Presenças!';
+const GREEN = '#2E7D32';
+
+function rollCallMoment(date: string, hour: string): string {
+  const year = new Date(date).getFullYear();
+  return `${formatDayMonthView(date)}/${year} ${formatTimeView(hour)}`;
+}
+
+type RowProps = { student: Student; store: MarkStore };
+
+const StudentRow = memo(function StudentRow({ student, store }: RowProps) {
+  const { id } = student;
+  const subscribe = useCallback(
+    (listener: () => void) => store.subscribe(id, listener),
+    [store, id],
+  );
+  const mark = useSyncExternalStore(subscribe, () => store.get(id));
+  const present = mark === 'Presente';
+  const next = present ? 'Ausente' : 'Presente';
+
+  return (
+    <View style={[styles.cardListItem, localStyles.row]} testID={`student-row-${id}`}>
+      <Avatar file={student.avatar} name={student.name} />
+      <View style={localStyles.texts}>
+        <Text style={localStyles.name}>{student.name}</Text>
+        <Text style={[localStyles.mark, { color: present ? GREEN : colors.red }]}>{mark}</Text>
+      </View>
+      <Pressable
+        style={[localStyles.markButton, { backgroundColor: present ? colors.red : GREEN }]}
+        onPress={() => store.set(id, next)}
+        accessibilityRole="button"
+        accessibilityLabel={next}
+      >
+        <Ionicons
+          name={present ? 'close-circle-outline' : 'checkmark-circle-outline'}
+          size={18}
+          color={colors.white}
+        />
+        <Text style={localStyles.markButtonText}>{next}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+export function PresenceMemberAdd({ navigation, route }: StackScreenProps<'PresenceMemberAdd'>) {
+  const { details, presence } = route.params;
+  const { user } = useAuth();
+  const isClass = details.type === 'Turma';
+
+  const [students, setStudents] = useState<Student[]>([]);
+  const [rowsState, setRowsState] = useState<RowsState>('loading');
+  const [store] = useState(createMarkStore);
+
+  useEffect(() => {
+    if (isClass) {
+      listClassMembers({ class_id: details.class_id })
+        .then((answer) => {
+          const found = Array.isArray(answer)
+            ? answer.map((membership) => membership.user).filter((s): s is Student => !!s)
+            : [];
+          setStudents(found);
+          setRowsState('ready');
+        })
+        .catch(() => {
+          showError('Erro ao buscar os Alunos. Tente novamente.');
+          setRowsState('failed');
+        });
+    } else {
+      getUser({ id: details.student_id, contract_id: user.contractid })
+        .then((record) => {
+          setStudents(record ? [record] : []);
+          setRowsState('ready');
+        })
+        .catch(() => {
+          showError('Erro ao buscar os dados do Aluno. Tente novamente.');
+          setRowsState('failed');
+        });
+    }
+    // The rows are built once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function save() {
+    // Without the students there is nothing to store: returning to the menu would pass an
+    // empty roll call off as saved.
+    if (rowsState !== 'ready') {
+      showError(SAVE_FAILED);
+      return;
+    }
+    const covered = isClass ? students : students.slice(0, 1);
+    if (!isClass && covered.length === 0) {
+      showError(SAVE_FAILED);
+      return;
+    }
+    try {
+      await Promise.all(
+        covered.map((student) =>
+          addPresenceMark({
+            type: store.get(student.id),
+            user_id: student.id,
+            presence_id: presence.presence_id,
+            class_id: details.class_id,
+          }),
+        ),
+      );
+    } catch {
+      showError(SAVE_FAILED);
+      return;
+    }
+    navigation.navigate('PresenceControl');
+  }
+
+  const busy = isClass && rowsState !== 'ready';
+
+  return (
+    <View style={localStyles.screen}>
+      <View style={localStyles.heading}>
+        <Text style={styles.txtDefault}>
+          <Text style={styles.textDestac}>Data e Horário: </Text>
+          {rollCallMoment(presence.presence_date, presence.presence_hour)}
+        </Text>
+        <Text style={styles.txtDefault}>
+          <Text style={styles.textDestac}>{isClass ? 'Turma: ' : 'Aluno: '}</Text>
+          {details.name}
+        </Text>
+      </View>
+      {busy ? (
+        <ActivityIndicator size="large" color="#000" testID="busy" style={localStyles.list} />
+      ) : (
+        <FlatList
+          style={localStyles.list}
+          data={students}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={({ item }) => <StudentRow student={item} store={store} />}
+          initialNumToRender={15}
+          windowSize={7}
+          ListEmptyComponent={<Text style={styles.textMessage}>Não existem Usuários na Turma</Text>}
+        />
+      )}
+      <View style={styles.buttonSubmit}>
+        <Pressable style={styles.button} onPress={save} accessibilityRole="button">
+          <Text style={styles.buttonText}>Salvar</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    paddingHorizontal: 16,
+    backgroundColor: colors.screen,
+  },
+  heading: {
+    marginTop: 12,
+    gap: 4,
+  },
+  list: {
+    flex: 1,
+    marginTop: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  texts: {
+    flex: 1,
+    marginRight: 8,
+  },
+  name: {
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    color: colors.black,
+  },
+  mark: {
+    marginTop: 2,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+  },
+  markButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 16,
+  },
+  markButtonText: {
+    marginLeft: 4,
+    fontFamily: fonts.bold,
+    fontSize: 13,
+    color: colors.white,
+  },
+});

@@ -1,0 +1,280 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, TextInput } from 'react-native';
+
+import type { AppNavigation } from '../../app/routes';
+import { styles } from '../../app/styles';
+import { listAcademies } from '../../backend/academies';
+import type { DojoRecord } from '../../backend/academies';
+import { showError } from '../../backend/alerts';
+import type { ClassRecord } from '../../backend/classes';
+import { listRoleMembers } from '../../backend/roles';
+import type { UserRecord } from '../../backend/users';
+import { DateField } from '../../components/DateField';
+import { FormField } from '../../components/FormField';
+import { ModalityType } from '../../components/ModalityType';
+import { ModalSelect } from '../../components/ModalSelect';
+import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
+import { SelectField } from '../../components/SelectField';
+import { TimeField } from '../../components/TimeField';
+import { useAuth } from '../../session/AuthContext';
+import { OptionsField, REQUIRED_FIELDS, SubmitButton } from './formParts';
+
+export type Teacher = Partial<UserRecord> & { id: number; name: string };
+
+/** What the form hands over to be sent, with everything required already checked. */
+export type CheckedClassValues = {
+  name: string;
+  academy_id: number;
+  type: string;
+  category: string;
+  event_day: string;
+  event_hour: Date;
+  start_date: Date | null;
+  shepherd_id: number;
+};
+
+type Category = { id: string; label: string };
+
+export const CATEGORIES: readonly Category[] = [
+  { id: 'Infantil', label: 'Infantil' },
+  { id: 'Adulto', label: 'Adulto' },
+  { id: 'Todos', label: 'Todos' },
+];
+
+const TEACHER_ROLE = 2;
+
+function dateOrNull(value: string | null | undefined): Date | null {
+  if (!value) return null;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function sameId(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
+type Props = {
+  /** The class being edited; a new class starts empty, on the current date and time. */
+  record?: ClassRecord;
+  submitTitle: string;
+  failureMessage: string;
+  send: (values: CheckedClassValues) => Promise<unknown>;
+};
+
+export function ClassForm({ record, submitTitle, failureMessage, send }: Props) {
+  const navigation = useNavigation<AppNavigation>();
+  const { user } = useAuth();
+  const contractId = user.contractid;
+
+  const [name, setName] = useState(record?.name ?? '');
+  const [eventDay, setEventDay] = useState(record?.event_day ?? '');
+  const [eventHour, setEventHour] = useState<Date | null>(() =>
+    record ? dateOrNull(record.event_hour) : new Date(),
+  );
+  const [startDate, setStartDate] = useState<Date | null>(() =>
+    record ? dateOrNull(record.start_date) : new Date(),
+  );
+  const [type, setType] = useState(record?.type ?? '');
+  const [category, setCategory] = useState(record?.category ?? '');
+  const [academyId, setAcademyId] = useState<number | null>(record?.academy_id ?? null);
+  const [shepherdId, setShepherdId] = useState<number | null>(record?.shepherd_id ?? null);
+
+  const [dojos, setDojos] = useState<DojoRecord[]>([]);
+  const [dojosLoading, setDojosLoading] = useState(true);
+  const [dojo, setDojo] = useState<DojoRecord | null>(null);
+  const [teachers, setTeachers] = useState<Teacher[]>([]);
+  const [teachersLoading, setTeachersLoading] = useState(true);
+  const [teacher, setTeacher] = useState<Teacher | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const modality = ModalityType.find((row) => row.id === type);
+  const shownCategory = CATEGORIES.find((row) => row.id === category);
+
+  useEffect(() => {
+    if (contractId === '' || contractId === null || contractId === undefined) {
+      navigation.goBack();
+      return;
+    }
+    const startTeacher = record?.shepherd_id;
+    const startDojo = record?.academy_id;
+
+    listRoleMembers({ role_id: TEACHER_ROLE, contract_id: contractId })
+      .then((answer) => {
+        if (!Array.isArray(answer) || answer.length === 0) return;
+        const options = answer
+          .map((membership) => membership.user)
+          .filter((person): person is Teacher => !!person && person.id !== undefined);
+        setTeachers(options);
+        setTeacher(options.find((option) => sameId(option.id, startTeacher)) ?? null);
+      })
+      .catch(() => showError('Erro ao buscar pastores. Tente novamente.'))
+      .finally(() => setTeachersLoading(false));
+
+    listAcademies({ contract_id: contractId })
+      .then((answer) => {
+        if (!Array.isArray(answer) || answer.length === 0) return;
+        setDojos(answer);
+        setDojo(answer.find((option) => sameId(option.id, startDojo)) ?? null);
+      })
+      .catch(() => showError('Erro ao buscar os Dojos. Tente novamente.'))
+      .finally(() => setDojosLoading(false));
+    // The option lists are fetched once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function submit() {
+    setBusy(true);
+    try {
+      if (
+        name === '' ||
+        !eventHour ||
+        eventDay === '' ||
+        shepherdId === null ||
+        academyId === null ||
+        type === '' ||
+        category === ''
+      ) {
+        showError(REQUIRED_FIELDS);
+        return;
+      }
+      try {
+        await send({
+          name,
+          academy_id: academyId,
+          type,
+          category,
+          event_day: eventDay,
+          event_hour: eventHour,
+          start_date: startDate,
+          shepherd_id: shepherdId,
+        });
+      } catch {
+        showError(failureMessage);
+        return;
+      }
+      navigation.goBack();
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+      <FormField text="Nome da Turma" required>
+        <TextInput
+          style={[styles.input, styles.selectModalGeneric]}
+          placeholder="Digite o nome da turma"
+          value={name}
+          onChangeText={setName}
+        />
+      </FormField>
+
+      <FormField text="Academia (local de treino)" required>
+        <OptionsField
+          loading={dojosLoading}
+          empty={dojos.length === 0}
+          emptyText="*Nenhum Dojo cadastrado. Fale com Admin!"
+        >
+          <SelectField
+            text={dojo?.name}
+            testID="select-dojo"
+            renderDialog={(close) => (
+              <ModalSelect
+                options={dojos}
+                closeModal={close}
+                selectedItem={(picked) => {
+                  setDojo(picked);
+                  setAcademyId(picked.id);
+                }}
+              />
+            )}
+          />
+        </OptionsField>
+      </FormField>
+
+      <FormField text="Modalidade" required={!record}>
+        <SelectField
+          text={modality?.label}
+          testID="select-modality"
+          renderDialog={(close) => (
+            <ModalSelectGeneric
+              options={ModalityType}
+              renderItem={(option) => option.label}
+              closeModal={close}
+              selectedItem={(picked) => setType(picked.id)}
+            />
+          )}
+        />
+      </FormField>
+
+      <FormField text="Categoria" required>
+        <SelectField
+          text={shownCategory?.label}
+          testID="select-category"
+          renderDialog={(close) => (
+            <ModalSelectGeneric
+              options={CATEGORIES}
+              renderItem={(option) => option.label}
+              closeModal={close}
+              selectedItem={(picked) => setCategory(picked.id)}
+            />
+          )}
+        />
+      </FormField>
+
+      <FormField text="Dia da Semana" required>
+        <TextInput
+          style={[styles.input, styles.selectModalGeneric]}
+          placeholder="Exemplo: Segunda-Quarta-Sexta"
+          value={eventDay}
+          onChangeText={setEventDay}
+        />
+      </FormField>
+
+      <FormField text="Horário" required>
+        <TimeField
+          value={eventHour}
+          onChange={setEventHour}
+          emptyText="Nenhuma horário selecionada"
+          testID="class-hour"
+        />
+      </FormField>
+
+      <FormField text="Data de início">
+        <DateField
+          value={startDate}
+          onChange={setStartDate}
+          emptyText="Nenhuma data selecionada"
+          icon="calendar-outline"
+          testID="class-start"
+        />
+      </FormField>
+
+      <FormField text="Professor" required>
+        <OptionsField
+          loading={teachersLoading}
+          empty={teachers.length === 0}
+          emptyText="*Nenhum Professor cadastrado. Fale com Admin!"
+        >
+          <SelectField
+            text={teacher?.name}
+            testID="select-teacher"
+            renderDialog={(close) => (
+              <ModalSelect
+                options={teachers}
+                closeModal={close}
+                selectedItem={(picked) => {
+                  setTeacher(picked);
+                  setShepherdId(picked.id);
+                }}
+              />
+            )}
+          />
+        </OptionsField>
+      </FormField>
+
+      <SubmitButton title={submitTitle} busy={busy} onPress={submit} />
+    </ScrollView>
+  );
+}

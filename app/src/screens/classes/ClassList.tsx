@@ -1,0 +1,193 @@
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { colors, fonts, styles } from '../../app/styles';
+import { confirmAction, showError } from '../../backend/alerts';
+import { inactivateClass, listClasses } from '../../backend/classes';
+import type { ClassRecord } from '../../backend/classes';
+import { useFocusReload } from '../../components/useFocusReload';
+import { useAuth } from '../../session/AuthContext';
+import type { Permissions } from '../../session/permissions';
+import { RoundButton, SubmitButton } from './formParts';
+
+const NO_CLASSES: ClassRecord[] = [];
+
+/** Whether the signed-in user may edit the class and change its students. */
+export function managesClass(
+  permissions: Permissions,
+  userId: string | number,
+  record: Pick<ClassRecord, 'shepherd_id'>,
+): boolean {
+  const ownClass =
+    record.shepherd_id !== null &&
+    record.shepherd_id !== undefined &&
+    String(record.shepherd_id) === String(userId);
+  return permissions.is_Admin || permissions.is_Teacher || ownClass;
+}
+
+type RowActions = {
+  onEdit: (record: ClassRecord) => void;
+  onMembers: (record: ClassRecord) => void;
+  onView: (record: ClassRecord) => void;
+  onInactivate: (record: ClassRecord) => void;
+};
+
+type RowProps = RowActions & {
+  record: ClassRecord;
+  manages: boolean;
+  isAdmin: boolean;
+  isInstructor: boolean;
+};
+
+const ClassRow = memo(function ClassRow({
+  record,
+  manages,
+  isAdmin,
+  isInstructor,
+  onEdit,
+  onMembers,
+  onView,
+  onInactivate,
+}: RowProps) {
+  return (
+    <View style={[styles.cardListItem, localStyles.row]} testID={`class-row-${record.id}`}>
+      <View style={localStyles.texts}>
+        <Text style={localStyles.title}>{record.name}</Text>
+        <Text style={styles.txtDefault}>{record.user?.name ?? ''}</Text>
+      </View>
+      <View style={localStyles.buttons}>
+        {manages ? (
+          <>
+            <RoundButton icon="create" label="Editar" onPress={() => onEdit(record)} />
+            <RoundButton
+              icon="person-add-outline"
+              label="Alunos"
+              onPress={() => onMembers(record)}
+            />
+            {isAdmin ? (
+              <RoundButton
+                icon="trash"
+                label="Desativar"
+                color={colors.red}
+                onPress={() => onInactivate(record)}
+              />
+            ) : null}
+          </>
+        ) : (
+          <>
+            <RoundButton
+              icon="location-outline"
+              label="Visualizar"
+              onPress={() => onView(record)}
+            />
+            {isInstructor ? (
+              <RoundButton
+                icon="person-add-outline"
+                label="Alunos"
+                onPress={() => onMembers(record)}
+              />
+            ) : null}
+          </>
+        )}
+      </View>
+    </View>
+  );
+});
+
+export function ClassList({ navigation }: StackScreenProps<'ClassList'>) {
+  const { user, permissions } = useAuth();
+  const contractId = user.contractid;
+  const load = useCallback(() => listClasses({ contract_id: contractId }), [contractId]);
+  const { data, loading, reload } = useFocusReload(
+    load,
+    NO_CLASSES,
+    'Ocorreu um erro ao buscar as Turmas.',
+  );
+
+  const onEdit = useCallback((r: ClassRecord) => navigation.navigate('ClassEdit', r), [navigation]);
+  const onMembers = useCallback(
+    (r: ClassRecord) => navigation.navigate('ClassMembers', r),
+    [navigation],
+  );
+  const onView = useCallback((r: ClassRecord) => navigation.navigate('ClassView', r), [navigation]);
+  const onInactivate = useCallback(
+    (record: ClassRecord) =>
+      confirmAction('Desativar a Turma', 'Deseja realmente tornar a Turma Inativa?', async () => {
+        try {
+          await inactivateClass({
+            id: record.id,
+            name: record.name,
+            event_hour: record.event_hour,
+            start_date: record.start_date,
+            end_date: new Date().toISOString(),
+            shepherd_id: record.shepherd_id,
+            contract_id: record.contract_id ?? contractId,
+            academy_id: record.academy_id,
+          });
+        } catch {
+          showError('Ocorreu um erro ao desativar a Turma.');
+          return;
+        }
+        await reload();
+      }),
+    [contractId, reload],
+  );
+
+  const canAdd = permissions.is_Admin || permissions.is_Teacher || permissions.is_Instructor;
+
+  return (
+    <View style={localStyles.screen}>
+      {canAdd ? (
+        <SubmitButton title="Adicionar" onPress={() => navigation.navigate('ClassAdd')} />
+      ) : null}
+      {loading ? (
+        <ActivityIndicator size="large" color="#000" testID="busy" />
+      ) : (
+        <FlatList
+          data={data}
+          keyExtractor={(item) => String(item.id)}
+          ListEmptyComponent={
+            <Text style={styles.textMessage}>Não existem Turmas cadastradas</Text>
+          }
+          renderItem={({ item }) => (
+            <ClassRow
+              record={item}
+              manages={managesClass(permissions, user.id, item)}
+              isAdmin={permissions.is_Admin}
+              isInstructor={permissions.is_Instructor}
+              onEdit={onEdit}
+              onMembers={onMembers}
+              onView={onView}
+              onInactivate={onInactivate}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    paddingHorizontal: 16,
+    backgroundColor: colors.screen,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  texts: {
+    flex: 1,
+    marginRight: 8,
+  },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: colors.black,
+  },
+  buttons: {
+    flexDirection: 'row',
+  },
+});

@@ -1,0 +1,130 @@
+import { memo, useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { colors, fonts, styles } from '../../app/styles';
+import { confirmAction, showError, showSuccess } from '../../backend/alerts';
+import { listClassMembers, removeClassMember } from '../../backend/members';
+import type { MembershipRecord } from '../../backend/members';
+import { useFocusReload } from '../../components/useFocusReload';
+import { useAuth } from '../../session/AuthContext';
+import { managesClass } from './ClassList';
+import { Avatar, RoundButton, SubmitButton } from './formParts';
+
+const NO_MEMBERS: MembershipRecord[] = [];
+
+type RowProps = {
+  membership: MembershipRecord;
+  manages: boolean;
+  onRemove: (membership: MembershipRecord) => void;
+};
+
+const MemberRow = memo(function MemberRow({ membership, manages, onRemove }: RowProps) {
+  const name = membership.user?.name ?? '';
+  return (
+    <View style={[styles.cardListItem, localStyles.row]} testID={`member-row-${membership.id}`}>
+      <Avatar file={membership.user?.avatar} name={name} />
+      <Text style={localStyles.name}>{name}</Text>
+      {manages ? (
+        <RoundButton
+          icon="trash"
+          label="Remover"
+          color={colors.red}
+          onPress={() => onRemove(membership)}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+export function ClassMembers({ navigation, route }: StackScreenProps<'ClassMembers'>) {
+  const record = route.params;
+  const { user, permissions } = useAuth();
+  const manages = managesClass(permissions, user.id, record);
+
+  const classId = record.id;
+  const load = useCallback(() => listClassMembers({ class_id: classId }), [classId]);
+  const { data, loading, reload } = useFocusReload(
+    load,
+    NO_MEMBERS,
+    'Ocorreu um erro ao buscar os Alunos.',
+    { endBusyOnError: true },
+  );
+
+  const onRemove = useCallback(
+    (membership: MembershipRecord) =>
+      confirmAction('Excluir Aluno', 'Deseja realmente remover este aluno da Turma?', async () => {
+        try {
+          await removeClassMember({ member_id: membership.id });
+        } catch {
+          showError('Ocorreu um erro ao remover o Aluno.');
+          return;
+        }
+        showSuccess('Aluno removido com sucesso.');
+        await reload();
+      }),
+    [reload],
+  );
+
+  return (
+    <View style={localStyles.screen}>
+      <View style={localStyles.heading}>
+        <Text style={styles.txtDefault}>
+          <Text style={styles.textDestac}>Turma:</Text> {record.name}
+        </Text>
+        <Text style={styles.txtDefault}>
+          <Text style={styles.textDestac}>Professor(a):</Text> {record.user?.name ?? ''}
+        </Text>
+      </View>
+      {manages ? (
+        <SubmitButton
+          title="Adicionar Aluno"
+          onPress={() =>
+            navigation.navigate('MemberClassAdd', {
+              id: record.id,
+              name: record.name,
+              category: record.category,
+              type: record.type,
+            })
+          }
+        />
+      ) : null}
+      {loading ? (
+        <ActivityIndicator size="large" color="#000" testID="busy" />
+      ) : (
+        <FlatList
+          data={data}
+          keyExtractor={(item) => String(item.id)}
+          ListEmptyComponent={
+            <Text style={styles.textMessage}>Não existem Alunos cadastradas</Text>
+          }
+          renderItem={({ item }) => (
+            <MemberRow membership={item} manages={manages} onRemove={onRemove} />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    paddingHorizontal: 16,
+    backgroundColor: colors.screen,
+  },
+  heading: {
+    marginTop: 12,
+    gap: 4,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  name: {
+    flex: 1,
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    color: colors.black,
+  },
+});

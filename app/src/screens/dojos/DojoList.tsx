@@ -1,0 +1,182 @@
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { colors, fonts, styles } from '../../app/styles';
+import { listAcademies, setAcademyStatus, type DojoRecord } from '../../backend/academies';
+import { confirmAction, showError } from '../../backend/alerts';
+import { useFocusReload } from '../../components/useFocusReload';
+import { useAuth } from '../../session/AuthContext';
+import { ActionButton, ListBusy, RoundButton } from '../notices/formPieces';
+
+const NO_DOJOS: DojoRecord[] = [];
+const INACTIVE = 'Inativo';
+const ACTIVE = 'Ativo';
+const GREEN = '#2E7D32';
+
+type RowProps = {
+  record: DojoRecord;
+  edits: boolean;
+  isAdmin: boolean;
+  onEdit: (record: DojoRecord) => void;
+  onView: (record: DojoRecord) => void;
+  onInactivate: (record: DojoRecord) => void;
+  onReactivate: (record: DojoRecord) => void;
+};
+
+const DojoRow = memo(function DojoRow({
+  record,
+  edits,
+  isAdmin,
+  onEdit,
+  onView,
+  onInactivate,
+  onReactivate,
+}: RowProps) {
+  return (
+    <View style={[styles.cardListItem, localStyles.row]} testID={`dojo-row-${record.id}`}>
+      <View style={localStyles.texts}>
+        <Text style={localStyles.title}>{record.name}</Text>
+        <Text style={styles.txtDefault}>{`${record.street ?? ''}, ${record.number ?? ''}`}</Text>
+        {record.status === INACTIVE ? <Text style={localStyles.inactive}>(Desativada)</Text> : null}
+      </View>
+      {edits ? (
+        <>
+          <RoundButton icon="create" label="Editar" onPress={() => onEdit(record)} />
+          {isAdmin && record.status === ACTIVE ? (
+            <RoundButton
+              icon="trash"
+              label="Desativar"
+              color={colors.red}
+              onPress={() => onInactivate(record)}
+            />
+          ) : null}
+          {isAdmin && record.status !== ACTIVE ? (
+            <RoundButton
+              icon="checkmark-circle-outline"
+              label="Reativar"
+              color={GREEN}
+              onPress={() => onReactivate(record)}
+            />
+          ) : null}
+        </>
+      ) : (
+        <RoundButton icon="location-outline" label="Visualizar" onPress={() => onView(record)} />
+      )}
+    </View>
+  );
+});
+
+export function DojoList({ navigation }: StackScreenProps<'DojoList'>) {
+  const { user, permissions } = useAuth();
+  const contractId = user.contractid;
+  const edits = permissions.is_Admin || permissions.is_Teacher;
+  const hasRole = edits || permissions.is_Midea || permissions.is_Instructor;
+
+  const load = useCallback(() => listAcademies({ contract_id: contractId }), [contractId]);
+  const { data, loading, reload } = useFocusReload(
+    load,
+    NO_DOJOS,
+    'Ocorreu um erro ao buscar os Dojos.',
+  );
+  const shown = hasRole ? data : data.filter((dojo) => dojo.status !== INACTIVE);
+  // The status check on "Sim" reads the dojo as last fetched, not as it was when the row was drawn.
+  const latest = useRef(data);
+  useEffect(() => {
+    latest.current = data;
+  });
+
+  const changeStatus = useCallback(
+    async (record: DojoRecord, status: string, failure: string) => {
+      try {
+        await setAcademyStatus({
+          id: record.id,
+          name: record.name,
+          status,
+          contract_id: contractId,
+        });
+      } catch {
+        showError(failure);
+        return;
+      }
+      await reload();
+    },
+    [contractId, reload],
+  );
+
+  const onEdit = useCallback((r: DojoRecord) => navigation.navigate('DojoEdit', r), [navigation]);
+  const onView = useCallback((r: DojoRecord) => navigation.navigate('DojoView', r), [navigation]);
+  const onInactivate = useCallback(
+    (record: DojoRecord) =>
+      confirmAction('Desativar Dojo', 'Deseja realmente tornar o Dojo Inativo?', () =>
+        changeStatus(record, INACTIVE, 'Ocorreu um erro ao desativar o Dojo.'),
+      ),
+    [changeStatus],
+  );
+  const onReactivate = useCallback(
+    (record: DojoRecord) =>
+      confirmAction('Reativar Dojo', 'Deseja realmente tornar o Dojo Ativo?', () => {
+        const current = latest.current.find((dojo) => dojo.id === record.id) ?? record;
+        if (current.status === ACTIVE) {
+          showError('Dojo já está Ativo. Ação não permitida.');
+          return;
+        }
+        void changeStatus(current, ACTIVE, 'Ocorreu um erro ao Reativar o Dojo.');
+      }),
+    [changeStatus],
+  );
+
+  return (
+    <View style={localStyles.screen}>
+      {edits ? (
+        <ActionButton title="Adicionar" onPress={() => navigation.navigate('DojoAdd')} />
+      ) : null}
+      {loading ? (
+        <ListBusy />
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(item) => String(item.id)}
+          ListEmptyComponent={<Text style={styles.textMessage}>Não existem Dojos cadastrados</Text>}
+          renderItem={({ item }) => (
+            <DojoRow
+              record={item}
+              edits={edits}
+              isAdmin={permissions.is_Admin}
+              onEdit={onEdit}
+              onView={onView}
+              onInactivate={onInactivate}
+              onReactivate={onReactivate}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    paddingHorizontal: 16,
+    backgroundColor: colors.screen,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  texts: {
+    flex: 1,
+    marginRight: 8,
+  },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: colors.black,
+  },
+  inactive: {
+    fontFamily: fonts.bold,
+    fontSize: 14,
+    color: colors.red,
+  },
+});

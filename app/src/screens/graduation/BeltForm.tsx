@@ -1,0 +1,167 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, fonts, styles } from '../../app/styles';
+import { showError } from '../../backend/alerts';
+import { FormField } from '../../components/FormField';
+import type { IconName } from '../../components/icons';
+import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
+import { SelectField } from '../../components/SelectField';
+import { REQUIRED_FIELDS, SubmitButton } from '../classes/formParts';
+
+type YesNo = { label: 'Sim' | 'Não'; value: boolean };
+
+const YES_NO: readonly YesNo[] = [
+  { label: 'Sim', value: true },
+  { label: 'Não', value: false },
+];
+
+/** Jiu-Jitsu belts always carry degrees. */
+export function startsWithDegrees(modality: string | null | undefined, stored = false): boolean {
+  return modality === 'Jiu-Jitsu' || stored;
+}
+
+/** The next position of a system that holds `count` belts; an empty system starts at 0. */
+export function proposedOrder(count: number): number {
+  return count >= 1 ? count + 1 : 0;
+}
+
+/** One step down or up; no belt goes below position 1. */
+export function stepOrder(order: number, step: -1 | 1): number {
+  const next = order + step;
+  return next < 1 ? order : next;
+}
+
+export type BeltValues = { name: string; is_grau: boolean; order: number };
+
+type Props = {
+  modality: string;
+  category: string;
+  initial: BeltValues;
+  submitTitle: string;
+  /** Sends the checked values; resolves once the request is over, whatever its outcome. */
+  send: (values: BeltValues) => Promise<void>;
+};
+
+function StepButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={localStyles.step}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+    >
+      <Ionicons name={icon} size={20} color={colors.white} />
+    </Pressable>
+  );
+}
+
+export function BeltForm({ modality, category, initial, submitTitle, send }: Props) {
+  const [name, setName] = useState(initial.name);
+  const [degrees, setDegrees] = useState(initial.is_grau);
+  const [order, setOrder] = useState(initial.order);
+  const [busy, setBusy] = useState(false);
+
+  async function save() {
+    if (name === '') {
+      showError(REQUIRED_FIELDS);
+      return;
+    }
+    setBusy(true);
+    try {
+      await send({ name, is_grau: degrees, order });
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+      <Text style={styles.txtDefault}>
+        {'Modalidade: '}
+        <Text style={styles.textDestac}>{modality}</Text>
+      </Text>
+      <Text style={styles.txtDefault}>
+        {'Categoria: '}
+        <Text style={styles.textDestac}>{category}</Text>
+      </Text>
+
+      <FormField text="Nome" required>
+        <TextInput
+          style={[styles.input, styles.selectModalGeneric]}
+          placeholder="Digite o nome da faixa"
+          value={name}
+          onChangeText={setName}
+        />
+      </FormField>
+
+      <FormField text="Faixa tem grau?" required>
+        <SelectField
+          text={degrees ? 'Sim' : 'Não'}
+          testID="select-has-degrees"
+          renderDialog={(close) => (
+            <ModalSelectGeneric
+              options={YES_NO}
+              renderItem={(option) => option.label}
+              closeModal={close}
+              selectedItem={(option) => setDegrees(option.value)}
+            />
+          )}
+        />
+      </FormField>
+
+      <FormField text="Qual a ordem da faixa?" required>
+        <View style={localStyles.order}>
+          <Text style={localStyles.orderNumber} testID="belt-order">
+            {order}
+          </Text>
+          <StepButton
+            icon="chevron-down-outline"
+            label="Diminuir a ordem"
+            onPress={() => setOrder((current) => stepOrder(current, -1))}
+          />
+          <StepButton
+            icon="chevron-up-outline"
+            label="Aumentar a ordem"
+            onPress={() => setOrder((current) => stepOrder(current, 1))}
+          />
+        </View>
+      </FormField>
+
+      <SubmitButton title={submitTitle} busy={busy} onPress={() => void save()} />
+    </ScrollView>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  order: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  orderNumber: {
+    minWidth: 40,
+    marginRight: 8,
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    color: colors.black,
+  },
+  step: {
+    width: 32,
+    height: 32,
+    marginRight: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 6,
+    backgroundColor: colors.blue,
+  },
+});

@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { styles } from '../../app/styles';
+import { showError } from '../../backend/alerts';
+import { createGraduation, listGraduationConfig } from '../../backend/graduation';
+import { useAuth } from '../../session/AuthContext';
+import { BeltForm, proposedOrder, startsWithDegrees } from './BeltForm';
+import { Busy, useContractGuard } from './parts';
+
+export function GraduationAdd({ navigation, route }: StackScreenProps<'GraduationAdd'>) {
+  const { modality, category } = route.params;
+  const allowed = useContractGuard();
+  const { user } = useAuth();
+  const [order, setOrder] = useState<number | null>(null);
+
+  useEffect(() => {
+    if (!allowed) return;
+    let live = true;
+    // Belts of every status count, so a new belt goes after the inactive ones too.
+    listGraduationConfig({ contract_id: user.contractid, modality_type: modality, category })
+      .then((belts) => proposedOrder(Array.isArray(belts) ? belts.length : 0))
+      .catch(() => 0)
+      .then((proposed) => {
+        if (live) setOrder(proposed);
+      });
+    return () => {
+      live = false;
+    };
+    // The order is proposed once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!allowed) return null;
+  if (order === null) {
+    return (
+      <View style={styles.container}>
+        <Busy />
+      </View>
+    );
+  }
+
+  return (
+    <BeltForm
+      modality={modality}
+      category={category}
+      initial={{ name: '', is_grau: startsWithDegrees(modality), order }}
+      submitTitle="Cadastrar"
+      send={async (values) => {
+        try {
+          await createGraduation({
+            name: values.name,
+            type: modality,
+            is_grau: values.is_grau,
+            order: values.order,
+            category,
+            contract_id: user.contractid,
+          });
+        } catch {
+          showError('Ocorreu um erro ao adicionar a Faixa.');
+          return;
+        }
+        navigation.popTo('Graduations', { id: modality, label: modality, category });
+      }}
+    />
+  );
+}

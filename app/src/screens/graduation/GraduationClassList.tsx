@@ -1,0 +1,86 @@
+import { memo, useCallback } from 'react';
+import { FlatList, Text, View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { styles } from '../../app/styles';
+import { listClasses } from '../../backend/classes';
+import type { ClassRecord } from '../../backend/classes';
+import { useFocusReload } from '../../components/useFocusReload';
+import { useAuth } from '../../session/AuthContext';
+import { managesClass } from '../classes/ClassList';
+import { RoundButton } from '../classes/formParts';
+import { Busy, GREEN, listStyles } from './parts';
+
+const NO_CLASSES: ClassRecord[] = [];
+
+type RowProps = {
+  record: ClassRecord;
+  manages: boolean;
+  onOpen: (record: ClassRecord) => void;
+};
+
+const ClassRow = memo(function ClassRow({ record, manages, onOpen }: RowProps) {
+  return (
+    <View style={[styles.cardListItem, listStyles.row]} testID={`class-row-${record.id}`}>
+      <View style={listStyles.texts}>
+        <Text style={listStyles.title}>{record.name}</Text>
+        <Text style={styles.txtDefault}>{record.user?.name ?? ''}</Text>
+      </View>
+      {manages ? (
+        <RoundButton
+          icon="person-add-outline"
+          label="Graduar Alunos"
+          color={GREEN}
+          onPress={() => onOpen(record)}
+        />
+      ) : (
+        <Text style={styles.txtDefault}>Sem permissão</Text>
+      )}
+    </View>
+  );
+});
+
+export function GraduationClassList({ navigation }: StackScreenProps<'GraduationClassList'>) {
+  const { user, permissions } = useAuth();
+  const contractId = user.contractid;
+  const load = useCallback(async () => {
+    const answer = await listClasses({ contract_id: contractId });
+    return Array.isArray(answer) ? answer : NO_CLASSES;
+  }, [contractId]);
+  const { data, loading } = useFocusReload(
+    load,
+    NO_CLASSES,
+    'Ocorreu um erro ao buscar as Turmas.',
+    {
+      endBusyOnError: true,
+    },
+  );
+
+  const onOpen = useCallback(
+    (record: ClassRecord) => navigation.navigate('GraduationClassUser', record),
+    [navigation],
+  );
+
+  return (
+    <View style={listStyles.screen}>
+      {loading ? (
+        <Busy />
+      ) : (
+        <FlatList
+          data={data}
+          keyExtractor={(item) => String(item.id)}
+          ListEmptyComponent={
+            <Text style={styles.textMessage}>Não existem Turmas cadastradas</Text>
+          }
+          renderItem={({ item }) => (
+            <ClassRow
+              record={item}
+              manages={managesClass(permissions, user.id, item)}
+              onOpen={onOpen}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,126 @@
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { colors, fonts, styles } from '../../app/styles';
+import { listClassMembers } from '../../backend/members';
+import type { MembershipRecord } from '../../backend/members';
+import { useFocusReload } from '../../components/useFocusReload';
+import { useAuth } from '../../session/AuthContext';
+import { managesClass } from '../classes/ClassList';
+import { Avatar, RoundButton, SubmitButton } from '../classes/formParts';
+import { Busy, GREEN, listStyles } from './parts';
+
+const NO_MEMBERS: MembershipRecord[] = [];
+
+type RowProps = {
+  membership: MembershipRecord;
+  manages: boolean;
+  onGraduate: (membership: MembershipRecord) => void;
+};
+
+const StudentRow = memo(function StudentRow({ membership, manages, onGraduate }: RowProps) {
+  const name = membership.user?.name ?? '';
+  return (
+    <View style={[styles.cardListItem, listStyles.row]} testID={`member-row-${membership.id}`}>
+      <Avatar file={membership.user?.avatar} name={name} />
+      <Text style={localStyles.name}>{name}</Text>
+      {manages ? (
+        <RoundButton
+          icon="add-outline"
+          label="Graduar"
+          color={GREEN}
+          onPress={() => onGraduate(membership)}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+export function GraduationClassUser({
+  navigation,
+  route,
+}: StackScreenProps<'GraduationClassUser'>) {
+  const klass = route.params;
+  const { user, permissions } = useAuth();
+  const manages = managesClass(permissions, user.id, klass);
+
+  const classId = klass.id;
+  const load = useCallback(async () => {
+    const answer = await listClassMembers({ class_id: classId });
+    return Array.isArray(answer) ? answer : NO_MEMBERS;
+  }, [classId]);
+  const { data, loading } = useFocusReload(
+    load,
+    NO_MEMBERS,
+    'Ocorreu um erro ao buscar os Alunos.',
+    {
+      endBusyOnError: true,
+    },
+  );
+
+  const onGraduate = useCallback(
+    (membership: MembershipRecord) => {
+      if (!membership.user) return;
+      navigation.navigate('UserGraduationAdd', {
+        id: membership.user.id,
+        name: membership.user.name,
+        category: klass.category ?? '',
+        type: klass.type ?? '',
+      });
+    },
+    [navigation, klass.category, klass.type],
+  );
+
+  return (
+    <View style={listStyles.screen}>
+      <View style={localStyles.heading}>
+        <Text style={styles.textDestac}>Turma:</Text>
+        <Text style={styles.txtDefault}>{klass.name}</Text>
+        <Text style={styles.txtDefault}>{`(Professor(a): ${klass.user?.name ?? ''} )`}</Text>
+        <Text style={styles.textDestac}>Categoria:</Text>
+        <Text style={styles.txtDefault}>{` ${klass.category ?? ''}`}</Text>
+      </View>
+      {manages ? (
+        <SubmitButton
+          title="Adicionar Aluno"
+          onPress={() =>
+            navigation.navigate('MemberClassAdd', {
+              category: klass.category,
+              id: klass.id,
+              name: klass.name,
+              type: klass.type,
+            })
+          }
+        />
+      ) : null}
+      {loading ? (
+        <Busy />
+      ) : (
+        <FlatList
+          data={data}
+          keyExtractor={(item) => String(item.id)}
+          ListEmptyComponent={
+            <Text style={styles.textMessage}>Não existem Alunos cadastradas</Text>
+          }
+          renderItem={({ item }) => (
+            <StudentRow membership={item} manages={manages} onGraduate={onGraduate} />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  heading: {
+    marginTop: 12,
+    gap: 2,
+  },
+  name: {
+    flex: 1,
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    color: colors.black,
+  },
+});

@@ -1,0 +1,47 @@
+import type { StackScreenProps } from '../../app/routes';
+import { toInteger } from '../../backend/types';
+import { showError } from '../../backend/alerts';
+import { updateGraduation } from '../../backend/graduation';
+import { useAuth } from '../../session/AuthContext';
+import { BeltForm, startsWithDegrees } from './BeltForm';
+import { useContractGuard } from './parts';
+
+export function GraduationEdit({ navigation, route }: StackScreenProps<'GraduationEdit'>) {
+  const belt = route.params;
+  const allowed = useContractGuard();
+  const { user } = useAuth();
+  if (!allowed) return null;
+
+  const modality = belt.type ?? '';
+  const category = belt.category ?? '';
+
+  return (
+    <BeltForm
+      modality={modality}
+      category={category}
+      initial={{
+        name: belt.name,
+        is_grau: startsWithDegrees(belt.type, belt.is_grau === true),
+        order: toInteger(belt.order) ?? 0,
+      }}
+      submitTitle="Salvar"
+      send={async (values) => {
+        try {
+          await updateGraduation({
+            graduation_id: belt.id,
+            name: values.name,
+            is_grau: values.is_grau,
+            order: values.order,
+            // Saving never changes the status: an inactive belt stays inactive.
+            status: belt.status,
+            contract_id: belt.contract_id ?? user.contractid,
+          });
+        } catch {
+          showError('Ocorreu um erro ao atualizar a Faixa.');
+          return;
+        }
+        navigation.popTo('Graduations', { id: modality, label: modality, category });
+      }}
+    />
+  );
+}

@@ -1,0 +1,227 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { colors, fonts, styles } from '../../app/styles';
+import { confirmAction, showError } from '../../backend/alerts';
+import { listGraduationConfig, setGraduationStatus } from '../../backend/graduation';
+import type { GraduationConfigRecord, GraduationStatus } from '../../backend/graduation';
+import { FormField } from '../../components/FormField';
+import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
+import { SelectField } from '../../components/SelectField';
+import { useAuth } from '../../session/AuthContext';
+import { RoundButton, SubmitButton } from '../classes/formParts';
+import { Busy, GREEN, listStyles, useContractGuard } from './parts';
+
+type Category = { label: string };
+
+export const CATEGORIES: readonly Category[] = [
+  { label: 'Infantil' },
+  { label: 'Adulto' },
+  { label: 'Todos' },
+];
+
+const FIRST_MESSAGE = 'Selecione uma categoria e clique em "Buscar"';
+const noBeltMessage = (category: string) =>
+  `Nenhuma faixa cadastrada para Categoria: "${category}"`;
+
+type StatusChange = {
+  status: GraduationStatus;
+  title: string;
+  question: string;
+  failure: string;
+};
+
+const INACTIVATE: StatusChange = {
+  status: 'Inactive',
+  title: 'Desativar Faixa',
+  question: 'Deseja realmente tornar a Faixa Inativa?',
+  failure: 'Ocorreu um erro ao desativar o Faixa.',
+};
+
+const REACTIVATE: StatusChange = {
+  status: 'Active',
+  title: 'Reativar Faixa',
+  question: 'Deseja realmente tornar a Faixa Ativa?',
+  failure: 'Ocorreu um erro ao Reativar a Faixa.',
+};
+
+type RowProps = {
+  belt: GraduationConfigRecord;
+  canEdit: boolean;
+  isAdmin: boolean;
+  onEdit: (belt: GraduationConfigRecord) => void;
+  onStatus: (belt: GraduationConfigRecord, change: StatusChange) => void;
+};
+
+const BeltRow = memo(function BeltRow({ belt, canEdit, isAdmin, onEdit, onStatus }: RowProps) {
+  return (
+    <View style={[styles.cardListItem, listStyles.row]} testID={`belt-row-${belt.id}`}>
+      <View style={listStyles.texts}>
+        <Text style={listStyles.title}>{belt.name}</Text>
+        <Text style={styles.txtDefault}>{belt.category}</Text>
+        {belt.status === 'Inactive' ? <Text style={localStyles.inactive}>(Desativada)</Text> : null}
+      </View>
+      <View style={listStyles.buttons}>
+        {canEdit ? <RoundButton icon="create" label="Editar" onPress={() => onEdit(belt)} /> : null}
+        {isAdmin && belt.status === 'Active' ? (
+          <RoundButton
+            icon="trash"
+            label="Desativar"
+            color={colors.red}
+            onPress={() => onStatus(belt, INACTIVATE)}
+          />
+        ) : null}
+        {isAdmin && belt.status !== 'Active' ? (
+          <RoundButton
+            icon="checkmark-circle-outline"
+            label="Reativar"
+            color={GREEN}
+            onPress={() => onStatus(belt, REACTIVATE)}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+export function Graduations({ navigation, route }: StackScreenProps<'Graduations'>) {
+  const allowed = useContractGuard();
+  const { user, permissions } = useAuth();
+  // A belt form hands back the modality id as the label; the modality shown stays the one chosen.
+  const [{ modality, label }] = useState(() => ({
+    modality: route.params.id,
+    label: route.params.label,
+  }));
+  const [category, setCategory] = useState<string | null>(null);
+  const [belts, setBelts] = useState<GraduationConfigRecord[]>([]);
+  const [message, setMessage] = useState(FIRST_MESSAGE);
+  const [loading, setLoading] = useState(false);
+  const latest = useRef(0);
+
+  const reloadGraduations = useCallback(async () => {
+    if (!category) {
+      showError('Selecione uma categoria');
+      return;
+    }
+    const ticket = ++latest.current;
+    setLoading(true);
+    let answer: GraduationConfigRecord[] = [];
+    try {
+      const found = await listGraduationConfig({
+        contract_id: user.contractid,
+        modality_type: modality,
+        category,
+      });
+      if (Array.isArray(found)) answer = found;
+    } catch {
+      // A failed load reads as an empty system.
+    }
+    if (ticket !== latest.current) return;
+    setBelts(answer);
+    if (answer.length === 0) setMessage(noBeltMessage(category));
+    setLoading(false);
+  }, [category, modality, user.contractid]);
+
+  const reloadRef = useRef(reloadGraduations);
+  useEffect(() => {
+    reloadRef.current = reloadGraduations;
+  });
+
+  // Set only when a belt form hands control back; from then on every return reloads.
+  const handedBack = route.params.category !== undefined;
+  useFocusEffect(
+    useCallback(() => {
+      if (handedBack && allowed) void reloadRef.current();
+    }, [handedBack, allowed]),
+  );
+
+  const onEdit = useCallback(
+    (belt: GraduationConfigRecord) => navigation.navigate('GraduationEdit', belt),
+    [navigation],
+  );
+
+  const onStatus = useCallback(
+    (belt: GraduationConfigRecord, change: StatusChange) =>
+      confirmAction(change.title, change.question, async () => {
+        try {
+          await setGraduationStatus({
+            graduation_id: belt.id,
+            name: belt.name,
+            status: change.status,
+            contract_id: belt.contract_id ?? user.contractid,
+          });
+        } catch {
+          showError(change.failure);
+          return;
+        }
+        await reloadRef.current();
+      }),
+    [user.contractid],
+  );
+
+  if (!allowed) return null;
+
+  const canEdit = permissions.is_Admin || permissions.is_Teacher;
+
+  return (
+    <View style={listStyles.screen}>
+      {canEdit && category ? (
+        <SubmitButton
+          title="Adicionar"
+          onPress={() => navigation.navigate('GraduationAdd', { modality, category })}
+        />
+      ) : null}
+      <Text style={[styles.txtDefault, localStyles.modality]}>
+        {'Modalidade: '}
+        <Text style={styles.textDestac}>{label}</Text>
+      </Text>
+      <FormField text="Categoria">
+        <SelectField
+          text={category}
+          testID="select-category"
+          renderDialog={(close) => (
+            <ModalSelectGeneric
+              options={CATEGORIES}
+              renderItem={(option) => option.label}
+              closeModal={close}
+              selectedItem={(option) => setCategory(option.label)}
+            />
+          )}
+        />
+      </FormField>
+      <SubmitButton title="Buscar" onPress={() => void reloadGraduations()} />
+      {loading ? (
+        <Busy />
+      ) : (
+        <FlatList
+          data={belts}
+          keyExtractor={(item) => String(item.id)}
+          ListEmptyComponent={<Text style={styles.textMessage}>{message}</Text>}
+          renderItem={({ item }) => (
+            <BeltRow
+              belt={item}
+              canEdit={canEdit}
+              isAdmin={permissions.is_Admin}
+              onEdit={onEdit}
+              onStatus={onStatus}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  modality: {
+    marginTop: 8,
+    fontSize: 16,
+  },
+  inactive: {
+    fontFamily: fonts.bold,
+    fontSize: 14,
+    color: colors.red,
+  },
+});

@@ -1,0 +1,64 @@
+import { Ionicons } from '@expo/vector-icons';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { colors, fonts, styles } from '../../app/styles';
+import { ModalityType } from '../../components/ModalityType';
+import { useContractGuard } from './parts';
+
+export function Modalities({ navigation }: StackScreenProps<'Modalities'>) {
+  const allowed = useContractGuard();
+  if (!allowed) return null;
+
+  return (
+    <View style={localStyles.screen}>
+      <Text style={[styles.txtDefault, localStyles.heading]}>
+        Selecione a modalidade para cadastrar as faixas.
+      </Text>
+      <FlatList
+        data={ModalityType}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => (
+          <Pressable
+            style={[styles.cardListItem, localStyles.row]}
+            onPress={() => navigation.navigate('Graduations', { id: item.id, label: item.label })}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+          >
+            <Ionicons name="flash-outline" size={22} color={colors.orange} />
+            <View style={localStyles.bar} />
+            <Text style={localStyles.label}>{item.label}</Text>
+            <Ionicons name="chevron-forward-outline" size={22} color={colors.text} />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    paddingHorizontal: 16,
+    backgroundColor: colors.screen,
+  },
+  heading: {
+    marginVertical: 12,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  bar: {
+    width: 1,
+    height: 24,
+    marginHorizontal: 10,
+    backgroundColor: colors.grey,
+  },
+  label: {
+    flex: 1,
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: colors.black,
+  },
+});

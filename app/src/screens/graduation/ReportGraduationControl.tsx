@@ -1,0 +1,31 @@
+import { ScrollView, Text } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { styles } from '../../app/styles';
+import { TileGrid, type Tile } from '../../components/TileGrid';
+import { useAuth } from '../../session/AuthContext';
+import { NO_PERMISSION, staff } from './parts';
+
+export const reportTiles: readonly Tile<'ReportTypeUser'>[] = [
+  { label: 'Relatório Individual', icon: 'print-outline', route: 'ReportTypeUser', visible: staff },
+];
+
+export function ReportGraduationControl({
+  navigation,
+}: StackScreenProps<'ReportGraduationControl'>) {
+  const { permissions } = useAuth();
+
+  return (
+    <ScrollView contentContainerStyle={styles.container}>
+      {staff(permissions) ? (
+        <TileGrid
+          tiles={reportTiles}
+          permissions={permissions}
+          onPress={(tile) => navigation.navigate(tile.route)}
+        />
+      ) : (
+        <Text style={styles.textMessage}>{NO_PERMISSION}</Text>
+      )}
+    </ScrollView>
+  );
+}

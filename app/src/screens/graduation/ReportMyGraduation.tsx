@@ -1,0 +1,71 @@
+import { memo, useCallback } from 'react';
+import { FlatList, Text, View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { styles } from '../../app/styles';
+import type { ClassRecord } from '../../backend/classes';
+import { listUserMemberships } from '../../backend/members';
+import type { MembershipRecord } from '../../backend/members';
+import { useFocusReload } from '../../components/useFocusReload';
+import { useAuth } from '../../session/AuthContext';
+import { RoundButton } from '../classes/formParts';
+import { Busy, listStyles } from './parts';
+
+const NOT_IN_A_CLASS =
+  'Você ainda não foi adicionado em uma Turma, fale com seu Professor\\Instrutor';
+
+const NO_MEMBERSHIPS: MembershipRecord[] = [];
+
+type RowProps = { klass: ClassRecord; onOpen: (klass: ClassRecord) => void };
+
+const ClassRow = memo(function ClassRow({ klass, onOpen }: RowProps) {
+  return (
+    <View style={[styles.cardListItem, listStyles.row]} testID={`class-row-${klass.id}`}>
+      <View style={listStyles.texts}>
+        <Text style={listStyles.title}>{klass.name}</Text>
+        <Text style={styles.txtDefault}>{klass.type ?? ''}</Text>
+      </View>
+      <RoundButton icon="print-outline" label="Ver Graduações" onPress={() => onOpen(klass)} />
+    </View>
+  );
+});
+
+export function ReportMyGraduation({ navigation }: StackScreenProps<'ReportMyGraduation'>) {
+  const { user } = useAuth();
+  const userId = user.id;
+  const load = useCallback(async () => {
+    const answer = await listUserMemberships({ user_id: userId });
+    return Array.isArray(answer) ? answer : NO_MEMBERSHIPS;
+  }, [userId]);
+  const { data, loading } = useFocusReload(
+    load,
+    NO_MEMBERSHIPS,
+    'Ocorreu um erro ao buscar as suas Turmas.',
+    { endBusyOnError: true },
+  );
+
+  const name = user.name;
+  const onOpen = useCallback(
+    // Only what the report reads goes along: the session record also holds the bearer token.
+    (klass: ClassRecord) =>
+      navigation.navigate('ReportDataUser', { alumn: { id: userId, name }, dojo: klass }),
+    [navigation, userId, name],
+  );
+
+  return (
+    <View style={listStyles.screen}>
+      {loading ? (
+        <Busy />
+      ) : (
+        <FlatList
+          data={data.filter((m) => m.class)}
+          keyExtractor={(item) => String(item.id)}
+          ListEmptyComponent={<Text style={styles.textMessage}>{NOT_IN_A_CLASS}</Text>}
+          renderItem={({ item }) =>
+            item.class ? <ClassRow klass={item.class} onOpen={onOpen} /> : null
+          }
+        />
+      )}
+    </View>
+  );
+}

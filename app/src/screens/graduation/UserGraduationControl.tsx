@@ -1,0 +1,41 @@
+import { CommonActions } from '@react-navigation/native';
+import { ScrollView, Text } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { styles } from '../../app/styles';
+import { TileGrid, type Tile } from '../../components/TileGrid';
+import { useAuth } from '../../session/AuthContext';
+import { NO_PERMISSION, staff } from './parts';
+
+export const graduatingTiles: readonly Tile<'GraduationClassList' | 'GraduationTypeUser'>[] = [
+  {
+    label: 'Graduação por Turma',
+    icon: 'people-outline',
+    route: 'GraduationClassList',
+    visible: staff,
+  },
+  {
+    label: 'Graduação Individual',
+    icon: 'person-add-outline',
+    route: 'GraduationTypeUser',
+    visible: staff,
+  },
+];
+
+export function UserGraduationControl({ navigation }: StackScreenProps<'UserGraduationControl'>) {
+  const { permissions } = useAuth();
+
+  return (
+    <ScrollView contentContainerStyle={styles.container}>
+      {staff(permissions) ? (
+        <TileGrid
+          tiles={graduatingTiles}
+          permissions={permissions}
+          onPress={(tile) => navigation.dispatch(CommonActions.navigate(tile.route))}
+        />
+      ) : (
+        <Text style={styles.textMessage}>{NO_PERMISSION}</Text>
+      )}
+    </ScrollView>
+  );
+}

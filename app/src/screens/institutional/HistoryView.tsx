@@ -1,0 +1,90 @@
+import { useCallback, useRef } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { colors, fonts, styles } from '../../app/styles';
+import { listHistory, type HistoryRecord } from '../../backend/history';
+import { useFocusReload } from '../../components/useFocusReload';
+import { useAuth } from '../../session/AuthContext';
+import { ActionButton } from './formPieces';
+
+type Legacy = { description: string; name: string; master: string };
+
+const NOTHING: Legacy = { description: '', name: '', master: '' };
+
+function legacyOf(record: HistoryRecord): Legacy {
+  return {
+    description: record.description ?? '',
+    name: record.name ?? '',
+    master: record.master ?? '',
+  };
+}
+
+export function HistoryView({ navigation }: StackScreenProps<'HistoryView'>) {
+  const contractId = useAuth().user.contractid;
+  // An empty answer keeps what was shown before.
+  const shown = useRef<Legacy>(NOTHING);
+  const load = useCallback(async () => {
+    const [first] = await listHistory({ contract_id: contractId });
+    if (first) shown.current = legacyOf(first);
+    return shown.current;
+  }, [contractId]);
+  const { data: legacy, loading } = useFocusReload(
+    load,
+    NOTHING,
+    'Ocorreu um erro ao buscar o Legado.',
+    { endBusyOnError: true },
+  );
+
+  if (loading) {
+    return (
+      <View style={localStyles.busy}>
+        <ActivityIndicator size="large" color="#000" testID="busy" />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.container}>
+      {legacy.description !== '' ? (
+        <>
+          <Text style={localStyles.line}>
+            <Text style={styles.textDestac}>Equipe:</Text>
+            {legacy.name}
+          </Text>
+          <Text style={localStyles.line}>
+            <Text style={styles.textDestac}>Fundador:</Text>
+            {legacy.master}
+          </Text>
+          <Text style={localStyles.description}>{legacy.description}</Text>
+        </>
+      ) : (
+        <Text style={styles.textMessage}>Legado não cadastrado</Text>
+      )}
+      <ActionButton title="Voltar" icon="refresh-outline" onPress={() => navigation.goBack()} />
+    </ScrollView>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  busy: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: 40,
+    backgroundColor: colors.screen,
+  },
+  line: {
+    marginBottom: 8,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.text,
+  },
+  description: {
+    marginTop: 8,
+    fontFamily: fonts.regular,
+    fontSize: 18,
+    lineHeight: 27,
+    textAlign: 'justify',
+    color: colors.text,
+  },
+});

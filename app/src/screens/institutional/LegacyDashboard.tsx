@@ -1,0 +1,28 @@
+import { ScrollView } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { styles } from '../../app/styles';
+import { everybody, TileGrid, type Tile } from '../../components/TileGrid';
+import { useAuth } from '../../session/AuthContext';
+import { useTermsGate } from '../home/useTermsGate';
+
+export const legacyTiles: readonly Tile<'HistoryView' | 'ListTeachers' | 'ClassList'>[] = [
+  { label: 'Nossa História', icon: 'book-outline', route: 'HistoryView', visible: everybody },
+  { label: 'Professores', icon: 'home-outline', route: 'ListTeachers', visible: everybody },
+  { label: 'Turmas', icon: 'people-outline', route: 'ClassList', visible: everybody },
+];
+
+export function LegacyDashboard({ navigation }: StackScreenProps<'Church'>) {
+  const { permissions } = useAuth();
+  useTermsGate();
+
+  return (
+    <ScrollView contentContainerStyle={styles.container} testID="legacy-menu">
+      <TileGrid
+        tiles={legacyTiles}
+        permissions={permissions}
+        onPress={(tile) => navigation.navigate(tile.route)}
+      />
+    </ScrollView>
+  );
+}

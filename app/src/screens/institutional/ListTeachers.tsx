@@ -1,0 +1,166 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { colors, fonts, styles } from '../../app/styles';
+import { avatarUrl } from '../../backend/files';
+import { listGroups, type GroupRecord } from '../../backend/groups';
+import { listRoleMembers, type RoleMembershipRecord } from '../../backend/roles';
+import type { Id } from '../../backend/types';
+import { useFocusReload } from '../../components/useFocusReload';
+import { useAuth } from '../../session/AuthContext';
+
+const TEACHER_ROLE = 2;
+const INSTRUCTOR_ROLE = 4;
+
+const NO_PEOPLE: RoleMembershipRecord[] = [];
+const NO_GROUPS: GroupRecord[] = [];
+
+/** Teachers first, then instructors, each as the back office orders them. */
+export async function loadTeachersAndInstructors(contractId: Id): Promise<RoleMembershipRecord[]> {
+  try {
+    const teachers = await listRoleMembers({ role_id: TEACHER_ROLE, contract_id: contractId });
+    const instructors = await listRoleMembers({
+      role_id: INSTRUCTOR_ROLE,
+      contract_id: contractId,
+    });
+    return [...teachers, ...instructors];
+  } catch (error) {
+    if (__DEV__) console.log('Erro ao buscar os usuários:', error);
+    throw error;
+  }
+}
+
+/** The names of the groups the user leads, in list order, or '' when they lead none. */
+export function groupLine(groups: readonly GroupRecord[], userId: unknown): string {
+  if (userId === undefined || userId === null) return '';
+  return groups
+    .filter((group) => group.shepherd_id != null && String(group.shepherd_id) === String(userId))
+    .map((group) => group.name)
+    .join(' | ');
+}
+
+type RowProps = {
+  entry: RoleMembershipRecord;
+  groups: string;
+  onOpen: (entry: RoleMembershipRecord) => void;
+};
+
+const TeacherRow = memo(function TeacherRow({ entry, groups, onOpen }: RowProps) {
+  const name = entry.user?.name ?? '';
+  return (
+    <View style={[styles.cardListItem, localStyles.row]}>
+      <Image
+        source={{ uri: avatarUrl(entry.user?.avatar) }}
+        style={localStyles.picture}
+        accessibilityLabel={name}
+        testID="teacher-avatar"
+      />
+      <View style={localStyles.texts}>
+        <Text style={localStyles.name}>{name}</Text>
+        {groups !== '' ? <Text style={styles.txtDefault}>{groups}</Text> : null}
+      </View>
+      <Pressable
+        style={localStyles.open}
+        onPress={() => onOpen(entry)}
+        accessibilityRole="button"
+        accessibilityLabel={`Sobre ${name}`}
+        hitSlop={4}
+      >
+        <Ionicons name="rocket-outline" size={32} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+});
+
+export function ListTeachers({ navigation }: StackScreenProps<'ListTeachers'>) {
+  const contractId = useAuth().user.contractid;
+  const loadPeople = useCallback(() => loadTeachersAndInstructors(contractId), [contractId]);
+  const loadGroups = useCallback(() => listGroups({ contract_id: contractId }), [contractId]);
+  const { data: people, loading } = useFocusReload(loadPeople, NO_PEOPLE, undefined, {
+    endBusyOnError: true,
+  });
+  // Without groups the names simply have no line under them.
+  const { data: groups } = useFocusReload(loadGroups, NO_GROUPS);
+
+  const onOpen = useCallback(
+    (entry: RoleMembershipRecord) => navigation.navigate('UserAboutView', entry),
+    [navigation],
+  );
+
+  if (loading) {
+    return (
+      <View style={localStyles.busy}>
+        <ActivityIndicator size="large" color="#000" testID="busy" />
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      style={localStyles.screen}
+      contentContainerStyle={localStyles.content}
+      data={people}
+      // A person with both roles appears twice, once per membership.
+      keyExtractor={(entry, index) => `${entry.id ?? `${entry.user?.id}-${index}`}`}
+      ListEmptyComponent={
+        <Text style={styles.textMessage}>{'Não existem Professores\\Instrutores cadastrados'}</Text>
+      }
+      renderItem={({ item }) => (
+        <TeacherRow entry={item} groups={groupLine(groups, item.user?.id)} onOpen={onOpen} />
+      )}
+    />
+  );
+}
+
+const localStyles = StyleSheet.create({
+  busy: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: 40,
+    backgroundColor: colors.screen,
+  },
+  screen: {
+    flex: 1,
+    backgroundColor: colors.screen,
+  },
+  content: {
+    padding: 16,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  picture: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: colors.screen,
+  },
+  texts: {
+    flex: 1,
+    marginHorizontal: 12,
+  },
+  name: {
+    fontFamily: fonts.bold,
+    fontSize: 17,
+    color: colors.black,
+  },
+  open: {
+    width: 56,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 28,
+    backgroundColor: colors.blue,
+  },
+});

@@ -1,0 +1,26 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { startSignedIn } from '../../../app/__tests__/signedInApp';
+
+export const ERROR_TITLE = 'Ops! Ocorreu um Problema!';
+
+export function spyOnAlerts(): jest.SpyInstance {
+  return jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+}
+
+type Start = Parameters<typeof startSignedIn>[0];
+
+/** Signs in and opens the "Legado" menu from the dashboard. */
+export async function openLegacyMenu(start: Start = {}) {
+  const started = await startSignedIn(start);
+  await screen.findByText(/^Olá, /);
+  fireEvent.press(screen.getByTestId('tile-Church'));
+  await screen.findByTestId('legacy-menu');
+  return started;
+}
+
+/** Presses a tile of the legacy menu (the dashboard below it has tiles of the same names). */
+export function pressLegacyTile(label: string): void {
+  fireEvent.press(within(screen.getByTestId('legacy-menu')).getByLabelText(label));
+}

@@ -1,0 +1,46 @@
+import { createElement, useState } from 'react';
+import { View } from 'react-native';
+
+type Listener = (payload: { isPlaying: boolean }) => void;
+
+/** A player that reports its playing state the way expo-video's does, through playingChange. */
+export class FakePlayer {
+  loop = false;
+  muted = true;
+  playbackRate = 0;
+  playing = false;
+  private listeners: Listener[] = [];
+  constructor(readonly source: unknown) {}
+  play = jest.fn(() => this.change(true));
+  pause = jest.fn(() => this.change(false));
+  release = jest.fn();
+  addListener(_event: string, listener: Listener) {
+    this.listeners.push(listener);
+    return {
+      remove: () => {
+        this.listeners = this.listeners.filter((l) => l !== listener);
+      },
+    };
+  }
+  private change(playing: boolean) {
+    this.playing = playing;
+    this.listeners.forEach((listener) => listener({ isPlaying: playing }));
+  }
+}
+
+/** Every player made since the list was last emptied. */
+export const players: FakePlayer[] = [];
+
+export function useVideoPlayer(source: unknown, setup?: (player: FakePlayer) => void) {
+  const [player] = useState(() => {
+    const created = new FakePlayer(source);
+    players.push(created);
+    setup?.(created);
+    return created;
+  });
+  return player;
+}
+
+export function VideoView(props: Record<string, unknown>) {
+  return createElement(View, { testID: 'video-view', ...props });
+}

@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { AuthScreenProps } from '../../app/routes';
+import { styles } from '../../app/styles';
+import { showError, showSuccess } from '../../backend/alerts';
+import { sendGenericEmail } from '../../backend/mail';
+import { settings } from '../../backend/settings';
+import { StateField } from '../../components/AddressFields';
+import { FormField } from '../../components/FormField';
+import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
+import { SelectField } from '../../components/SelectField';
+import { ActionButton, TextBox } from '../institutional/formPieces';
+import { CONTACT_SUBJECT, contactMessage } from './contactMessage';
+
+type TeamSize = { id: string; label: string };
+
+export const TEAM_SIZES: readonly TeamSize[] = [
+  { id: '1-100', label: '1-100' },
+  { id: '101-200', label: '101-200' },
+  { id: '201-300', label: '201-300' },
+  { id: 'mais de 300', label: 'mais de 300' },
+];
+
+export function ContactForm(_props: AuthScreenProps<'ContactForm'>) {
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [team, setTeam] = useState('');
+  const [phone, setPhone] = useState('');
+  const [city, setCity] = useState('');
+  const [state, setState] = useState('');
+  const [teamSize, setTeamSize] = useState<TeamSize | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  function clear() {
+    setName('');
+    setEmail('');
+    setTeam('');
+    setPhone('');
+    setCity('');
+    setState('');
+    setTeamSize(null);
+  }
+
+  async function send() {
+    setBusy(true);
+    if (name === '' || email === '' || team === '' || phone === '' || !teamSize) {
+      showError('Campos obrigatórios * não preenchidos');
+      setBusy(false);
+      return;
+    }
+    const text = contactMessage({ name, email, team, phone, city, state, teamSize: teamSize.id });
+    try {
+      await sendGenericEmail({
+        to: settings.contactEmail,
+        origin: settings.contactEmail,
+        subject: CONTACT_SUBJECT,
+        text,
+      });
+      clear();
+      showSuccess('E-mail enviado com sucesso. Aguarde nosso contato!');
+    } catch {
+      showError('Erro ao enviar dados! Tente mais tarde.');
+    }
+    setBusy(false);
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+      <Text style={[styles.txtDefault, localStyles.intro]}>
+        Informe seus dados que entraremos em contato com você o mais rápido possível.
+      </Text>
+
+      <FormField text="Nome" required>
+        <TextBox placeholder="Digiter seu nome completo" value={name} onChangeText={setName} />
+      </FormField>
+      <FormField text="E-mail" required>
+        <TextBox
+          placeholder="Digite seu melhor e-mail"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+        />
+      </FormField>
+      <FormField text="Nome de sua Equipe" required>
+        <TextBox placeholder="Digiter o nome de sua equipe" value={team} onChangeText={setTeam} />
+      </FormField>
+      <FormField text="Telefone" required hint="*Digite somente números.">
+        <TextBox
+          placeholder="Digite o telefone"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="numeric"
+        />
+      </FormField>
+      <FormField text="Cidade">
+        <TextBox placeholder="Digite sua cidade" value={city} onChangeText={setCity} />
+      </FormField>
+      <StateField value={state} onChange={setState} />
+      <FormField text="Aproximadamente quantos alunos tem sua equipe?" required>
+        <SelectField
+          text={teamSize?.label}
+          testID="team-size-field"
+          renderDialog={(close) => (
+            <ModalSelectGeneric
+              options={TEAM_SIZES}
+              renderItem={(option) => option.label}
+              selectedItem={setTeamSize}
+              closeModal={close}
+            />
+          )}
+        />
+      </FormField>
+
+      <ActionButton title="Enviar" busy={busy} onPress={send} />
+    </ScrollView>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  intro: {
+    marginBottom: 8,
+  },
+});

@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AuthScreenProps } from '../../app/routes';
+import { styles } from '../../app/styles';
+import { showError, showSuccess } from '../../backend/alerts';
+import { recoverPassword, requestRecoveryCode } from '../../backend/users';
+import { FormField } from '../../components/FormField';
+import { ActionButton, TextBox } from '../institutional/formPieces';
+
+export const RECOVERY_SUBJECT = 'Alteração de Senha';
+
+export function ForgotPassword(_props: AuthScreenProps<'ForgotPassword'>) {
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [codeRequested, setCodeRequested] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  async function askForCode() {
+    setBusy(true);
+    if (email === '') {
+      setBusy(false);
+      showError('Informe o e-mail');
+      return;
+    }
+    let sent = false;
+    try {
+      const answer = await requestRecoveryCode({ email });
+      sent = answer?.message === 'success';
+    } catch {
+      sent = false;
+    }
+    if (sent) setCodeRequested(true);
+    else showError('Erro ao gerar Código de Segurança. Tente novamente mais tarde!');
+    setBusy(false);
+  }
+
+  async function sendCode() {
+    setBusy(true);
+    if (code === '') {
+      showError('Código inválido.');
+      setCodeRequested(false);
+      setBusy(false);
+      return;
+    }
+    let changed = false;
+    try {
+      await recoverPassword({ to: email, subject: RECOVERY_SUBJECT, code });
+      changed = true;
+    } catch {
+      changed = false;
+    }
+    // Whatever the outcome, a code serves once: the person asks for a new one.
+    setCodeRequested(false);
+    setCode('');
+    setBusy(false);
+    if (changed) showSuccess('Senha alterada com sucesso. Verifique seu e-mail!');
+    else showError('Erro ao resgatar a senha!');
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+      <FormField text="E-mail" required>
+        <TextBox
+          placeholder="Digite seu e-mail de login"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+        />
+      </FormField>
+
+      {codeRequested ? (
+        <>
+          <View style={localStyles.notice}>
+            <Text style={styles.textDestac}>
+              Verifique o Código de Segurança enviado no seu E-mail!
+            </Text>
+            <Text style={styles.txtDefault}>*Confira a caixa de Spam ou Lixo Eletrônico</Text>
+          </View>
+          <FormField text="Código de Segurança" required>
+            <TextBox
+              placeholder="Digite o código de segurança"
+              value={code}
+              onChangeText={setCode}
+              autoCapitalize="none"
+            />
+          </FormField>
+          <ActionButton title="Enviar" busy={busy} onPress={sendCode} />
+        </>
+      ) : (
+        <ActionButton title="Solicitar" busy={busy} onPress={askForCode} />
+      )}
+    </ScrollView>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  notice: {
+    marginTop: 12,
+  },
+});

@@ -1,0 +1,45 @@
+import { useState } from 'react';
+import { ScrollView } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { styles } from '../../app/styles';
+import { showError } from '../../backend/alerts';
+import { updateRole } from '../../backend/roles';
+import { FormField } from '../../components/FormField';
+import { REQUIRED_FIELDS, SubmitButton, TextBox } from './parts';
+
+export function RoleEdit({ navigation, route }: StackScreenProps<'RoleEdit'>) {
+  const { role_id, role_name } = route.params;
+  const [name, setName] = useState(role_name ?? '');
+  const [busy, setBusy] = useState(false);
+
+  async function save() {
+    if (name === '') {
+      showError(REQUIRED_FIELDS);
+      return;
+    }
+    setBusy(true);
+    try {
+      await updateRole({ role_id, name });
+    } catch {
+      setBusy(false);
+      showError('Ocorreu um erro ao atualizar o papel de usuário.');
+      return;
+    }
+    setBusy(false);
+    navigation.navigate('Roles');
+  }
+
+  return (
+    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+      <FormField text="Nome" required>
+        <TextBox
+          placeholder="Digite o nome o papél de usuário"
+          value={name}
+          onChangeText={setName}
+        />
+      </FormField>
+      <SubmitButton title="Salvar" busy={busy} onPress={save} />
+    </ScrollView>
+  );
+}

@@ -1,0 +1,358 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AppNavigation } from '../../app/routes';
+import { styles } from '../../app/styles';
+import { showError } from '../../backend/alerts';
+import { toIsoText } from '../../backend/dates';
+import { createUser, updateUser, type UserRecord } from '../../backend/users';
+import { CepField, StateField } from '../../components/AddressFields';
+import { DateField } from '../../components/DateField';
+import { FormField } from '../../components/FormField';
+import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
+import { SelectField } from '../../components/SelectField';
+import { useAuth } from '../../session/AuthContext';
+import { REQUIRED_FIELDS, SubmitButton, TextBox } from './parts';
+
+type Gender = { id: string; label: string };
+
+export const GENDERS: readonly Gender[] = [
+  { id: 'Masculino', label: 'Masculino' },
+  { id: 'Feminino', label: 'Feminino' },
+];
+
+export type UserFormValues = {
+  name: string;
+  email: string;
+  password: string;
+  confirmation: string;
+  /** A gender option's id, or empty while none is chosen. */
+  sexo: string;
+  birth: Date | null;
+  start: Date | null;
+  weight: string;
+  phone: string;
+  contact: string;
+  /** null until the box is typed in: a new user is then sent without a CPF. */
+  cpf: string | null;
+  street: string;
+  number: string;
+  zone: string;
+  city: string;
+  state: string;
+  zip_code: string;
+};
+
+function dateOrNull(value: string | null | undefined): Date | null {
+  if (!value) return null;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function newUserValues(): UserFormValues {
+  return {
+    name: '',
+    email: '',
+    password: '',
+    confirmation: '',
+    sexo: '',
+    birth: new Date(),
+    start: new Date(),
+    weight: '',
+    phone: '',
+    contact: '',
+    cpf: null,
+    street: '',
+    number: '',
+    zone: '',
+    city: '',
+    state: '',
+    zip_code: '',
+  };
+}
+
+export function valuesOfRecord(record: UserRecord): UserFormValues {
+  return {
+    name: record.name ?? '',
+    email: record.email ?? '',
+    password: '',
+    confirmation: '',
+    sexo: GENDERS.find((gender) => gender.id === record.sexo)?.id ?? '',
+    birth: dateOrNull(record.date_birth),
+    start: dateOrNull(record.start_date),
+    weight: record.weight ?? '',
+    phone: record.phone ?? '',
+    contact: record.contact ?? '',
+    cpf: record.cpf ?? '',
+    street: record.street ?? '',
+    number: record.number ?? '',
+    zone: record.zone ?? '',
+    city: record.city ?? '',
+    // A text outside the states table is kept and sent back as it came.
+    state: record.state ?? '',
+    // Some records hold the CEP as a number; the box and the wire take its decimal text.
+    zip_code:
+      record.zip_code === null || record.zip_code === undefined ? '' : String(record.zip_code),
+  };
+}
+
+type Props =
+  | { mode: 'add' }
+  | {
+      mode: 'edit';
+      /** The record as the screen was opened with it; the form starts from it and sends its id. */
+      record: UserRecord;
+      /** Drawn above the fields (the photo). */
+      header?: ReactNode;
+    };
+
+/**
+ * A person's data: the registration form of a new user, and the edit form of a user's record,
+ * which also serves the signed-in user's own data.
+ */
+export function UserForm(props: Props) {
+  const navigation = useNavigation<AppNavigation>();
+  const { user } = useAuth();
+  const editing = props.mode === 'edit' ? props.record : null;
+  const [values, setValues] = useState<UserFormValues>(() =>
+    editing ? valuesOfRecord(editing) : newUserValues(),
+  );
+  const [busy, setBusy] = useState(false);
+
+  function set<K extends keyof UserFormValues>(field: K) {
+    return (value: UserFormValues[K]) => setValues((current) => ({ ...current, [field]: value }));
+  }
+
+  const personalData = {
+    name: values.name,
+    city: values.city,
+    cpf: values.cpf,
+    number: values.number,
+    phone: values.phone,
+    state: values.state,
+    street: values.street,
+    zone: values.zone,
+    zip_code: values.zip_code,
+    sexo: values.sexo,
+    weight: values.weight,
+    contact: values.contact,
+    contract_id: user.contractid,
+  };
+
+  async function create() {
+    const { name, email, password, confirmation, phone, zip_code } = values;
+    if ([name, email, password, confirmation, phone, zip_code].some((text) => text === '')) {
+      showError(REQUIRED_FIELDS);
+      return;
+    }
+    if (password !== confirmation) {
+      showError('As senhas precisam ser idênticas!');
+      return;
+    }
+    try {
+      await createUser({
+        ...personalData,
+        email,
+        password,
+        date_birth: values.birth ? toIsoText(values.birth) : null,
+        start_date: values.start ? toIsoText(values.start) : null,
+      });
+    } catch {
+      showError('Erro ao cadastrar usuário!');
+      return;
+    }
+    setValues(newUserValues());
+    navigation.navigate('UserList');
+  }
+
+  async function save(record: UserRecord) {
+    const { name, email, phone, zip_code } = values;
+    if ([name, zip_code, email, phone].some((text) => text === '')) {
+      showError(REQUIRED_FIELDS);
+      return;
+    }
+    try {
+      await updateUser({
+        ...personalData,
+        id: record.id,
+        email: record.email,
+        // A record without a date of birth keeps none until one is picked.
+        date_birth: values.birth ? toIsoText(values.birth) : (record.date_birth ?? null),
+        start_date: record.start_date,
+      });
+    } catch {
+      showError('Ocorreu um erro ao editar o usuário.');
+      return;
+    }
+    navigation.goBack();
+  }
+
+  async function submit() {
+    setBusy(true);
+    try {
+      await (editing ? save(editing) : create());
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  const gender = GENDERS.find((option) => option.id === values.sexo);
+
+  return (
+    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+      {props.mode === 'edit' ? props.header : null}
+
+      <FormField text="Nome" required>
+        <TextBox
+          placeholder="Digiter seu nome completo"
+          value={values.name}
+          onChangeText={set('name')}
+        />
+      </FormField>
+
+      <FormField text="E-mail">
+        {editing ? (
+          <Text style={styles.txtDefault}>{values.email}</Text>
+        ) : (
+          <TextBox
+            placeholder="Digiter seu melhor e-mail"
+            value={values.email}
+            onChangeText={set('email')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+        )}
+      </FormField>
+
+      {editing ? null : <PasswordFields values={values} set={set} />}
+
+      <FormField text="Gênero" required>
+        <SelectField
+          text={gender?.label}
+          placeholder="Selecione o gênero"
+          testID="gender-field"
+          renderDialog={(close) => (
+            <ModalSelectGeneric
+              options={GENDERS}
+              renderItem={(option) => option.label}
+              selectedItem={(option) => set('sexo')(option.id)}
+              closeModal={close}
+            />
+          )}
+        />
+      </FormField>
+
+      <FormField text="Data de Nascimento" required>
+        <DateField value={values.birth} onChange={set('birth')} testID="birth-field" />
+      </FormField>
+
+      {editing ? null : (
+        <FormField text="Início dos Treinos" required>
+          <DateField value={values.start} onChange={set('start')} testID="start-field" />
+        </FormField>
+      )}
+
+      <FormField text="Peso">
+        <TextBox
+          placeholder="Digite o peso"
+          value={values.weight}
+          onChangeText={set('weight')}
+          keyboardType="numeric"
+        />
+      </FormField>
+      <FormField text="Telefone" required>
+        <TextBox
+          placeholder="Digite o telefone"
+          value={values.phone}
+          onChangeText={set('phone')}
+          keyboardType="numeric"
+        />
+      </FormField>
+      <FormField text="Responsável (contato)">
+        <TextBox
+          placeholder={'Se necessário informe o nome do contato\\responsável'}
+          value={values.contact}
+          onChangeText={set('contact')}
+          keyboardType="numeric"
+        />
+      </FormField>
+      <FormField text="CPF">
+        <TextBox
+          placeholder="Digite seu CPF"
+          value={values.cpf ?? ''}
+          onChangeText={set('cpf')}
+          keyboardType="numeric"
+        />
+      </FormField>
+
+      <AddressSection values={values} set={set} />
+
+      <SubmitButton title="Salvar" busy={busy} onPress={submit} />
+    </ScrollView>
+  );
+}
+
+type Setter = <K extends keyof UserFormValues>(field: K) => (value: UserFormValues[K]) => void;
+
+function PasswordFields({ values, set }: { values: UserFormValues; set: Setter }) {
+  return (
+    <>
+      <FormField text="Senha" required hint="*Deve ter pelo menos 6 caracteres.">
+        <TextBox
+          placeholder="Digite a senha"
+          value={values.password}
+          onChangeText={set('password')}
+          secureTextEntry
+          autoCapitalize="none"
+        />
+      </FormField>
+      <FormField text="Confirmar senha" required>
+        <TextBox
+          placeholder="Confirmar senha"
+          value={values.confirmation}
+          onChangeText={set('confirmation')}
+          secureTextEntry
+          autoCapitalize="none"
+        />
+      </FormField>
+    </>
+  );
+}
+
+function AddressSection({ values, set }: { values: UserFormValues; set: Setter }) {
+  return (
+    <View style={localStyles.address}>
+      <FormField text="Rua" required>
+        <TextBox placeholder="Digite sua rua" value={values.street} onChangeText={set('street')} />
+      </FormField>
+      <FormField text="Número">
+        <TextBox
+          placeholder="Digite seu número"
+          value={values.number}
+          onChangeText={set('number')}
+        />
+      </FormField>
+      <FormField text="Bairro">
+        <TextBox placeholder="Digite seu bairro" value={values.zone} onChangeText={set('zone')} />
+      </FormField>
+      <FormField text="Cidade" required>
+        <TextBox placeholder="Digite sua cidade" value={values.city} onChangeText={set('city')} />
+      </FormField>
+      <StateField value={values.state} onChange={set('state')} />
+      <CepField
+        value={values.zip_code}
+        onChangeText={set('zip_code')}
+        address={{ state: values.state, city: values.city, street: values.street }}
+        buttonTitle="  Buscar "
+      />
+    </View>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  address: {
+    marginTop: 4,
+  },
+});

@@ -1,0 +1,211 @@
+import { memo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { StackScreenProps } from '../../app/routes';
+import { colors, fonts, styles } from '../../app/styles';
+import { confirmAction, showError } from '../../backend/alerts';
+import { inactivateUser, listUsers, searchUsersByName, type UserRecord } from '../../backend/users';
+import { useFocusReload } from '../../components/useFocusReload';
+import { SearchRow } from '../../components/UserSearchRow';
+import { useAuth } from '../../session/AuthContext';
+import { Photo, RoundButton, Separator, SubmitButton } from './parts';
+
+const NO_USERS: UserRecord[] = [];
+
+type RowProps = {
+  record: UserRecord;
+  isAdmin: boolean;
+  onEdit: (record: UserRecord) => void;
+  onInactivate: (record: UserRecord) => void;
+};
+
+const UserRow = memo(function UserRow({ record, isAdmin, onEdit, onInactivate }: RowProps) {
+  return (
+    <View style={localStyles.row} testID={`user-row-${record.id}`}>
+      {record.avatar ? <Photo file={record.avatar} size={44} label={record.name} /> : null}
+      <View style={localStyles.texts}>
+        <Text style={localStyles.title}>{record.name}</Text>
+        <Text style={styles.txtDefault}>{record.email}</Text>
+      </View>
+      <RoundButton icon="create" label="Editar" onPress={() => onEdit(record)} />
+      {isAdmin ? (
+        <RoundButton
+          icon="trash"
+          label="Desativar"
+          color={colors.red}
+          onPress={() => onInactivate(record)}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+/** Which list the next load fetches; a focus follows the name box. */
+type LoadKind = 'focus' | 'all' | 'name';
+
+export function UserList({ navigation }: StackScreenProps<'UserList'>) {
+  const { user, permissions } = useAuth();
+  const [name, setName] = useState('');
+  const [busy, setBusy] = useState(false);
+  const next = useRef<LoadKind>('focus');
+
+  async function load(): Promise<UserRecord[]> {
+    const kind = next.current;
+    next.current = 'focus';
+    const byName = kind === 'name' || (kind === 'focus' && name !== '');
+    try {
+      return byName
+        ? await searchUsersByName({ name, contract_id: user.contractid })
+        : await listUsers({ contract_id: user.contractid });
+    } catch (error) {
+      showError(byName ? 'Ocorreu um erro ao buscar os usuários.' : 'Erro ao carregar usuários');
+      throw error;
+    }
+  }
+
+  const {
+    data: users,
+    loading,
+    reload,
+  } = useFocusReload(load, NO_USERS, undefined, {
+    endBusyOnError: true,
+  });
+
+  async function loadNow(kind: Exclude<LoadKind, 'focus'>) {
+    next.current = kind;
+    setBusy(true);
+    await reload();
+    setBusy(false);
+  }
+
+  function filter() {
+    if (name === '') {
+      showError('Informe um nome para filtrar!');
+      return;
+    }
+    void loadNow('name');
+  }
+
+  function clearFilter() {
+    if (name === '') return;
+    setName('');
+    void loadNow('all');
+  }
+
+  function inactivate(record: UserRecord) {
+    confirmAction('Desativar Usuário', 'Deseja realmente tornar o usuário Inativo?', async () => {
+      try {
+        await inactivateUser({
+          id: record.id,
+          name: record.name,
+          email: record.email,
+          baptized: record.baptized,
+          is_member: record.is_member,
+          zip_code: record.zip_code,
+          contract_id: record.contract_id,
+          date_birth: record.date_birth,
+        });
+      } catch {
+        showError('Ocorreu um erro ao desativar o usuário.');
+        return;
+      }
+      // The whole contract's list, even while the box holds a filter; the next focus filters again.
+      await loadNow('all');
+    });
+  }
+
+  const edit = (record: UserRecord) => navigation.navigate('UserEdit', record);
+
+  return (
+    <View style={[styles.container, localStyles.screen]}>
+      {permissions.is_Admin ? (
+        <SubmitButton title="Adicionar" onPress={() => navigation.navigate('UserAdd')} />
+      ) : null}
+      <Separator />
+      <SearchRow
+        buttonTitle=" Filtrar"
+        icon="filter-outline"
+        onPress={filter}
+        value={name}
+        onChangeText={setName}
+        placeholder="Digite o nome do usuário"
+        testID="user-filter"
+      />
+      <Pressable
+        style={localStyles.clear}
+        onPress={clearFilter}
+        accessibilityRole="button"
+        accessibilityLabel="Limpar filtro"
+      >
+        <Text style={localStyles.clearText}>Limpar filtro</Text>
+      </Pressable>
+      <Separator />
+
+      {loading || busy ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.black} testID="list-busy" />
+        </View>
+      ) : (
+        <FlatList
+          data={users}
+          keyExtractor={(record) => String(record.id)}
+          ItemSeparatorComponent={Divider}
+          renderItem={({ item }) => (
+            <UserRow
+              record={item}
+              isAdmin={permissions.is_Admin}
+              onEdit={edit}
+              onInactivate={inactivate}
+            />
+          )}
+          ListEmptyComponent={
+            <Text style={styles.textMessage}>Não existem Usuários cadastrados</Text>
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={localStyles.divider} />;
+}
+
+const localStyles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  clear: {
+    width: '50%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderColor: colors.blue,
+    borderRadius: 6,
+  },
+  clearText: {
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    color: colors.blue,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+  },
+  texts: {
+    flex: 1,
+    marginLeft: 10,
+  },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: colors.black,
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.grey,
+  },
+});
