@@ -7,6 +7,8 @@ module.exports = {
   setupFilesAfterEnv: ['./jest.setup.ts'],
   // A cold transform cache (a fresh clone) makes the first render of each file slow.
   testTimeout: 30000,
+  // Screen tests wait on real timers; a machine loaded past its cores makes them flaky.
+  maxWorkers: '50%',
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|react-native-paper|react-native-paper-dates|react-native-safe-area-context|react-native-screens|react-native-web|react-native-vector-icons|expo|expo-.*|@expo|@expo-google-fonts|react-navigation|@react-navigation|color|color-string|color-convert|color-name|@sentry/react-native|native-base)(/|$))',

@@ -1,11 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { colors, fonts, styles } from '../app/styles';
 import { formatDateView } from '../backend/dates';
 import type { IconName } from './icons';
+import { PickerRow } from './PickerRow';
 
 export const NO_DATE = 'Nenhuma data selecionada';
 
@@ -34,17 +32,13 @@ export function DateField({
 
   return (
     <>
-      <Pressable
-        style={localStyles.row}
+      <PickerRow
+        icon={icon}
+        text={value ? formatDateView(value) : emptyText}
+        bold={bold}
         onPress={() => setOpen(true)}
-        accessibilityRole="button"
         testID={testID}
-      >
-        <Ionicons name={icon} size={styles.icon.fontSize} color={styles.icon.color} />
-        <Text style={[localStyles.text, bold && localStyles.bold]}>
-          {value ? formatDateView(value) : emptyText}
-        </Text>
-      </Pressable>
+      />
       {open ? (
         <DatePickerModal
           visible
@@ -62,20 +56,3 @@ export function DateField({
     </>
   );
 }
-
-const localStyles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 40,
-  },
-  text: {
-    marginLeft: 10,
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    color: colors.text,
-  },
-  bold: {
-    fontFamily: fonts.bold,
-  },
-});

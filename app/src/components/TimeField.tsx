@@ -1,10 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 import { TimePickerModal } from 'react-native-paper-dates';
 
-import { colors, fonts, styles } from '../app/styles';
 import { formatTimeView } from '../backend/dates';
+import { PickerRow } from './PickerRow';
 
 type Props = {
   value: Date | null;
@@ -21,15 +19,12 @@ export function TimeField({ value, onChange, emptyText = '', testID }: Props) {
 
   return (
     <>
-      <Pressable
-        style={localStyles.row}
+      <PickerRow
+        icon="time-outline"
+        text={value ? formatTimeView(value) : emptyText}
         onPress={() => setOpen(true)}
-        accessibilityRole="button"
         testID={testID}
-      >
-        <Ionicons name="time-outline" size={styles.icon.fontSize} color={styles.icon.color} />
-        <Text style={localStyles.text}>{value ? formatTimeView(value) : emptyText}</Text>
-      </Pressable>
+      />
       <TimePickerModal
         visible={open}
         locale="pt"
@@ -51,17 +46,3 @@ export function TimeField({ value, onChange, emptyText = '', testID }: Props) {
     </>
   );
 }
-
-const localStyles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 40,
-  },
-  text: {
-    marginLeft: 10,
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    color: colors.text,
-  },
-});

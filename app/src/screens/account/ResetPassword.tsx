@@ -6,8 +6,9 @@ import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { getUser, resetPassword, type UserRecord } from '../../backend/users';
 import { FormField } from '../../components/FormField';
+import { ActionButton } from '../../components/FormPieces';
 import { useAuth } from '../../session/AuthContext';
-import { SubmitButton, TextBox } from '../users/parts';
+import { TextBox } from '../users/parts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -87,7 +88,7 @@ export function ResetPassword({ navigation }: StackScreenProps<'ResetPassword'>)
           autoCapitalize="none"
         />
       </FormField>
-      <SubmitButton title="Salvar" busy={busy} onPress={save} />
+      <ActionButton title="Salvar" busy={busy} onPress={save} />
     </ScrollView>
   );
 }

@@ -11,9 +11,10 @@ import {
   type AboutRecord,
 } from '../../backend/about';
 import { FormField } from '../../components/FormField';
+import { ActionButton } from '../../components/FormPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import { ScreenBusy, SubmitButton } from '../users/parts';
+import { ScreenBusy } from '../users/parts';
 
 const SAVED = 'Sobre mim salvo com sucesso!';
 const INSTRUCTION =
@@ -86,7 +87,7 @@ export function UserAbout(_props: StackScreenProps<'UserAbout'>) {
           textAlignVertical="top"
         />
       </FormField>
-      <SubmitButton title="Salvar" onPress={save} />
+      <ActionButton title="Salvar" onPress={save} />
     </ScrollView>
   );
 }

@@ -6,8 +6,9 @@ import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { uploadAvatar } from '../../backend/users';
+import { ActionButton } from '../../components/FormPieces';
 import { useAuth } from '../../session/AuthContext';
-import { Photo, SubmitButton } from '../users/parts';
+import { Photo } from '../users/parts';
 import { pickOneFile, type PickedFile } from './pickedFile';
 
 export function UserAvatar({ navigation, route }: StackScreenProps<'Avatar'>) {
@@ -69,7 +70,7 @@ export function UserAvatar({ navigation, route }: StackScreenProps<'Avatar'>) {
         <Text style={localStyles.pickText}>Buscar arquivo</Text>
       </Pressable>
       <View style={localStyles.submit}>
-        <SubmitButton title="Salvar" busy={busy} onPress={save} />
+        <ActionButton title="Salvar" busy={busy} onPress={save} />
       </View>
     </ScrollView>
   );

@@ -5,8 +5,8 @@ import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
+import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
 import { TimeField } from '../../components/TimeField';
-import { ActionButton, REQUIRED_FIELDS, TextBox } from '../notices/formPieces';
 
 export type ScheduleValues = {
   name: string;

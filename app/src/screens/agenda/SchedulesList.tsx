@@ -1,15 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
 import { formatDayMonthView, formatTimeView } from '../../backend/dates';
 import { deleteSchedule, listVisibleSchedules, type ScheduleRecord } from '../../backend/schedules';
+import { ActionButton } from '../../components/FormPieces';
+import { BusyList, EditDeleteButtons, listStyles } from '../../components/ListPieces';
 import { useAuth } from '../../session/AuthContext';
-import { ActionButton, ListBusy, RoundButton } from '../notices/formPieces';
 
 /** A calendar month, 1 to 12, of a four-digit year. */
 export type MonthOfYear = { month: number; year: number };
@@ -40,30 +41,22 @@ type RowProps = {
 
 const ScheduleRow = memo(function ScheduleRow({ record, manages, onEdit, onDelete }: RowProps) {
   return (
-    <View style={[styles.cardListItem, localStyles.row]} testID={`schedule-row-${record.id}`}>
+    <View style={[styles.cardListItem, listStyles.row]} testID={`schedule-row-${record.id}`}>
       <View style={localStyles.day}>
         <Ionicons name="calendar-outline" size={26} color={colors.orange} />
         <Text style={styles.textDestac}>
           {record.event_date ? formatDayMonthView(record.event_date) : ''}
         </Text>
       </View>
-      <View style={localStyles.texts}>
-        <Text style={localStyles.title}>{record.name}</Text>
+      <View style={listStyles.textsAfterGlyph}>
+        <Text style={listStyles.title}>{record.name}</Text>
         <Text style={styles.txtDefault}>
           {`Horário: ${record.event_hour ? formatTimeView(record.event_hour) : ''}`}
         </Text>
         <Text style={styles.txtDefault}>{`Local: ${record.local ?? ''}`}</Text>
       </View>
       {manages ? (
-        <>
-          <RoundButton icon="create" label="Editar" onPress={() => onEdit(record)} />
-          <RoundButton
-            icon="trash"
-            label="Excluir"
-            color={colors.red}
-            onPress={() => onDelete(record)}
-          />
-        </>
+        <EditDeleteButtons onEdit={() => onEdit(record)} onDelete={() => onDelete(record)} />
       ) : null}
     </View>
   );
@@ -162,7 +155,7 @@ export function SchedulesList() {
   );
 
   return (
-    <View style={localStyles.screen}>
+    <View style={listStyles.screen}>
       {canAdd ? (
         <ActionButton title="Adicionar" onPress={() => navigation.navigate('ScheduleAdd')} />
       ) : null}
@@ -190,28 +183,19 @@ export function SchedulesList() {
         </View>
       )}
 
-      {loading ? (
-        <ListBusy />
-      ) : (
-        <FlatList
-          data={shown.rows}
-          keyExtractor={(item) => String(item.id)}
-          ListEmptyComponent={<Text style={styles.textMessage}>Sem eventos cadastrados</Text>}
-          renderItem={({ item }) => (
-            <ScheduleRow record={item} manages={manages} onEdit={onEdit} onDelete={onDelete} />
-          )}
-        />
-      )}
+      <BusyList
+        loading={loading}
+        data={shown.rows}
+        emptyText="Sem eventos cadastrados"
+        renderItem={({ item }) => (
+          <ScheduleRow record={item} manages={manages} onEdit={onEdit} onDelete={onDelete} />
+        )}
+      />
     </View>
   );
 }
 
 const localStyles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    paddingHorizontal: 16,
-    backgroundColor: colors.screen,
-  },
   monthLine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -236,21 +220,8 @@ const localStyles = StyleSheet.create({
     fontSize: 15,
     color: colors.white,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
   day: {
     alignItems: 'center',
     minWidth: 48,
-  },
-  texts: {
-    flex: 1,
-    marginHorizontal: 10,
-  },
-  title: {
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    color: colors.black,
   },
 });

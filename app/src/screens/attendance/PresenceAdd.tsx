@@ -11,13 +11,13 @@ import { createPresence } from '../../backend/presence';
 import type { UserRecord } from '../../backend/users';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
+import { ActionButton, OptionsField, REQUIRED_FIELDS } from '../../components/FormPieces';
 import { ModalSelect } from '../../components/ModalSelect';
 import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
 import { SelectField } from '../../components/SelectField';
 import { TimeField } from '../../components/TimeField';
 import { UserSearchRow } from '../../components/UserSearchRow';
 import { useAuth } from '../../session/AuthContext';
-import { OptionsField, REQUIRED_FIELDS, SubmitButton } from '../classes/formParts';
 
 type Kind = RollCallParams['details']['type'];
 type KindOption = { id: Kind; label: string };
@@ -169,7 +169,7 @@ export function PresenceAdd({ navigation }: StackScreenProps<'PresenceAdd'>) {
         </FormField>
       </OptionsField>
 
-      <SubmitButton title="Continuar" busy={busy} onPress={start} />
+      <ActionButton title="Continuar" busy={busy} onPress={start} />
     </ScrollView>
   );
 }

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
@@ -10,8 +10,8 @@ import { listClassMembers } from '../../backend/members';
 import { addPresenceMark } from '../../backend/presence';
 import { getUser } from '../../backend/users';
 import type { UserRecord } from '../../backend/users';
+import { Avatar, BusyList, GREEN, ListBusy, listStyles } from '../../components/ListPieces';
 import { useAuth } from '../../session/AuthContext';
-import { Avatar } from '../classes/formParts';
 import { createMarkStore, type MarkStore } from './markStore';
 
 type Student = Partial<UserRecord> & { id: number; name: string };
@@ -20,7 +20,6 @@ type Student = Partial<UserRecord> & { id: number; name: string };
 type RowsState = 'loading' | 'ready' | 'failed';
 
 const SAVE_FAILED = 'Ocorreu um erro ao adicionar as Presenças!';
-const GREEN = '#2E7D32';
 
 function rollCallMoment(date: string, hour: string): string {
   const year = new Date(date).getFullYear();
@@ -40,9 +39,9 @@ const StudentRow = memo(function StudentRow({ student, store }: RowProps) {
   const next = present ? 'Ausente' : 'Presente';
 
   return (
-    <View style={[styles.cardListItem, localStyles.row]} testID={`student-row-${id}`}>
+    <View style={[styles.cardListItem, listStyles.row]} testID={`student-row-${id}`}>
       <Avatar file={student.avatar} name={student.name} />
-      <View style={localStyles.texts}>
+      <View style={listStyles.texts}>
         <Text style={localStyles.name}>{student.name}</Text>
         <Text style={[localStyles.mark, { color: present ? GREEN : colors.red }]}>{mark}</Text>
       </View>
@@ -134,7 +133,7 @@ export function PresenceMemberAdd({ navigation, route }: StackScreenProps<'Prese
   const busy = isClass && rowsState !== 'ready';
 
   return (
-    <View style={localStyles.screen}>
+    <View style={listStyles.screen}>
       <View style={localStyles.heading}>
         <Text style={styles.txtDefault}>
           <Text style={styles.textDestac}>Data e Horário: </Text>
@@ -145,19 +144,16 @@ export function PresenceMemberAdd({ navigation, route }: StackScreenProps<'Prese
           {details.name}
         </Text>
       </View>
-      {busy ? (
-        <ActivityIndicator size="large" color="#000" testID="busy" style={localStyles.list} />
-      ) : (
-        <FlatList
-          style={localStyles.list}
-          data={students}
-          keyExtractor={(item) => String(item.id)}
-          renderItem={({ item }) => <StudentRow student={item} store={store} />}
-          initialNumToRender={15}
-          windowSize={7}
-          ListEmptyComponent={<Text style={styles.textMessage}>Não existem Usuários na Turma</Text>}
-        />
-      )}
+      <BusyList
+        loading={busy}
+        busy={<ListBusy style={localStyles.list} />}
+        style={localStyles.list}
+        data={students}
+        renderItem={({ item }) => <StudentRow student={item} store={store} />}
+        initialNumToRender={15}
+        windowSize={7}
+        emptyText="Não existem Usuários na Turma"
+      />
       <View style={styles.buttonSubmit}>
         <Pressable style={styles.button} onPress={save} accessibilityRole="button">
           <Text style={styles.buttonText}>Salvar</Text>
@@ -168,11 +164,6 @@ export function PresenceMemberAdd({ navigation, route }: StackScreenProps<'Prese
 }
 
 const localStyles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    paddingHorizontal: 16,
-    backgroundColor: colors.screen,
-  },
   heading: {
     marginTop: 12,
     gap: 4,
@@ -180,14 +171,6 @@ const localStyles = StyleSheet.create({
   list: {
     flex: 1,
     marginTop: 8,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  texts: {
-    flex: 1,
-    marginRight: 8,
   },
   name: {
     fontFamily: fonts.bold,

@@ -12,13 +12,13 @@ import { listRoleMembers } from '../../backend/roles';
 import type { UserRecord } from '../../backend/users';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
+import { ActionButton, OptionsField, REQUIRED_FIELDS } from '../../components/FormPieces';
 import { ModalityType } from '../../components/ModalityType';
 import { ModalSelect } from '../../components/ModalSelect';
 import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
 import { SelectField } from '../../components/SelectField';
 import { TimeField } from '../../components/TimeField';
 import { useAuth } from '../../session/AuthContext';
-import { OptionsField, REQUIRED_FIELDS, SubmitButton } from './formParts';
 
 export type Teacher = Partial<UserRecord> & { id: number; name: string };
 
@@ -274,7 +274,7 @@ export function ClassForm({ record, submitTitle, failureMessage, send }: Props) 
         </OptionsField>
       </FormField>
 
-      <SubmitButton title={submitTitle} busy={busy} onPress={submit} />
+      <ActionButton title={submitTitle} busy={busy} onPress={submit} />
     </ScrollView>
   );
 }

@@ -1,15 +1,16 @@
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
+import { colors, styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
 import { inactivateClass, listClasses } from '../../backend/classes';
 import type { ClassRecord } from '../../backend/classes';
+import { ActionButton } from '../../components/FormPieces';
+import { BusyList, listStyles, RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import type { Permissions } from '../../session/permissions';
-import { RoundButton, SubmitButton } from './formParts';
 
 const NO_CLASSES: ClassRecord[] = [];
 
@@ -51,12 +52,12 @@ const ClassRow = memo(function ClassRow({
   onInactivate,
 }: RowProps) {
   return (
-    <View style={[styles.cardListItem, localStyles.row]} testID={`class-row-${record.id}`}>
-      <View style={localStyles.texts}>
-        <Text style={localStyles.title}>{record.name}</Text>
+    <View style={[styles.cardListItem, listStyles.row]} testID={`class-row-${record.id}`}>
+      <View style={listStyles.texts}>
+        <Text style={listStyles.title}>{record.name}</Text>
         <Text style={styles.txtDefault}>{record.user?.name ?? ''}</Text>
       </View>
-      <View style={localStyles.buttons}>
+      <View style={listStyles.buttons}>
         {manages ? (
           <>
             <RoundButton icon="create" label="Editar" onPress={() => onEdit(record)} />
@@ -137,57 +138,27 @@ export function ClassList({ navigation }: StackScreenProps<'ClassList'>) {
   const canAdd = permissions.is_Admin || permissions.is_Teacher || permissions.is_Instructor;
 
   return (
-    <View style={localStyles.screen}>
+    <View style={listStyles.screen}>
       {canAdd ? (
-        <SubmitButton title="Adicionar" onPress={() => navigation.navigate('ClassAdd')} />
+        <ActionButton title="Adicionar" onPress={() => navigation.navigate('ClassAdd')} />
       ) : null}
-      {loading ? (
-        <ActivityIndicator size="large" color="#000" testID="busy" />
-      ) : (
-        <FlatList
-          data={data}
-          keyExtractor={(item) => String(item.id)}
-          ListEmptyComponent={
-            <Text style={styles.textMessage}>Não existem Turmas cadastradas</Text>
-          }
-          renderItem={({ item }) => (
-            <ClassRow
-              record={item}
-              manages={managesClass(permissions, user.id, item)}
-              isAdmin={permissions.is_Admin}
-              isInstructor={permissions.is_Instructor}
-              onEdit={onEdit}
-              onMembers={onMembers}
-              onView={onView}
-              onInactivate={onInactivate}
-            />
-          )}
-        />
-      )}
+      <BusyList
+        loading={loading}
+        data={data}
+        emptyText="Não existem Turmas cadastradas"
+        renderItem={({ item }) => (
+          <ClassRow
+            record={item}
+            manages={managesClass(permissions, user.id, item)}
+            isAdmin={permissions.is_Admin}
+            isInstructor={permissions.is_Instructor}
+            onEdit={onEdit}
+            onMembers={onMembers}
+            onView={onView}
+            onInactivate={onInactivate}
+          />
+        )}
+      />
     </View>
   );
 }
-
-const localStyles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    paddingHorizontal: 16,
-    backgroundColor: colors.screen,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  texts: {
-    flex: 1,
-    marginRight: 8,
-  },
-  title: {
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    color: colors.black,
-  },
-  buttons: {
-    flexDirection: 'row',
-  },
-});

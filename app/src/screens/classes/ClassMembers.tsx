@@ -1,15 +1,16 @@
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
+import { colors, styles } from '../../app/styles';
 import { confirmAction, showError, showSuccess } from '../../backend/alerts';
 import { listClassMembers, removeClassMember } from '../../backend/members';
 import type { MembershipRecord } from '../../backend/members';
+import { ActionButton } from '../../components/FormPieces';
+import { BusyList, listStyles, PersonRow, RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { managesClass } from './ClassList';
-import { Avatar, RoundButton, SubmitButton } from './formParts';
 
 const NO_MEMBERS: MembershipRecord[] = [];
 
@@ -22,9 +23,7 @@ type RowProps = {
 const MemberRow = memo(function MemberRow({ membership, manages, onRemove }: RowProps) {
   const name = membership.user?.name ?? '';
   return (
-    <View style={[styles.cardListItem, localStyles.row]} testID={`member-row-${membership.id}`}>
-      <Avatar file={membership.user?.avatar} name={name} />
-      <Text style={localStyles.name}>{name}</Text>
+    <PersonRow file={membership.user?.avatar} name={name} testID={`member-row-${membership.id}`}>
       {manages ? (
         <RoundButton
           icon="trash"
@@ -33,7 +32,7 @@ const MemberRow = memo(function MemberRow({ membership, manages, onRemove }: Row
           onPress={() => onRemove(membership)}
         />
       ) : null}
-    </View>
+    </PersonRow>
   );
 });
 
@@ -67,7 +66,7 @@ export function ClassMembers({ navigation, route }: StackScreenProps<'ClassMembe
   );
 
   return (
-    <View style={localStyles.screen}>
+    <View style={listStyles.screen}>
       <View style={localStyles.heading}>
         <Text style={styles.txtDefault}>
           <Text style={styles.textDestac}>Turma:</Text> {record.name}
@@ -77,7 +76,7 @@ export function ClassMembers({ navigation, route }: StackScreenProps<'ClassMembe
         </Text>
       </View>
       {manages ? (
-        <SubmitButton
+        <ActionButton
           title="Adicionar Aluno"
           onPress={() =>
             navigation.navigate('MemberClassAdd', {
@@ -89,42 +88,21 @@ export function ClassMembers({ navigation, route }: StackScreenProps<'ClassMembe
           }
         />
       ) : null}
-      {loading ? (
-        <ActivityIndicator size="large" color="#000" testID="busy" />
-      ) : (
-        <FlatList
-          data={data}
-          keyExtractor={(item) => String(item.id)}
-          ListEmptyComponent={
-            <Text style={styles.textMessage}>Não existem Alunos cadastradas</Text>
-          }
-          renderItem={({ item }) => (
-            <MemberRow membership={item} manages={manages} onRemove={onRemove} />
-          )}
-        />
-      )}
+      <BusyList
+        loading={loading}
+        data={data}
+        emptyText="Não existem Alunos cadastradas"
+        renderItem={({ item }) => (
+          <MemberRow membership={item} manages={manages} onRemove={onRemove} />
+        )}
+      />
     </View>
   );
 }
 
 const localStyles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    paddingHorizontal: 16,
-    backgroundColor: colors.screen,
-  },
   heading: {
     marginTop: 12,
     gap: 4,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  name: {
-    flex: 1,
-    fontFamily: fonts.bold,
-    fontSize: 15,
-    color: colors.black,
   },
 });

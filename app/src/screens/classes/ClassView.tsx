@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { formatTimeView } from '../../backend/dates';
+import { Avatar, InfoLine } from '../../components/ListPieces';
 import { formatPhoneView, openWhatsApp } from '../../components/whatsapp';
-import { Avatar, InfoLine } from './formParts';
 
 export function ClassView({ navigation, route }: StackScreenProps<'ClassView'>) {
   const record = route.params;

@@ -9,25 +9,12 @@ import { graduateMember, listGraduationConfig } from '../../backend/graduation';
 import type { GraduationConfigRecord } from '../../backend/graduation';
 import { addClassMember } from '../../backend/members';
 import type { UserRecord } from '../../backend/users';
+import { BeltDegreeFields, DEGREES, type Degree } from '../../components/BeltDegreeFields';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
-import { ModalSelect } from '../../components/ModalSelect';
-import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
-import { SelectField } from '../../components/SelectField';
+import { ActionButton } from '../../components/FormPieces';
 import { UserSearchRow } from '../../components/UserSearchRow';
 import { useAuth } from '../../session/AuthContext';
-import { OptionsField, SubmitButton } from './formParts';
-
-type Degree = { label: string; value: string };
-
-/** A beginner has no degree: it is sent as an empty text. */
-export const DEGREES: readonly Degree[] = [
-  { label: 'Iniciante', value: '' },
-  { label: '1', value: '1' },
-  { label: '2', value: '2' },
-  { label: '3', value: '3' },
-  { label: '4', value: '4' },
-];
 
 export function MemberClassAdd({ navigation, route }: StackScreenProps<'MemberClassAdd'>) {
   const klass = route.params;
@@ -37,7 +24,6 @@ export function MemberClassAdd({ navigation, route }: StackScreenProps<'MemberCl
   const [belts, setBelts] = useState<GraduationConfigRecord[]>([]);
   const [beltsLoading, setBeltsLoading] = useState(true);
   const [belt, setBelt] = useState<GraduationConfigRecord | null>(null);
-  const [showDegree, setShowDegree] = useState(false);
   const [degree, setDegree] = useState<Degree>(DEGREES[0]);
   const [date, setDate] = useState(() => new Date());
   // The button shows no busy state; a second press while one enrolment is on its way is dropped
@@ -100,45 +86,14 @@ export function MemberClassAdd({ navigation, route }: StackScreenProps<'MemberCl
         resultLabel="Aluno"
       />
 
-      <FormField text="Faixa" required>
-        <OptionsField
-          loading={beltsLoading}
-          empty={belts.length === 0}
-          emptyText="*Nenhuma faixa cadastrada! Adicione primeiro."
-        >
-          <SelectField
-            text={belt?.name}
-            testID="select-belt"
-            renderDialog={(close) => (
-              <ModalSelect
-                options={belts}
-                closeModal={close}
-                selectedItem={(picked) => {
-                  setBelt(picked);
-                  if (picked.is_grau) setShowDegree(true);
-                }}
-              />
-            )}
-          />
-        </OptionsField>
-      </FormField>
-
-      {showDegree ? (
-        <FormField text="Grau da Faixa" required>
-          <SelectField
-            text={degree.label}
-            testID="select-degree"
-            renderDialog={(close) => (
-              <ModalSelectGeneric
-                options={DEGREES}
-                renderItem={(option) => option.label}
-                closeModal={close}
-                selectedItem={setDegree}
-              />
-            )}
-          />
-        </FormField>
-      ) : null}
+      <BeltDegreeFields
+        loading={beltsLoading}
+        belts={belts}
+        belt={belt}
+        onBelt={setBelt}
+        degree={degree}
+        onDegree={setDegree}
+      />
 
       <FormField text="Data da Graduação">
         <DateField
@@ -149,7 +104,7 @@ export function MemberClassAdd({ navigation, route }: StackScreenProps<'MemberCl
         />
       </FormField>
 
-      <SubmitButton title="Adicionar" onPress={add} />
+      <ActionButton title="Adicionar" onPress={add} />
     </ScrollView>
   );
 }

@@ -7,8 +7,8 @@ import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { CepField, StateField } from '../../components/AddressFields';
 import { FormField } from '../../components/FormField';
+import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
 import { useAuth } from '../../session/AuthContext';
-import { ActionButton, REQUIRED_FIELDS, TextBox } from '../notices/formPieces';
 
 export type DojoValues = {
   name: string;

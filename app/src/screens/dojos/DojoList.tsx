@@ -1,18 +1,18 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { listAcademies, setAcademyStatus, type DojoRecord } from '../../backend/academies';
 import { confirmAction, showError } from '../../backend/alerts';
+import { ActionButton } from '../../components/FormPieces';
+import { BusyList, GREEN, listStyles, RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import { ActionButton, ListBusy, RoundButton } from '../notices/formPieces';
 
 const NO_DOJOS: DojoRecord[] = [];
 const INACTIVE = 'Inativo';
 const ACTIVE = 'Ativo';
-const GREEN = '#2E7D32';
 
 type RowProps = {
   record: DojoRecord;
@@ -34,9 +34,9 @@ const DojoRow = memo(function DojoRow({
   onReactivate,
 }: RowProps) {
   return (
-    <View style={[styles.cardListItem, localStyles.row]} testID={`dojo-row-${record.id}`}>
-      <View style={localStyles.texts}>
-        <Text style={localStyles.title}>{record.name}</Text>
+    <View style={[styles.cardListItem, listStyles.row]} testID={`dojo-row-${record.id}`}>
+      <View style={listStyles.texts}>
+        <Text style={listStyles.title}>{record.name}</Text>
         <Text style={styles.txtDefault}>{`${record.street ?? ''}, ${record.number ?? ''}`}</Text>
         {record.status === INACTIVE ? <Text style={localStyles.inactive}>(Desativada)</Text> : null}
       </View>
@@ -127,53 +127,31 @@ export function DojoList({ navigation }: StackScreenProps<'DojoList'>) {
   );
 
   return (
-    <View style={localStyles.screen}>
+    <View style={listStyles.screen}>
       {edits ? (
         <ActionButton title="Adicionar" onPress={() => navigation.navigate('DojoAdd')} />
       ) : null}
-      {loading ? (
-        <ListBusy />
-      ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={(item) => String(item.id)}
-          ListEmptyComponent={<Text style={styles.textMessage}>Não existem Dojos cadastrados</Text>}
-          renderItem={({ item }) => (
-            <DojoRow
-              record={item}
-              edits={edits}
-              isAdmin={permissions.is_Admin}
-              onEdit={onEdit}
-              onView={onView}
-              onInactivate={onInactivate}
-              onReactivate={onReactivate}
-            />
-          )}
-        />
-      )}
+      <BusyList
+        loading={loading}
+        data={shown}
+        emptyText="Não existem Dojos cadastrados"
+        renderItem={({ item }) => (
+          <DojoRow
+            record={item}
+            edits={edits}
+            isAdmin={permissions.is_Admin}
+            onEdit={onEdit}
+            onView={onView}
+            onInactivate={onInactivate}
+            onReactivate={onReactivate}
+          />
+        )}
+      />
     </View>
   );
 }
 
 const localStyles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    paddingHorizontal: 16,
-    backgroundColor: colors.screen,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  texts: {
-    flex: 1,
-    marginRight: 8,
-  },
-  title: {
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    color: colors.black,
-  },
   inactive: {
     fontFamily: fonts.bold,
     fontSize: 14,

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, styles } from '../../app/styles';
+import { BackButton } from '../../components/FormPieces';
 import type { IconName } from '../../components/icons';
-import { BackButton } from '../notices/formPieces';
 
 function CardLabel({ icon, label }: { icon: IconName; label: string }) {
   return (

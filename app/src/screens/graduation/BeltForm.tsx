@@ -5,10 +5,10 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { colors, fonts, styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { FormField } from '../../components/FormField';
+import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
 import type { IconName } from '../../components/icons';
 import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
 import { SelectField } from '../../components/SelectField';
-import { REQUIRED_FIELDS, SubmitButton } from '../classes/formParts';
 
 type YesNo = { label: 'Sim' | 'Não'; value: boolean };
 
@@ -138,7 +138,7 @@ export function BeltForm({ modality, category, initial, submitTitle, send }: Pro
         </View>
       </FormField>
 
-      <SubmitButton title={submitTitle} busy={busy} onPress={() => void save()} />
+      <ActionButton title={submitTitle} busy={busy} onPress={() => void save()} />
     </ScrollView>
   );
 }

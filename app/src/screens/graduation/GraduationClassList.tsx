@@ -1,15 +1,15 @@
 import { memo, useCallback } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { listClasses } from '../../backend/classes';
 import type { ClassRecord } from '../../backend/classes';
+import { BusyList, GREEN, listStyles, RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { managesClass } from '../classes/ClassList';
-import { RoundButton } from '../classes/formParts';
-import { Busy, GREEN, listStyles } from './parts';
+import { Busy } from './parts';
 
 const NO_CLASSES: ClassRecord[] = [];
 
@@ -63,24 +63,19 @@ export function GraduationClassList({ navigation }: StackScreenProps<'Graduation
 
   return (
     <View style={listStyles.screen}>
-      {loading ? (
-        <Busy />
-      ) : (
-        <FlatList
-          data={data}
-          keyExtractor={(item) => String(item.id)}
-          ListEmptyComponent={
-            <Text style={styles.textMessage}>Não existem Turmas cadastradas</Text>
-          }
-          renderItem={({ item }) => (
-            <ClassRow
-              record={item}
-              manages={managesClass(permissions, user.id, item)}
-              onOpen={onOpen}
-            />
-          )}
-        />
-      )}
+      <BusyList
+        loading={loading}
+        busy={<Busy />}
+        data={data}
+        emptyText="Não existem Turmas cadastradas"
+        renderItem={({ item }) => (
+          <ClassRow
+            record={item}
+            manages={managesClass(permissions, user.id, item)}
+            onOpen={onOpen}
+          />
+        )}
+      />
     </View>
   );
 }

@@ -1,15 +1,16 @@
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
+import { styles } from '../../app/styles';
 import { listClassMembers } from '../../backend/members';
 import type { MembershipRecord } from '../../backend/members';
+import { ActionButton } from '../../components/FormPieces';
+import { BusyList, GREEN, listStyles, PersonRow, RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { managesClass } from '../classes/ClassList';
-import { Avatar, RoundButton, SubmitButton } from '../classes/formParts';
-import { Busy, GREEN, listStyles } from './parts';
+import { Busy } from './parts';
 
 const NO_MEMBERS: MembershipRecord[] = [];
 
@@ -22,9 +23,7 @@ type RowProps = {
 const StudentRow = memo(function StudentRow({ membership, manages, onGraduate }: RowProps) {
   const name = membership.user?.name ?? '';
   return (
-    <View style={[styles.cardListItem, listStyles.row]} testID={`member-row-${membership.id}`}>
-      <Avatar file={membership.user?.avatar} name={name} />
-      <Text style={localStyles.name}>{name}</Text>
+    <PersonRow file={membership.user?.avatar} name={name} testID={`member-row-${membership.id}`}>
       {manages ? (
         <RoundButton
           icon="add-outline"
@@ -33,7 +32,7 @@ const StudentRow = memo(function StudentRow({ membership, manages, onGraduate }:
           onPress={() => onGraduate(membership)}
         />
       ) : null}
-    </View>
+    </PersonRow>
   );
 });
 
@@ -82,7 +81,7 @@ export function GraduationClassUser({
         <Text style={styles.txtDefault}>{` ${klass.category ?? ''}`}</Text>
       </View>
       {manages ? (
-        <SubmitButton
+        <ActionButton
           title="Adicionar Aluno"
           onPress={() =>
             navigation.navigate('MemberClassAdd', {
@@ -94,20 +93,15 @@ export function GraduationClassUser({
           }
         />
       ) : null}
-      {loading ? (
-        <Busy />
-      ) : (
-        <FlatList
-          data={data}
-          keyExtractor={(item) => String(item.id)}
-          ListEmptyComponent={
-            <Text style={styles.textMessage}>Não existem Alunos cadastradas</Text>
-          }
-          renderItem={({ item }) => (
-            <StudentRow membership={item} manages={manages} onGraduate={onGraduate} />
-          )}
-        />
-      )}
+      <BusyList
+        loading={loading}
+        busy={<Busy />}
+        data={data}
+        emptyText="Não existem Alunos cadastradas"
+        renderItem={({ item }) => (
+          <StudentRow membership={item} manages={manages} onGraduate={onGraduate} />
+        )}
+      />
     </View>
   );
 }
@@ -116,11 +110,5 @@ const localStyles = StyleSheet.create({
   heading: {
     marginTop: 12,
     gap: 2,
-  },
-  name: {
-    flex: 1,
-    fontFamily: fonts.bold,
-    fontSize: 15,
-    color: colors.black,
   },
 });

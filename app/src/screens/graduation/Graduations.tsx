@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
@@ -8,11 +8,12 @@ import { confirmAction, showError } from '../../backend/alerts';
 import { listGraduationConfig, setGraduationStatus } from '../../backend/graduation';
 import type { GraduationConfigRecord, GraduationStatus } from '../../backend/graduation';
 import { FormField } from '../../components/FormField';
+import { ActionButton } from '../../components/FormPieces';
+import { BusyList, GREEN, listStyles, RoundButton } from '../../components/ListPieces';
 import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
 import { SelectField } from '../../components/SelectField';
 import { useAuth } from '../../session/AuthContext';
-import { RoundButton, SubmitButton } from '../classes/formParts';
-import { Busy, GREEN, listStyles, useContractGuard } from './parts';
+import { Busy, useContractGuard } from './parts';
 
 type Category = { label: string };
 
@@ -168,7 +169,7 @@ export function Graduations({ navigation, route }: StackScreenProps<'Graduations
   return (
     <View style={listStyles.screen}>
       {canEdit && category ? (
-        <SubmitButton
+        <ActionButton
           title="Adicionar"
           onPress={() => navigation.navigate('GraduationAdd', { modality, category })}
         />
@@ -191,25 +192,22 @@ export function Graduations({ navigation, route }: StackScreenProps<'Graduations
           )}
         />
       </FormField>
-      <SubmitButton title="Buscar" onPress={() => void reloadGraduations()} />
-      {loading ? (
-        <Busy />
-      ) : (
-        <FlatList
-          data={belts}
-          keyExtractor={(item) => String(item.id)}
-          ListEmptyComponent={<Text style={styles.textMessage}>{message}</Text>}
-          renderItem={({ item }) => (
-            <BeltRow
-              belt={item}
-              canEdit={canEdit}
-              isAdmin={permissions.is_Admin}
-              onEdit={onEdit}
-              onStatus={onStatus}
-            />
-          )}
-        />
-      )}
+      <ActionButton title="Buscar" onPress={() => void reloadGraduations()} />
+      <BusyList
+        loading={loading}
+        busy={<Busy />}
+        data={belts}
+        emptyText={message}
+        renderItem={({ item }) => (
+          <BeltRow
+            belt={item}
+            canEdit={canEdit}
+            isAdmin={permissions.is_Admin}
+            onEdit={onEdit}
+            onStatus={onStatus}
+          />
+        )}
+      />
     </View>
   );
 }

@@ -7,10 +7,11 @@ import { showError } from '../../backend/alerts';
 import { formatDateView } from '../../backend/dates';
 import { listMemberGraduations } from '../../backend/graduation';
 import type { MemberGraduationRecord } from '../../backend/graduation';
+import { ActionButton } from '../../components/FormPieces';
+import { listStyles } from '../../components/ListPieces';
 import { useAuth } from '../../session/AuthContext';
-import { SubmitButton } from '../classes/formParts';
 import { graduationsIn, reportDegreeText } from './latestGraduation';
-import { Busy, LabelledValue, listStyles, useContractGuard } from './parts';
+import { Busy, LabelledValue, useContractGuard } from './parts';
 
 type Report =
   { state: 'loading' } | { state: 'failed' } | { state: 'done'; rows: MemberGraduationRecord[] };
@@ -73,7 +74,7 @@ export function ReportDataUser({ navigation, route }: StackScreenProps<'ReportDa
       ) : (
         <View style={localStyles.filler} />
       )}
-      <SubmitButton title="Voltar" onPress={() => navigation.goBack()} />
+      <ActionButton title="Voltar" onPress={() => navigation.goBack()} />
     </View>
   );
 }

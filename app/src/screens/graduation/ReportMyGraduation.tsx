@@ -1,15 +1,15 @@
 import { memo, useCallback } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import type { ClassRecord } from '../../backend/classes';
 import { listUserMemberships } from '../../backend/members';
 import type { MembershipRecord } from '../../backend/members';
+import { BusyList, listStyles, RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import { RoundButton } from '../classes/formParts';
-import { Busy, listStyles } from './parts';
+import { Busy } from './parts';
 
 const NOT_IN_A_CLASS =
   'Você ainda não foi adicionado em uma Turma, fale com seu Professor\\Instrutor';
@@ -54,18 +54,15 @@ export function ReportMyGraduation({ navigation }: StackScreenProps<'ReportMyGra
 
   return (
     <View style={listStyles.screen}>
-      {loading ? (
-        <Busy />
-      ) : (
-        <FlatList
-          data={data.filter((m) => m.class)}
-          keyExtractor={(item) => String(item.id)}
-          ListEmptyComponent={<Text style={styles.textMessage}>{NOT_IN_A_CLASS}</Text>}
-          renderItem={({ item }) =>
-            item.class ? <ClassRow klass={item.class} onOpen={onOpen} /> : null
-          }
-        />
-      )}
+      <BusyList
+        loading={loading}
+        busy={<Busy />}
+        data={data.filter((m) => m.class)}
+        emptyText={NOT_IN_A_CLASS}
+        renderItem={({ item }) =>
+          item.class ? <ClassRow klass={item.class} onOpen={onOpen} /> : null
+        }
+      />
     </View>
   );
 }

@@ -7,10 +7,10 @@ import type { ClassRecord } from '../../backend/classes';
 import { listUserMemberships } from '../../backend/members';
 import type { UserRecord } from '../../backend/users';
 import { FormField } from '../../components/FormField';
+import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
 import { ModalSelect } from '../../components/ModalSelect';
 import { SelectField } from '../../components/SelectField';
 import { UserSearchRow } from '../../components/UserSearchRow';
-import { REQUIRED_FIELDS, SubmitButton } from '../classes/formParts';
 
 type Props = {
   /** Text of the search button, blanks included. */
@@ -83,7 +83,7 @@ export function StudentClassChooser({ searchTitle, submitTitle, onChosen }: Prop
         ) : null}
       </FormField>
 
-      <SubmitButton title={submitTitle} onPress={submit} />
+      <ActionButton title={submitTitle} onPress={submit} />
     </ScrollView>
   );
 }

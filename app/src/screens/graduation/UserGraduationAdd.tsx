@@ -11,14 +11,11 @@ import {
   listMemberGraduations,
 } from '../../backend/graduation';
 import type { GraduationConfigRecord, MemberGraduationRecord } from '../../backend/graduation';
+import { BeltDegreeFields, DEGREES } from '../../components/BeltDegreeFields';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
-import { ModalSelect } from '../../components/ModalSelect';
-import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
-import { SelectField } from '../../components/SelectField';
+import { ActionButton } from '../../components/FormPieces';
 import { useAuth } from '../../session/AuthContext';
-import { OptionsField, SubmitButton } from '../classes/formParts';
-import { DEGREES } from '../classes/MemberClassAdd';
 import { latestDegreeText, latestGraduation } from './latestGraduation';
 import { Heading } from './parts';
 
@@ -49,7 +46,6 @@ export function UserGraduationAdd({ navigation, route }: StackScreenProps<'UserG
   const [belts, setBelts] = useState<GraduationConfigRecord[]>([]);
   const [beltsLoading, setBeltsLoading] = useState(true);
   const [belt, setBelt] = useState<GraduationConfigRecord | null>(null);
-  const [showDegree, setShowDegree] = useState(false);
   const [degree, setDegree] = useState(DEGREES[0]);
   const [date, setDate] = useState(() => new Date());
   const [busy, setBusy] = useState(false);
@@ -125,48 +121,17 @@ export function UserGraduationAdd({ navigation, route }: StackScreenProps<'UserG
         <DateField value={date} onChange={setDate} bold testID="graduation-date" />
       </FormField>
 
-      <FormField text="Faixa" required>
-        <OptionsField
-          loading={beltsLoading}
-          empty={belts.length === 0}
-          emptyText="*Nenhuma faixa cadastrada! Adicione primeiro."
-        >
-          <SelectField
-            text={belt?.name}
-            testID="select-belt"
-            renderDialog={(close) => (
-              <ModalSelect
-                options={belts}
-                closeModal={close}
-                selectedItem={(picked) => {
-                  setBelt(picked);
-                  if (picked.is_grau) setShowDegree(true);
-                }}
-              />
-            )}
-          />
-        </OptionsField>
-      </FormField>
-
-      {showDegree ? (
-        <FormField text="Grau da Faixa" required>
-          <SelectField
-            text={degree.label}
-            testID="select-degree"
-            renderDialog={(close) => (
-              <ModalSelectGeneric
-                options={DEGREES}
-                renderItem={(option) => option.label}
-                closeModal={close}
-                selectedItem={setDegree}
-              />
-            )}
-          />
-        </FormField>
-      ) : null}
+      <BeltDegreeFields
+        loading={beltsLoading}
+        belts={belts}
+        belt={belt}
+        onBelt={setBelt}
+        degree={degree}
+        onDegree={setDegree}
+      />
 
       <View style={localStyles.submit}>
-        <SubmitButton title="Adicionar" busy={busy} onPress={() => void save()} />
+        <ActionButton title="Adicionar" busy={busy} onPress={() => void save()} />
       </View>
     </ScrollView>
   );

@@ -1,15 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, styles } from '../../app/styles';
+import { ListBusy } from '../../components/ListPieces';
 import type { IconName } from '../../components/icons';
 import { useAuth } from '../../session/AuthContext';
 import type { Permissions } from '../../session/permissions';
-
-/** The round buttons that graduate or reactivate. */
-export const GREEN = '#2E7D32';
 
 export const NO_PERMISSION = 'Você não tem permissão para executar esta ação';
 
@@ -33,7 +31,7 @@ export function useContractGuard(): boolean {
 }
 
 export function Busy() {
-  return <ActivityIndicator size="large" color="#000" testID="busy" style={localStyles.busy} />;
+  return <ListBusy style={localStyles.busy} />;
 }
 
 /** A block heading: orange glyph and bold text. */
@@ -55,30 +53,6 @@ export function LabelledValue({ label, children }: { label: string; children: Re
     </View>
   );
 }
-
-export const listStyles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    paddingHorizontal: 16,
-    backgroundColor: colors.screen,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  texts: {
-    flex: 1,
-    marginRight: 8,
-  },
-  title: {
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    color: colors.black,
-  },
-  buttons: {
-    flexDirection: 'row',
-  },
-});
 
 const localStyles = StyleSheet.create({
   busy: {

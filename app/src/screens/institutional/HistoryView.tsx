@@ -1,12 +1,13 @@
 import { useCallback, useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { listHistory, type HistoryRecord } from '../../backend/history';
+import { ActionButton } from '../../components/FormPieces';
+import { ListBusy } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import { ActionButton } from './formPieces';
 
 type Legacy = { description: string; name: string; master: string };
 
@@ -39,7 +40,7 @@ export function HistoryView({ navigation }: StackScreenProps<'HistoryView'>) {
   if (loading) {
     return (
       <View style={localStyles.busy}>
-        <ActivityIndicator size="large" color="#000" testID="busy" />
+        <ListBusy />
       </View>
     );
   }

@@ -1,14 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
@@ -16,6 +8,7 @@ import { avatarUrl } from '../../backend/files';
 import { listGroups, type GroupRecord } from '../../backend/groups';
 import { listRoleMembers, type RoleMembershipRecord } from '../../backend/roles';
 import type { Id } from '../../backend/types';
+import { ListBusy } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 
@@ -100,7 +93,7 @@ export function ListTeachers({ navigation }: StackScreenProps<'ListTeachers'>) {
   if (loading) {
     return (
       <View style={localStyles.busy}>
-        <ActivityIndicator size="large" color="#000" testID="busy" />
+        <ListBusy />
       </View>
     );
   }

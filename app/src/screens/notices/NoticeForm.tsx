@@ -8,9 +8,9 @@ import { noticeFileUrl } from '../../backend/files';
 import type { NoticeFile } from '../../backend/notices';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
+import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
 import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
 import { SelectField } from '../../components/SelectField';
-import { ActionButton, REQUIRED_FIELDS, TextBox } from './formPieces';
 import { pickNoticeFile } from './pickNoticeFile';
 
 export type NoticeValues = {

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
@@ -12,9 +12,10 @@ import {
   listVisibleNotices,
   type NoticeRecord,
 } from '../../backend/notices';
+import { ActionButton } from '../../components/FormPieces';
+import { BusyList, EditDeleteButtons, listStyles, RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import { ActionButton, ListBusy, RoundButton } from './formPieces';
 
 const NO_NOTICES: NoticeRecord[] = [];
 
@@ -28,22 +29,14 @@ type RowProps = {
 
 const NoticeRow = memo(function NoticeRow({ record, manages, onEdit, onDelete, onView }: RowProps) {
   return (
-    <View style={[styles.cardListItem, localStyles.row]} testID={`notice-row-${record.id}`}>
+    <View style={[styles.cardListItem, listStyles.row]} testID={`notice-row-${record.id}`}>
       <Ionicons name="notifications-outline" size={26} color={colors.orange} />
-      <View style={localStyles.texts}>
-        <Text style={localStyles.title}>{record.title}</Text>
+      <View style={listStyles.textsAfterGlyph}>
+        <Text style={listStyles.title}>{record.title}</Text>
         <Text style={styles.txtDefault}>{`Autor: ${record.user?.name ?? ''}`}</Text>
       </View>
       {manages ? (
-        <>
-          <RoundButton icon="create" label="Editar" onPress={() => onEdit(record)} />
-          <RoundButton
-            icon="trash"
-            label="Excluir"
-            color={colors.red}
-            onPress={() => onDelete(record)}
-          />
-        </>
+        <EditDeleteButtons onEdit={() => onEdit(record)} onDelete={() => onDelete(record)} />
       ) : (
         <RoundButton icon="eye" label="Visualizar" onPress={() => onView(record)} />
       )}
@@ -99,51 +92,29 @@ export function NoticeList() {
   );
 
   return (
-    <View style={localStyles.screen}>
+    <View style={listStyles.screen}>
       {manages ? (
         <ActionButton title="Adicionar" onPress={() => navigation.navigate('NoticeAdd')} />
       ) : null}
-      {loading ? (
-        <ListBusy />
-      ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={(item) => String(item.id)}
-          ListEmptyComponent={<Text style={localStyles.empty}>Não existem novos avisos</Text>}
-          renderItem={({ item }) => (
-            <NoticeRow
-              record={item}
-              manages={manages}
-              onEdit={onEdit}
-              onDelete={onDelete}
-              onView={onView}
-            />
-          )}
-        />
-      )}
+      <BusyList
+        loading={loading}
+        data={shown}
+        ListEmptyComponent={<Text style={localStyles.empty}>Não existem novos avisos</Text>}
+        renderItem={({ item }) => (
+          <NoticeRow
+            record={item}
+            manages={manages}
+            onEdit={onEdit}
+            onDelete={onDelete}
+            onView={onView}
+          />
+        )}
+      />
     </View>
   );
 }
 
 const localStyles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    paddingHorizontal: 16,
-    backgroundColor: colors.screen,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  texts: {
-    flex: 1,
-    marginHorizontal: 10,
-  },
-  title: {
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    color: colors.black,
-  },
   empty: {
     marginTop: 32,
     fontFamily: fonts.bold,

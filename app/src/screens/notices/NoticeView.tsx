@@ -9,7 +9,7 @@ import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { noticeFileUrl } from '../../backend/files';
 import type { NoticeRecord } from '../../backend/notices';
-import { ActionButton, BackButton } from './formPieces';
+import { ActionButton, BackButton } from '../../components/FormPieces';
 
 /** Plays at once, loops, with sound; the glyph over it pauses and resumes. */
 function NoticeVideo({ uri }: { uri: string }) {

@@ -8,9 +8,9 @@ import { sendGenericEmail } from '../../backend/mail';
 import { settings } from '../../backend/settings';
 import { StateField } from '../../components/AddressFields';
 import { FormField } from '../../components/FormField';
+import { ActionButton, EmailBox, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
 import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
 import { SelectField } from '../../components/SelectField';
-import { ActionButton, TextBox } from '../institutional/formPieces';
 import { CONTACT_SUBJECT, contactMessage } from './contactMessage';
 
 type TeamSize = { id: string; label: string };
@@ -45,7 +45,7 @@ export function ContactForm(_props: AuthScreenProps<'ContactForm'>) {
   async function send() {
     setBusy(true);
     if (name === '' || email === '' || team === '' || phone === '' || !teamSize) {
-      showError('Campos obrigatórios * não preenchidos');
+      showError(REQUIRED_FIELDS);
       setBusy(false);
       return;
     }
@@ -75,14 +75,7 @@ export function ContactForm(_props: AuthScreenProps<'ContactForm'>) {
         <TextBox placeholder="Digiter seu nome completo" value={name} onChangeText={setName} />
       </FormField>
       <FormField text="E-mail" required>
-        <TextBox
-          placeholder="Digite seu melhor e-mail"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-        />
+        <EmailBox placeholder="Digite seu melhor e-mail" value={email} onChangeText={setEmail} />
       </FormField>
       <FormField text="Nome de sua Equipe" required>
         <TextBox placeholder="Digiter o nome de sua equipe" value={team} onChangeText={setTeam} />

@@ -6,7 +6,7 @@ import { styles } from '../../app/styles';
 import { showError, showSuccess } from '../../backend/alerts';
 import { recoverPassword, requestRecoveryCode } from '../../backend/users';
 import { FormField } from '../../components/FormField';
-import { ActionButton, TextBox } from '../institutional/formPieces';
+import { ActionButton, EmailBox, TextBox } from '../../components/FormPieces';
 
 export const RECOVERY_SUBJECT = 'Alteração de Senha';
 
@@ -61,14 +61,7 @@ export function ForgotPassword(_props: AuthScreenProps<'ForgotPassword'>) {
   return (
     <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
       <FormField text="E-mail" required>
-        <TextBox
-          placeholder="Digite seu e-mail de login"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-        />
+        <EmailBox placeholder="Digite seu e-mail de login" value={email} onChangeText={setEmail} />
       </FormField>
 
       {codeRequested ? (

@@ -6,7 +6,8 @@ import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { updateRole } from '../../backend/roles';
 import { FormField } from '../../components/FormField';
-import { REQUIRED_FIELDS, SubmitButton, TextBox } from './parts';
+import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
+import { TextBox } from './parts';
 
 export function RoleEdit({ navigation, route }: StackScreenProps<'RoleEdit'>) {
   const { role_id, role_name } = route.params;
@@ -39,7 +40,7 @@ export function RoleEdit({ navigation, route }: StackScreenProps<'RoleEdit'>) {
           onChangeText={setName}
         />
       </FormField>
-      <SubmitButton title="Salvar" busy={busy} onPress={save} />
+      <ActionButton title="Salvar" busy={busy} onPress={save} />
     </ScrollView>
   );
 }

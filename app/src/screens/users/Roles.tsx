@@ -4,9 +4,10 @@ import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { listRoles, type RoleRecord } from '../../backend/roles';
 import { settings } from '../../backend/settings';
+import { RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import { GREEN, RoundButton, ScreenBusy } from './parts';
+import { GREEN, ScreenBusy } from './parts';
 
 const NO_ROLES: RoleRecord[] = [];
 

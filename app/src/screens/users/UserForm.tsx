@@ -10,10 +10,11 @@ import { createUser, updateUser, type UserRecord } from '../../backend/users';
 import { CepField, StateField } from '../../components/AddressFields';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
+import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
 import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
 import { SelectField } from '../../components/SelectField';
 import { useAuth } from '../../session/AuthContext';
-import { REQUIRED_FIELDS, SubmitButton, TextBox } from './parts';
+import { TextBox } from './parts';
 
 type Gender = { id: string; label: string };
 
@@ -289,7 +290,7 @@ export function UserForm(props: Props) {
 
       <AddressSection values={values} set={set} />
 
-      <SubmitButton title="Salvar" busy={busy} onPress={submit} />
+      <ActionButton title="Salvar" busy={busy} onPress={submit} />
     </ScrollView>
   );
 }

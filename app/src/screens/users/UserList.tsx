@@ -5,10 +5,12 @@ import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
 import { inactivateUser, listUsers, searchUsersByName, type UserRecord } from '../../backend/users';
+import { ActionButton } from '../../components/FormPieces';
+import { RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { SearchRow } from '../../components/UserSearchRow';
 import { useAuth } from '../../session/AuthContext';
-import { Photo, RoundButton, Separator, SubmitButton } from './parts';
+import { Photo, Separator } from './parts';
 
 const NO_USERS: UserRecord[] = [];
 
@@ -119,7 +121,7 @@ export function UserList({ navigation }: StackScreenProps<'UserList'>) {
   return (
     <View style={[styles.container, localStyles.screen]}>
       {permissions.is_Admin ? (
-        <SubmitButton title="Adicionar" onPress={() => navigation.navigate('UserAdd')} />
+        <ActionButton title="Adicionar" onPress={() => navigation.navigate('UserAdd')} />
       ) : null}
       <Separator />
       <SearchRow

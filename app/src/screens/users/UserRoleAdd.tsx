@@ -6,9 +6,10 @@ import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { addRoleMember } from '../../backend/roles';
 import type { UserRecord } from '../../backend/users';
+import { ActionButton } from '../../components/FormPieces';
 import { UserSearchRow } from '../../components/UserSearchRow';
 import { useAuth } from '../../session/AuthContext';
-import { Separator, SubmitButton } from './parts';
+import { Separator } from './parts';
 
 export function UserRoleAdd({ navigation, route }: StackScreenProps<'UserRoleAdd'>) {
   const { role_id, role_name } = route.params;
@@ -46,7 +47,7 @@ export function UserRoleAdd({ navigation, route }: StackScreenProps<'UserRoleAdd
         buttonTitle=" Buscar"
         placeholder="Digite o nome do usuário"
       />
-      <SubmitButton title="Cadastrar" busy={busy} onPress={grant} />
+      <ActionButton title="Cadastrar" busy={busy} onPress={grant} />
     </ScrollView>
   );
 }

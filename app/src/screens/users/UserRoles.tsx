@@ -6,9 +6,11 @@ import { colors, fonts, styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
 import { listRoleMembers, removeRoleMember, type RoleMembershipRecord } from '../../backend/roles';
 import type { Id } from '../../backend/types';
+import { ActionButton } from '../../components/FormPieces';
+import { RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import { RoundButton, ScreenBusy, SubmitButton } from './parts';
+import { ScreenBusy } from './parts';
 
 const NO_MEMBERS: RoleMembershipRecord[] = [];
 
@@ -63,7 +65,7 @@ export function UserRoles({ navigation, route }: StackScreenProps<'UserRoles'>) 
   return (
     <View style={[styles.container, localStyles.screen]}>
       {isMemberRole(role.id) ? null : (
-        <SubmitButton
+        <ActionButton
           title="Adicionar"
           onPress={() =>
             navigation.navigate('UserRoleAdd', { role_id: role.id, role_name: role.name })

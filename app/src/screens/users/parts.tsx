@@ -4,12 +4,8 @@ import { ActivityIndicator, Image, StyleSheet, TextInput, View } from 'react-nat
 import { colors, styles } from '../../app/styles';
 import { avatarUrl } from '../../backend/files';
 
-export { RoundButton, SubmitButton } from '../classes/formParts';
-
 /** The green of the buttons that add people and open WhatsApp. */
 export const GREEN = '#1E9E4A';
-
-export const REQUIRED_FIELDS = 'Campos obrigatórios * não preenchidos';
 
 /** A one-line text box of a form, drawn like the selection rows beside it. */
 export function TextBox(props: ComponentProps<typeof TextInput>) {

@@ -8,9 +8,10 @@ import { findStudent, openStartForm, pick, ROLL_CALL } from './helpers';
 
 // Every row draws its student's picture; counting those draws shows which rows redrew.
 const mockPictureDraws: string[] = [];
-jest.mock('../../classes/formParts', () => {
-  const actual =
-    jest.requireActual<typeof import('../../classes/formParts')>('../../classes/formParts');
+jest.mock('../../../components/ListPieces', () => {
+  const actual = jest.requireActual<typeof import('../../../components/ListPieces')>(
+    '../../../components/ListPieces',
+  );
   return {
     ...actual,
     Avatar: (props: Parameters<typeof actual.Avatar>[0]) => {

@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -9,9 +10,10 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { colors, fonts, styles } from '../../app/styles';
-import type { IconName } from '../../components/icons';
+import { colors, fonts, styles } from '../app/styles';
+import type { IconName } from './icons';
 
+export const LOADING_OPTIONS = '*Aguarde! Carregando dados...';
 export const REQUIRED_FIELDS = 'Campos obrigatórios * não preenchidos';
 
 type ActionProps = {
@@ -22,7 +24,7 @@ type ActionProps = {
   icon?: IconName;
 };
 
-/** The full-width blue button of a form or a view. */
+/** The full-width blue button of a form, a list or a view. */
 export function ActionButton({ title, onPress, busy = false, icon }: ActionProps) {
   return (
     <View style={styles.buttonSubmit}>
@@ -55,29 +57,7 @@ export function BackButton({ onPress }: { onPress: () => void }) {
   return <ActionButton title="Voltar" icon="refresh-outline" onPress={onPress} />;
 }
 
-type RoundProps = {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  color?: string;
-};
-
-/** A small circular glyph button at the end of a list row. */
-export function RoundButton({ icon, label, onPress, color = colors.blue }: RoundProps) {
-  return (
-    <Pressable
-      style={[localStyles.round, { backgroundColor: color }]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={4}
-    >
-      <Ionicons name={icon} size={20} color={colors.white} />
-    </Pressable>
-  );
-}
-
-/** A text input of a form. */
+/** A text input of a form; `multiline` makes it a taller box. */
 export function TextBox(props: TextInputProps) {
   return (
     <TextInput
@@ -89,9 +69,26 @@ export function TextBox(props: TextInputProps) {
   );
 }
 
-/** The busy indicator of a list until its first answer. */
-export function ListBusy() {
-  return <ActivityIndicator size="large" color={colors.black} testID="busy" />;
+/** A text input for an e-mail address: e-mail keyboard, no capitals, e-mail autofill. */
+export function EmailBox(props: TextInputProps) {
+  return (
+    <TextBox keyboardType="email-address" autoCapitalize="none" autoComplete="email" {...props} />
+  );
+}
+
+type OptionsProps = {
+  loading: boolean;
+  empty: boolean;
+  /** The red notice shown in place of the picker when there is nothing to pick. */
+  emptyText: string;
+  children: ReactNode;
+};
+
+/** A picker fed by the back office: a waiting text, then the picker or the notice. */
+export function OptionsField({ loading, empty, emptyText, children }: OptionsProps) {
+  if (loading) return <Text style={styles.txtDefault}>{LOADING_OPTIONS}</Text>;
+  if (empty) return <Text style={localStyles.notice}>{emptyText}</Text>;
+  return <>{children}</>;
 }
 
 const localStyles = StyleSheet.create({
@@ -100,14 +97,6 @@ const localStyles = StyleSheet.create({
   },
   afterGlyph: {
     marginLeft: 8,
-  },
-  round: {
-    width: 36,
-    height: 36,
-    marginLeft: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 18,
   },
   input: {
     minHeight: 44,
@@ -124,5 +113,10 @@ const localStyles = StyleSheet.create({
     minHeight: 110,
     paddingVertical: 8,
     textAlignVertical: 'top',
+  },
+  notice: {
+    fontFamily: fonts.bold,
+    fontSize: 14,
+    color: colors.red,
   },
 });

@@ -1,0 +1,78 @@
+import { useState } from 'react';
+
+import type { GraduationConfigRecord } from '../backend/graduation';
+import { FormField } from './FormField';
+import { OptionsField } from './FormPieces';
+import { ModalSelect } from './ModalSelect';
+import { ModalSelectGeneric } from './ModalSelectGeneric';
+import { SelectField } from './SelectField';
+
+export type Degree = { label: string; value: string };
+
+/** A beginner has no degree: it is sent as an empty text. */
+export const DEGREES: readonly Degree[] = [
+  { label: 'Iniciante', value: '' },
+  { label: '1', value: '1' },
+  { label: '2', value: '2' },
+  { label: '3', value: '3' },
+  { label: '4', value: '4' },
+];
+
+type Props = {
+  /** Set until the belts of the system have arrived. */
+  loading: boolean;
+  belts: readonly GraduationConfigRecord[];
+  belt: GraduationConfigRecord | null;
+  onBelt: (belt: GraduationConfigRecord) => void;
+  degree: Degree;
+  onDegree: (degree: Degree) => void;
+};
+
+/** The belt picker, and the degree picker once a belt with degrees has been picked. */
+export function BeltDegreeFields({ loading, belts, belt, onBelt, degree, onDegree }: Props) {
+  const [showDegree, setShowDegree] = useState(false);
+
+  return (
+    <>
+      <FormField text="Faixa" required>
+        <OptionsField
+          loading={loading}
+          empty={belts.length === 0}
+          emptyText="*Nenhuma faixa cadastrada! Adicione primeiro."
+        >
+          <SelectField
+            text={belt?.name}
+            testID="select-belt"
+            renderDialog={(close) => (
+              <ModalSelect
+                options={belts}
+                closeModal={close}
+                selectedItem={(picked) => {
+                  onBelt(picked);
+                  if (picked.is_grau) setShowDegree(true);
+                }}
+              />
+            )}
+          />
+        </OptionsField>
+      </FormField>
+
+      {showDegree ? (
+        <FormField text="Grau da Faixa" required>
+          <SelectField
+            text={degree.label}
+            testID="select-degree"
+            renderDialog={(close) => (
+              <ModalSelectGeneric
+                options={DEGREES}
+                renderItem={(option) => option.label}
+                closeModal={close}
+                selectedItem={onDegree}
+              />
+            )}
+          />
+        </FormField>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,216 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactElement, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type FlatListProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, fonts, styles } from '../app/styles';
+import { avatarUrl } from '../backend/files';
+import type { IconName } from './icons';
+
+/** The green of the round buttons that reactivate or graduate, and of a student marked present. */
+export const GREEN = '#2E7D32';
+
+type RoundProps = {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  color?: string;
+};
+
+/** A small circular glyph button at the end of a list row. */
+export function RoundButton({ icon, label, onPress, color = colors.blue }: RoundProps) {
+  return (
+    <Pressable
+      style={[localStyles.round, { backgroundColor: color }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+    >
+      <Ionicons name={icon} size={20} color={colors.white} />
+    </Pressable>
+  );
+}
+
+/** "Editar" and the red "Excluir" of a row the user manages. */
+export function EditDeleteButtons({
+  onEdit,
+  onDelete,
+}: {
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <>
+      <RoundButton icon="create" label="Editar" onPress={onEdit} />
+      <RoundButton icon="trash" label="Excluir" color={colors.red} onPress={onDelete} />
+    </>
+  );
+}
+
+/** A person's picture, drawn only when they have one. */
+export function Avatar({
+  file,
+  name,
+  size = 40,
+  centred = false,
+}: {
+  file?: string | null;
+  name: string;
+  size?: number;
+  centred?: boolean;
+}) {
+  if (!file) return null;
+  return (
+    <Image
+      source={{ uri: avatarUrl(file) }}
+      style={{ width: size, height: size, borderRadius: size / 2, marginRight: centred ? 0 : 10 }}
+      accessibilityLabel={name}
+      testID="avatar"
+    />
+  );
+}
+
+/** A list card of one person: picture, name in bold, then the row's buttons. */
+export function PersonRow({
+  file,
+  name,
+  testID,
+  children,
+}: {
+  file?: string | null;
+  name: string;
+  testID: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={[styles.cardListItem, listStyles.row]} testID={testID}>
+      <Avatar file={file} name={name} />
+      <Text style={localStyles.personName}>{name}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** A labelled line of a card: glyph, label in bold, value. */
+export function InfoLine({
+  icon,
+  label,
+  children,
+}: {
+  icon: IconName;
+  label: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={localStyles.infoLine}>
+      <Ionicons name={icon} size={22} color={colors.orange} />
+      <Text style={[styles.textDestac, localStyles.infoLabel]}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** The busy indicator of a list until its first answer. */
+export function ListBusy({ style }: { style?: StyleProp<ViewStyle> }) {
+  return <ActivityIndicator size="large" color={colors.black} testID="busy" style={style} />;
+}
+
+type BusyListProps<T> = Omit<FlatListProps<T>, 'keyExtractor'> & {
+  loading: boolean;
+  /** Drawn instead of the list while `loading`; the plain list indicator when left out. */
+  busy?: ReactElement;
+  /** The usual grey message of an empty list; `ListEmptyComponent` draws any other. */
+  emptyText?: string;
+};
+
+const keyOf = (item: { id: number | string }) => String(item.id);
+
+/** A list of records keyed by id, or its busy indicator until the first answer. */
+export function BusyList<T extends { id: number | string }>({
+  loading,
+  busy,
+  emptyText,
+  ListEmptyComponent,
+  ...list
+}: BusyListProps<T>) {
+  if (loading) return busy ?? <ListBusy />;
+  return (
+    <FlatList
+      keyExtractor={keyOf}
+      ListEmptyComponent={
+        emptyText === undefined ? (
+          ListEmptyComponent
+        ) : (
+          <Text style={styles.textMessage}>{emptyText}</Text>
+        )
+      }
+      {...list}
+    />
+  );
+}
+
+/** The layout every list screen shares: the screen, its rows and their texts and buttons. */
+export const listStyles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    paddingHorizontal: 16,
+    backgroundColor: colors.screen,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  texts: {
+    flex: 1,
+    marginRight: 8,
+  },
+  /** The texts of a row that starts with a glyph. */
+  textsAfterGlyph: {
+    flex: 1,
+    marginHorizontal: 10,
+  },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    color: colors.black,
+  },
+  buttons: {
+    flexDirection: 'row',
+  },
+});
+
+const localStyles = StyleSheet.create({
+  round: {
+    width: 36,
+    height: 36,
+    marginLeft: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 18,
+  },
+  personName: {
+    flex: 1,
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    color: colors.black,
+  },
+  infoLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+  },
+  infoLabel: {
+    marginHorizontal: 6,
+  },
+});

@@ -1,0 +1,40 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fonts, styles } from '../app/styles';
+import type { IconName } from './icons';
+
+type Props = {
+  icon: IconName;
+  text: string;
+  onPress: () => void;
+  bold?: boolean;
+  testID?: string;
+};
+
+/** The pressable row of a date or time field: the orange glyph, then the value. */
+export function PickerRow({ icon, text, onPress, bold = false, testID }: Props) {
+  return (
+    <Pressable style={localStyles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Ionicons name={icon} size={styles.icon.fontSize} color={styles.icon.color} />
+      <Text style={[localStyles.text, bold && localStyles.bold]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const localStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 40,
+  },
+  text: {
+    marginLeft: 10,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    color: colors.text,
+  },
+  bold: {
+    fontFamily: fonts.bold,
+  },
+});
