@@ -66,7 +66,7 @@ type RequestOptions = {
   timeoutMs: number;
 };
 
-/** fetch with a timeout; resolves with the parsed JSON answer (undefined for an empty body). */
+/** fetch with a timeout; resolves with the parsed JSON answer, which every success carries. */
 export async function fetchJson<T>(
   method: string,
   url: string,
@@ -93,7 +93,10 @@ export async function fetchJson<T>(
       if (timedOut) throw new ApiError('timeout', `${where} timed out after ${timeoutMs} ms`);
       throw new ApiError('network', `${where} failed: ${String(error)}`);
     }
-    if (text.trim() === '') return undefined as T;
+    // An empty body is no answer: a proxy or a half-finished deploy can answer 200 with nothing.
+    if (text.trim() === '') {
+      throw new ApiError('body', `${where} answered an empty body`, response.status);
+    }
     try {
       return JSON.parse(text) as T;
     } catch {

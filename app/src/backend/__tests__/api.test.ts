@@ -49,12 +49,12 @@ describe('api query strings', () => {
 });
 
 describe('api answers and failures', () => {
-  it('resolves with the parsed answer, and with undefined for an empty body', async () => {
+  it('resolves with the parsed answer', async () => {
     const backoffice = createBackoffice();
     backoffice.on('GET', '/role', [{ id: 1, name: 'Administrador' }]);
-    backoffice.on('DELETE', '/notice', undefined, { status: 204 });
+    backoffice.on('DELETE', '/notice', { message: 'success' });
     await expect(api.get('/role')).resolves.toEqual([{ id: 1, name: 'Administrador' }]);
-    await expect(api.delete('/notice', { notice_id: 1 })).resolves.toBeUndefined();
+    await expect(api.delete('/notice', { notice_id: 1 })).resolves.toEqual({ message: 'success' });
   });
 
   it.each([
@@ -72,12 +72,19 @@ describe('api answers and failures', () => {
     expect(String(error)).not.toContain('segredo');
   });
 
-  it('fails on no connection and on an unreadable body', async () => {
+  it('fails on no connection, on an unreadable body and on a success without a body', async () => {
     const backoffice = createBackoffice();
     backoffice.fail('GET', '/role');
     backoffice.on('GET', '/history', rawBody('<html>proxy</html>'));
+    backoffice.on('PUT', '/user', rawBody(''));
+    backoffice.on('DELETE', '/notice', rawBody('  \n'), { status: 204 });
     await expect(api.get('/role')).rejects.toMatchObject({ name: 'ApiError', kind: 'network' });
     await expect(api.get('/history')).rejects.toMatchObject({ name: 'ApiError', kind: 'body' });
+    await expect(api.put('/user', { id: 1 })).rejects.toMatchObject({ kind: 'body', status: 200 });
+    await expect(api.delete('/notice', { notice_id: 1 })).rejects.toMatchObject({
+      kind: 'body',
+      status: 204,
+    });
     expect(isUnauthorized(await api.get('/role').catch((e: unknown) => e))).toBe(false);
   });
 
