@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { clearAlerts } from './src/backend/alerts';
 import { api } from './src/backend/api';
 import { INSTALLED_APP_DEFAULTS } from './test/factories';
 
@@ -79,6 +80,8 @@ jest.mock('expo-video', () => {
 globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
 
 beforeEach(async () => {
+  // An alert left open by the previous test would hold back every later one.
+  clearAlerts();
   await AsyncStorage.clear();
   (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
   api.setToken(null);

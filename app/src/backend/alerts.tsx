@@ -19,10 +19,14 @@ type QueuedAlert = {
   message: string;
   buttons: AlertButton[];
   cancelable: boolean;
+  /** the options as the caller gave them, for the system alert */
+  options?: AlertOptions;
 };
 
-// Browsers have no system alert (Alert.alert does nothing there), so on the web alerts queue up
-// here and AlertHost shows them one at a time as dialogs.
+// One alert at a time on every platform: Android's dialog module dismisses an open alert when the
+// next one comes, and browsers have no system alert at all (Alert.alert does nothing there), so
+// alerts wait here and the next one shows when the previous is closed. On phones the head of the
+// queue goes to the system alert; on the web AlertHost draws it as a dialog.
 let queue: QueuedAlert[] = [];
 let lastId = 0;
 const listeners = new Set<() => void>();
@@ -42,11 +46,35 @@ function firstInQueue(): QueuedAlert | undefined {
   return queue[0];
 }
 
-function close(id: number, button?: AlertButton): void {
-  if (queue[0]?.id !== id) return;
-  queue = queue.slice(1);
+function presentOnPhone(alert: QueuedAlert): void {
+  Alert.alert(
+    alert.title,
+    alert.message,
+    // The system closes its alert before running the pressed button.
+    alert.buttons.map((button) => ({
+      ...button,
+      onPress: () => {
+        dismiss(alert.id);
+        button.onPress?.();
+      },
+    })),
+    // Android calls onDismiss when a cancelable alert is closed without a button.
+    { ...alert.options, onDismiss: () => dismiss(alert.id) },
+  );
+}
+
+function showHead(): void {
   emit();
-  button?.onPress?.();
+  const head = queue[0];
+  if (head && Platform.OS !== 'web') presentOnPhone(head);
+}
+
+/** Takes the alert off the queue and shows the next one; false when it was not the one shown. */
+function dismiss(id: number): boolean {
+  if (queue[0]?.id !== id) return false;
+  queue = queue.slice(1);
+  showHead();
+  return true;
 }
 
 export function showAlert(
@@ -55,10 +83,6 @@ export function showAlert(
   buttons?: AlertButton[],
   options?: AlertOptions,
 ): void {
-  if (Platform.OS !== 'web') {
-    Alert.alert(title, message, buttons, options);
-    return;
-  }
   lastId += 1;
   queue = [
     ...queue,
@@ -68,8 +92,16 @@ export function showAlert(
       message,
       buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
       cancelable: options?.cancelable ?? true,
+      options,
     },
   ];
+  if (queue.length === 1) showHead();
+  else emit();
+}
+
+/** Forgets every alert, shown or waiting, so that each test starts from an empty queue. */
+export function clearAlerts(): void {
+  queue = [];
   emit();
 }
 
@@ -89,7 +121,7 @@ export function confirmAction(title: string, message: string, onYes: () => void)
 /** Shows the web alerts; mounted once inside the PaperProvider. Renders nothing on phones. */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, firstInQueue, firstInQueue);
-  if (!alert) return null;
+  if (!alert || Platform.OS !== 'web') return null;
   return (
     <Portal>
       <Dialog
@@ -98,7 +130,7 @@ export function AlertHost() {
         visible
         dismissable={alert.cancelable}
         dismissableBackButton={alert.cancelable}
-        onDismiss={() => close(alert.id)}
+        onDismiss={() => dismiss(alert.id)}
       >
         <Dialog.Title>{alert.title}</Dialog.Title>
         {alert.message !== '' && (
@@ -110,7 +142,9 @@ export function AlertHost() {
           {alert.buttons.map((button, index) => (
             <Button
               key={`${index}-${button.text}`}
-              onPress={() => close(alert.id, button)}
+              onPress={() => {
+                if (dismiss(alert.id)) button.onPress?.();
+              }}
               textColor={button.style === 'destructive' ? '#c62828' : undefined}
             >
               {button.text}

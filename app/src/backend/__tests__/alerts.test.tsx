@@ -4,11 +4,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AlertHost, confirmAction, showAlert, showError, showSuccess } from '../alerts';
 import type { AlertButton } from '../alerts';
+import { alertsShown, spyOnAlerts } from '../../../test/alerts';
 
 describe('alerts on phones', () => {
   let alert: jest.SpyInstance;
   beforeEach(() => {
-    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    alert = spyOnAlerts();
   });
   afterEach(() => alert.mockRestore());
 
@@ -17,14 +18,18 @@ describe('alerts on phones', () => {
     ['an error', new Error('sem rede'), 'Error: sem rede'],
     ['a number', 404, '404'],
     ['nothing', undefined, 'undefined'],
-  ])('showError with %s shows its text form', (_case, message, text) => {
+  ])('showError with %s shows its text form with one dismiss button', (_case, message, text) => {
     showError(message);
-    expect(alert).toHaveBeenCalledWith('Ops! Ocorreu um Problema!', text, undefined, undefined);
+    expect(alertsShown(alert)).toEqual([
+      { title: 'Ops! Ocorreu um Problema!', message: text, buttons: ['OK'] },
+    ]);
   });
 
   it('showSuccess shows the success title', () => {
     showSuccess('Senha alterada');
-    expect(alert).toHaveBeenCalledWith('Sucesso!', 'Senha alterada', undefined, undefined);
+    expect(alertsShown(alert)).toEqual([
+      { title: 'Sucesso!', message: 'Senha alterada', buttons: ['OK'] },
+    ]);
   });
 
   it('confirmAction offers "Sim" then "Não"; only "Sim" runs the action', () => {
@@ -40,9 +45,60 @@ describe('alerts on phones', () => {
 
   it('passes a non-cancelable alert on to the system', () => {
     showAlert('Conta Inativa', 'Texto', [{ text: 'Entendi' }], { cancelable: false });
-    expect(alert).toHaveBeenCalledWith('Conta Inativa', 'Texto', [{ text: 'Entendi' }], {
+    expect(alert.mock.calls[0][3]).toMatchObject({ cancelable: false });
+  });
+});
+
+describe.each(['ios', 'android'] as const)('the alert queue on %s', (os) => {
+  let system: jest.SpyInstance;
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', os);
+    // A system alert that stays open until its button is pressed or it is dismissed.
+    system = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  afterEach(() => system.mockRestore());
+
+  const titles = () => system.mock.calls.map(([title]) => title as string);
+  const shown = (index: number) => ({
+    buttons: system.mock.calls[index][2] as AlertButton[],
+    options: system.mock.calls[index][3] as { onDismiss?: () => void },
+  });
+
+  it('shows the next alert only when the previous one is closed', () => {
+    const onYes = jest.fn();
+    showError('Primeiro');
+    showSuccess('Segundo');
+    confirmAction('Excluir', 'Deseja excluir?', onYes);
+    expect(titles()).toEqual(['Ops! Ocorreu um Problema!']);
+
+    shown(0).buttons[0].onPress?.();
+    expect(titles()).toEqual(['Ops! Ocorreu um Problema!', 'Sucesso!']);
+
+    // Closed without a button (Android's back key or a tap outside a cancelable alert).
+    shown(1).options.onDismiss?.();
+    expect(titles()).toEqual(['Ops! Ocorreu um Problema!', 'Sucesso!', 'Excluir']);
+
+    shown(2).buttons[0].onPress?.();
+    expect(onYes).toHaveBeenCalledTimes(1);
+    // A late callback of an alert already closed shows nothing again.
+    shown(0).buttons[0].onPress?.();
+    shown(1).options.onDismiss?.();
+    expect(system).toHaveBeenCalledTimes(3);
+
+    showError('Depois');
+    expect(titles()).toHaveLength(4);
+  });
+
+  it('keeps the order: an alert raised by a button comes after those already waiting', () => {
+    showAlert('Contrato Inativo', 'Um', [{ text: 'Entendi', onPress: () => showError('Três') }], {
       cancelable: false,
     });
+    showAlert('Conta Inativa', 'Dois', [{ text: 'Entendi' }], { cancelable: false });
+
+    shown(0).buttons[0].onPress?.();
+    expect(system.mock.calls.map(([, message]) => message)).toEqual(['Um', 'Dois']);
+    shown(1).buttons[0].onPress?.();
+    expect(system.mock.calls.map(([, message]) => message)).toEqual(['Um', 'Dois', 'Três']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Alert, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { createBackoffice, type Backoffice } from '../../../test/backoffice';
@@ -9,6 +9,7 @@ import { settings } from '../../backend/settings';
 import { CepField, StateField } from '../AddressFields';
 import { ModalEstadoSelect } from '../ModalEstadoSelect';
 import { getStateBySigla, getStates } from '../StatesFromBrazil';
+import { spyOnAlerts } from '../../../test/alerts';
 
 describe('StatesFromBrazil', () => {
   test('lists the 27 states in table order', () => {
@@ -50,7 +51,7 @@ describe('ModalEstadoSelect', () => {
 let alerts: jest.SpyInstance;
 let backoffice: Backoffice;
 beforeEach(() => {
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alerts = spyOnAlerts();
   backoffice = createBackoffice();
 });
 afterEach(() => alerts.mockRestore());

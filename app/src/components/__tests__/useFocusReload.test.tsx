@@ -1,10 +1,11 @@
 import { NavigationContainer, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { deferred } from '../../../test/backoffice';
 import { useFocusReload } from '../useFocusReload';
+import { alertsShown, spyOnAlerts } from '../../../test/alerts';
 
 type Params = { List: undefined; Other: undefined };
 const Stack = createNativeStackNavigator<Params>();
@@ -63,7 +64,7 @@ let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   answers = [];
   endBusyOnError = false;
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alertSpy = spyOnAlerts();
 });
 afterEach(() => alertSpy.mockRestore());
 
@@ -91,12 +92,11 @@ describe('useFocusReload', () => {
 
     await act(async () => answers[1].reject(new Error('sem conexão')));
 
-    expect(alertSpy).toHaveBeenCalledWith(
-      'Ops! Ocorreu um Problema!',
-      'Erro ao carregar a lista.',
-      undefined,
-      undefined,
-    );
+    expect(alertsShown(alertSpy)).toContainEqual({
+      title: 'Ops! Ocorreu um Problema!',
+      message: 'Erro ao carregar a lista.',
+      buttons: ['OK'],
+    });
     expect(screen.getByText('Turma A')).toBeTruthy();
   });
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, Linking, Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { createBackoffice, deferred } from '../../../test/backoffice';
 import type { Backoffice } from '../../../test/backoffice';
@@ -18,6 +18,7 @@ import { getUser } from '../../backend/users';
 import { useAuth } from '../AuthContext';
 import type { AuthContextValue } from '../AuthContext';
 import { STORAGE_KEY, TOKEN_KEY } from '../storage';
+import { alertsShown, spyOnAlerts } from '../../../test/alerts';
 
 let auth: AuthContextValue;
 function Probe() {
@@ -30,7 +31,7 @@ let logSpy: jest.SpyInstance;
 let restorers: (() => void)[] = [];
 
 beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alertSpy = spyOnAlerts();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -152,7 +153,7 @@ describe('status checks at start', () => {
       expect(alertTitles()).toEqual(titles);
       for (const call of alertSpy.mock.calls) {
         expect((call[2] as AlertButton[]).map((b) => b.text)).toEqual(['Entendi']);
-        expect(call[3]).toEqual({ cancelable: false });
+        expect(call[3]).toMatchObject({ cancelable: false });
       }
 
       await act(async () => alertButtons(titles[0])[0].onPress?.());
@@ -261,7 +262,7 @@ describe('version check', () => {
       'Para utilizar os melhores recursos do App, você precisa atualizar para a versão mais recente. ' +
         `Versão disponível: ${available}`,
     );
-    expect(options).toEqual({ cancelable: false });
+    expect(options).toMatchObject({ cancelable: false });
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     restorers.push(() => open.mockRestore());
     expect((buttons as AlertButton[]).map((b) => b.text)).toEqual(['Atualizar agora']);
@@ -364,12 +365,11 @@ describe('sign-in', () => {
     await start(backoffice);
     await act(() => auth.signIn({ email: 'ana@kirvane.test', password: 'segredo-123' }));
 
-    expect(alertSpy).toHaveBeenCalledWith(
-      'Ops! Ocorreu um Problema!',
-      'E-mail ou senha incorretos!',
-      undefined,
-      undefined,
-    );
+    expect(alertsShown(alertSpy)).toContainEqual({
+      title: 'Ops! Ocorreu um Problema!',
+      message: 'E-mail ou senha incorretos!',
+      buttons: ['OK'],
+    });
     expect(auth.isAuthenticated).toBe(false);
     expect(auth.loadingAuth).toBe(false);
     const logged = logSpy.mock.calls.flat().map(String).join('\n');

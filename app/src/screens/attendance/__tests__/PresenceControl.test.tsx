@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { startSignedIn } from '../../../app/__tests__/signedInApp';
 import { spyOnAlerts } from '../../classes/__tests__/helpers';
+import { alertsShown } from '../../../../test/alerts';
 
 // The dashboard offers "Chamada" to staff only; a stand-in on the "Legado" route opens the menu
 // for anybody, to show what the menu itself lets each role do.
@@ -63,12 +64,11 @@ describe('roll-call menu', () => {
   test('"Consultar" only says it is on its way and stays', async () => {
     await openMenu([2]);
     fireEvent.press(await screen.findByText('Consultar'));
-    expect(alerts).toHaveBeenCalledWith(
-      'Sucesso!',
-      'Em desenvolvimento. Aguarde!',
-      undefined,
-      undefined,
-    );
+    expect(alertsShown(alerts)).toContainEqual({
+      title: 'Sucesso!',
+      message: 'Em desenvolvimento. Aguarde!',
+      buttons: ['OK'],
+    });
     expect(screen.getByText('Adicionar Chamada')).toBeTruthy();
   });
 

@@ -18,6 +18,7 @@ import {
   pressRowButton,
   spyOnAlerts,
 } from './helpers';
+import { alertsShown } from '../../../../test/alerts';
 
 let alerts: jest.SpyInstance;
 beforeEach(() => {
@@ -112,12 +113,11 @@ describe('students of a class', () => {
 
     await waitFor(() => expect(screen.queryByText('Mariana Rocha')).toBeNull());
     expect(backoffice.last('DELETE', '/conexion/member').query).toEqual({ member_id: '62' });
-    expect(alerts).toHaveBeenCalledWith(
-      'Sucesso!',
-      'Aluno removido com sucesso.',
-      undefined,
-      undefined,
-    );
+    expect(alertsShown(alerts)).toContainEqual({
+      title: 'Sucesso!',
+      message: 'Aluno removido com sucesso.',
+      buttons: ['OK'],
+    });
     expect(backoffice.requests.filter((r) => r.path.startsWith('/graduation'))).toHaveLength(0);
   });
 

@@ -1,11 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { startSignedIn } from '../../../app/__tests__/signedInApp';
 import type { Backoffice } from '../../../../test/backoffice';
-import { errorShown } from '../../classes/__tests__/helpers';
 import { setTarget } from './opener';
 
-export { errorShown, pressAlertButton, spyOnAlerts } from '../../classes/__tests__/helpers';
+export { errorShown, pressAlertButton, spyOnAlerts, waitForError } from '../../../../test/alerts';
 
 type Script = (backoffice: Backoffice) => void;
 
@@ -42,8 +41,4 @@ export async function openScreen(
 export function pick(field: string, option: string): void {
   fireEvent.press(screen.getByTestId(field));
   fireEvent.press(screen.getAllByText(option).pop()!);
-}
-
-export function waitForError(alerts: jest.SpyInstance, message: string): Promise<void> {
-  return waitFor(() => expect(errorShown(alerts, message)).toBe(true));
 }

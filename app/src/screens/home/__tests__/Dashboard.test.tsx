@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { startSignedIn } from '../../../app/__tests__/signedInApp';
+import { alertsShown, spyOnAlerts } from '../../../../test/alerts';
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alertSpy = spyOnAlerts();
 });
 afterEach(() => alertSpy.mockRestore());
 
@@ -94,12 +94,11 @@ describe('Settings tab', () => {
     fireEvent.press(screen.getByText('Sobre Mim'));
 
     expect(await screen.findByText('Sair')).toBeTruthy();
-    expect(alertSpy).toHaveBeenCalledWith(
-      'Ops! Ocorreu um Problema!',
-      'Erro ao buscar os dados do usuário.',
-      undefined,
-      undefined,
-    );
+    expect(alertsShown(alertSpy)).toContainEqual({
+      title: 'Ops! Ocorreu um Problema!',
+      message: 'Erro ao buscar os dados do usuário.',
+      buttons: ['OK'],
+    });
     expect(screen.getByText('Meus Dados')).toBeTruthy();
     expect(screen.queryByText(/Olá/)).toBeNull();
   });

@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { pressHeaderBack, startSignedIn } from '../../../app/__tests__/signedInApp';
+import { alertsShown, spyOnAlerts } from '../../../../test/alerts';
 
 const HEADING = 'Termos de Uso e Políticas de Privacidade';
 const FAILURE = 'Ocorreu um erro ao confirmar os termos de uso.';
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alertSpy = spyOnAlerts();
 });
 afterEach(() => alertSpy.mockRestore());
 
@@ -153,12 +153,11 @@ describe('Terms confirmation', () => {
       fireEvent.press(screen.getByText('Confirmar'));
 
       await waitFor(() =>
-        expect(alertSpy).toHaveBeenCalledWith(
-          'Ops! Ocorreu um Problema!',
-          FAILURE,
-          undefined,
-          undefined,
-        ),
+        expect(alertsShown(alertSpy)).toContainEqual({
+          title: 'Ops! Ocorreu um Problema!',
+          message: FAILURE,
+          buttons: ['OK'],
+        }),
       );
       expect(backoffice.requests.slice(before).map((r) => `${r.method} ${r.path}`)).toEqual(
         expected,

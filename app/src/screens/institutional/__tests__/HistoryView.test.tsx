@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { HistoryRecord } from '../../../backend/history';
 import type { Backoffice } from '../../../../test/backoffice';
 import { ERROR_TITLE, openLegacyMenu, pressLegacyTile, spyOnAlerts } from './helpers';
+import { alertsShown } from '../../../../test/alerts';
 
 let alerts: jest.SpyInstance;
 beforeEach(() => {
@@ -59,12 +60,11 @@ describe('legacy history', () => {
   test('a failed request is reported, then "Legado não cadastrado" shows', async () => {
     await openHistory((b) => b.fail('GET', '/history', 500));
 
-    expect(alerts).toHaveBeenCalledWith(
-      ERROR_TITLE,
-      'Ocorreu um erro ao buscar o Legado.',
-      undefined,
-      undefined,
-    );
+    expect(alertsShown(alerts)).toContainEqual({
+      title: ERROR_TITLE,
+      message: 'Ocorreu um erro ao buscar o Legado.',
+      buttons: ['OK'],
+    });
     expect(screen.getByText('Legado não cadastrado')).toBeTruthy();
   });
 

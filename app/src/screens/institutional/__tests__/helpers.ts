@@ -1,13 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { startSignedIn } from '../../../app/__tests__/signedInApp';
 
-export const ERROR_TITLE = 'Ops! Ocorreu um Problema!';
-
-export function spyOnAlerts(): jest.SpyInstance {
-  return jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-}
+export { ERROR_TITLE, spyOnAlerts } from '../../../../test/alerts';
 
 type Start = Parameters<typeof startSignedIn>[0];
 

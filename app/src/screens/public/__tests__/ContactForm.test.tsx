@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { settings } from '../../../backend/settings';
 import { createBackoffice, deferred, type Backoffice } from '../../../../test/backoffice';
 import { makeVersionInfo } from '../../../../test/factories';
 import { renderApp } from '../../../../test/render';
+import { spyOnAlerts } from '../../../../test/alerts';
 
 const ERROR_TITLE = 'Ops! Ocorreu um Problema!';
 const REQUIRED = 'Campos obrigatórios * não preenchidos';
@@ -31,7 +31,7 @@ const COMPLETE: Required<Typed> = {
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alertSpy = spyOnAlerts();
 });
 afterEach(() => alertSpy.mockRestore());
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { createBackoffice, deferred } from '../../../../test/backoffice';
 import { makeVersionInfo } from '../../../../test/factories';
 import { renderApp } from '../../../../test/render';
+import { spyOnAlerts } from '../../../../test/alerts';
 
 const ERROR_TITLE = 'Ops! Ocorreu um Problema!';
 const SUCCESS_TITLE = 'Sucesso!';
@@ -14,7 +14,7 @@ const STEP_TWO = 'Verifique o Código de Segurança enviado no seu E-mail!';
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alertSpy = spyOnAlerts();
 });
 afterEach(() => alertSpy.mockRestore());
 

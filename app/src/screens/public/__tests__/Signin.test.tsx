@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { createBackoffice, deferred } from '../../../../test/backoffice';
 import { makeSignInAnswer, makeVersionInfo } from '../../../../test/factories';
 import { renderApp } from '../../../../test/render';
+import { alertsShown, spyOnAlerts } from '../../../../test/alerts';
 
 const ERROR_TITLE = 'Ops! Ocorreu um Problema!';
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alertSpy = spyOnAlerts();
 });
 afterEach(() => alertSpy.mockRestore());
 
@@ -41,12 +41,11 @@ describe('Signin', () => {
 
     fireEvent.press(screen.getByText('Entrar'));
 
-    expect(alertSpy).toHaveBeenCalledWith(
-      ERROR_TITLE,
-      'Preencha os dados de login!',
-      undefined,
-      undefined,
-    );
+    expect(alertsShown(alertSpy)).toContainEqual({
+      title: ERROR_TITLE,
+      message: 'Preencha os dados de login!',
+      buttons: ['OK'],
+    });
     expect(backoffice.all('POST', '/signin')).toHaveLength(0);
   });
 
@@ -79,12 +78,11 @@ describe('Signin', () => {
     fireEvent.press(screen.getByText('Entrar'));
 
     expect(await screen.findByText('Entrar')).toBeTruthy();
-    expect(alertSpy).toHaveBeenCalledWith(
-      ERROR_TITLE,
-      'E-mail ou senha incorretos!',
-      undefined,
-      undefined,
-    );
+    expect(alertsShown(alertSpy)).toContainEqual({
+      title: ERROR_TITLE,
+      message: 'E-mail ou senha incorretos!',
+      buttons: ['OK'],
+    });
     expect(screen.getByDisplayValue('ana@kirvane.test')).toBeTruthy();
     expect(screen.getByDisplayValue('errada')).toBeTruthy();
     expect(screen.getByText('Informe seus dados')).toBeTruthy();
