@@ -1,5 +1,5 @@
 import { Lato_400Regular, Lato_700Bold, Lato_900Black, useFonts } from '@expo-google-fonts/lato';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { configureFonts, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 import { pt, registerTranslation } from 'react-native-paper-dates';
@@ -18,7 +18,8 @@ const theme: MD3Theme = {
   fonts: configureFonts({ config: { fontFamily: fonts.regular } }),
 };
 
-export default function App() {
+/** The platform starts the app without props; a test may open it on a chosen navigation state. */
+export default function App({ initialState }: { initialState?: InitialState }) {
   const [fontsLoaded, fontError] = useFonts({
     [fonts.regular]: Lato_400Regular,
     [fonts.bold]: Lato_700Bold,
@@ -28,9 +29,7 @@ export default function App() {
   const ready = fontsLoaded || fontError !== null;
 
   return (
-    // A stack route named from another tab opens in the first tab's stack, which the tab bar then
-    // brings to the front.
-    <NavigationContainer navigationInChildEnabled>
+    <NavigationContainer initialState={initialState}>
       <PaperProvider theme={theme}>
         <StatusBar style="dark" />
         <AuthProvider>{ready ? <Routes /> : <BusyScreen />}</AuthProvider>

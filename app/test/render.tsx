@@ -1,10 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import App from '../App';
+import type { AppStackParamList, StackRouteName } from '../src/app/routes';
 import { AlertHost } from '../src/backend/alerts';
 import type { SignInAnswer } from '../src/backend/session';
 import { AuthProvider } from '../src/session/AuthContext';
@@ -12,11 +13,23 @@ import { createBackoffice } from './backoffice';
 import type { Backoffice } from './backoffice';
 import { storeSession } from './factories';
 
+/** A route of the first tab's stack with the parameters it is opened with. */
+export type OpenRoute = {
+  [K in StackRouteName]: undefined extends AppStackParamList[K]
+    ? { name: K; params?: AppStackParamList[K] }
+    : { name: K; params: AppStackParamList[K] };
+}[StackRouteName];
+
 export type RenderOptions = {
   /** a sign-in answer stored before start, as a previous session would have left it */
   storedUser?: SignInAnswer;
   /** the scripted back office; a fresh one when left out */
   backoffice?: Backoffice;
+  /**
+   * Routes already open above the dashboard when a signed-in app starts, the last one shown, as if
+   * the user had walked there; without it the app starts on the dashboard.
+   */
+  stack?: OpenRoute[];
 };
 
 async function prepare(options: RenderOptions): Promise<Backoffice> {
@@ -25,10 +38,27 @@ async function prepare(options: RenderOptions): Promise<Backoffice> {
   return backoffice;
 }
 
-/** Starts the whole app (every provider, the real navigators) against the scripted back office. */
+function stateOpening(stack: OpenRoute[]): InitialState {
+  return {
+    routes: [
+      {
+        name: 'Dashboard',
+        state: { index: stack.length, routes: [{ name: 'Dashboard' }, ...stack] },
+      },
+    ],
+  };
+}
+
+/**
+ * Starts the whole app (every provider, the real navigators) against the scripted back office,
+ * and waits until the stored session has been restored.
+ */
 export async function renderApp(options: RenderOptions = {}) {
   const backoffice = await prepare(options);
-  return { ...render(<App />), backoffice };
+  const initialState = options.stack?.length ? stateOpening(options.stack) : undefined;
+  const rendered = render(<App initialState={initialState} />);
+  await waitFor(() => expect(screen.queryByTestId('busy-screen')).toBeNull());
+  return { ...rendered, backoffice };
 }
 
 /** Renders one component inside the app's providers and a navigation container. */

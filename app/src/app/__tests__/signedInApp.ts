@@ -1,20 +1,35 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { createBackoffice } from '../../../test/backoffice';
+import { createBackoffice, type Backoffice } from '../../../test/backoffice';
 import { makeSignInAnswer, makeUser, makeVersionInfo } from '../../../test/factories';
-import { renderApp } from '../../../test/render';
+import { renderApp, type OpenRoute } from '../../../test/render';
 
-type Start = { roles?: (number | string)[]; acceptterms?: boolean; name?: string };
+type Start = {
+  roles?: (number | string)[];
+  acceptterms?: boolean;
+  name?: string;
+  /** routes open above the dashboard at start, the last one shown (see renderApp) */
+  stack?: OpenRoute[];
+  /** scripts the back office before the app starts, for the requests of the screen shown */
+  script?: (backoffice: Backoffice) => void;
+};
 
 /** Starts the app with a stored, still active session; the back office answers the start checks. */
-export async function startSignedIn({ roles = [1], acceptterms = false, name }: Start = {}) {
+export async function startSignedIn({
+  roles = [1],
+  acceptterms = false,
+  name,
+  stack,
+  script,
+}: Start = {}) {
   const answer = makeSignInAnswer({ roles, acceptterms, ...(name ? { name } : {}) });
   const backoffice = createBackoffice();
   backoffice.on('GET', '/version/app', makeVersionInfo());
   backoffice.on('GET', '/contract/byid', { id: answer.contractid, status: 'Ativo' });
   const record = makeUser({ id: Number(answer.id), name: answer.name, email: answer.email });
   backoffice.on('GET', '/user', record);
-  const rendered = await renderApp({ storedUser: answer, backoffice });
+  script?.(backoffice);
+  const rendered = await renderApp({ storedUser: answer, backoffice, stack });
   return { ...rendered, backoffice, answer, record };
 }
 
