@@ -1,24 +1,28 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ContactForm } from '../screens/public/ContactForm';
-import { ForgotPassword } from '../screens/public/ForgotPassword';
-import { Signin } from '../screens/public/Signin';
 import type { AuthStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
+/* eslint-disable @typescript-eslint/no-require-imports --
+   A screen module loads the first time its route is shown (see stackScreens.ts). */
+
 export function AuthRoutes() {
   return (
     <Stack.Navigator initialRouteName="Signin">
-      <Stack.Screen name="Signin" component={Signin} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="Signin"
+        getComponent={() => require('../screens/public/Signin').Signin}
+        options={{ headerShown: false }}
+      />
       <Stack.Screen
         name="ContactForm"
-        component={ContactForm}
+        getComponent={() => require('../screens/public/ContactForm').ContactForm}
         options={{ title: 'Estou interessado' }}
       />
       <Stack.Screen
         name="ForgotPassword"
-        component={ForgotPassword}
+        getComponent={() => require('../screens/public/ForgotPassword').ForgotPassword}
         options={{ title: 'Recuperar senha' }}
       />
     </Stack.Navigator>

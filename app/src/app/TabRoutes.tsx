@@ -6,9 +6,6 @@ import {
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../components/icons';
-import { SchedulesList } from '../screens/agenda/SchedulesList';
-import { Settings } from '../screens/home/Settings';
-import { NoticeList } from '../screens/notices/NoticeList';
 import { HeaderIcon } from './HeaderIcon';
 import type { TabParamList, TabRouteName } from './routes';
 import { StackRoutes } from './StackRoutes';
@@ -44,6 +41,9 @@ function tabOptions(
   };
 }
 
+/* eslint-disable @typescript-eslint/no-require-imports --
+   A tab's screen module loads the first time the tab is chosen (see stackScreens.ts). */
+
 export function TabRoutes() {
   return (
     <Tab.Navigator
@@ -63,17 +63,17 @@ export function TabRoutes() {
       />
       <Tab.Screen
         name="SchedulesList"
-        component={SchedulesList}
+        getComponent={() => require('../screens/agenda/SchedulesList').SchedulesList}
         options={tabOptions('SchedulesList', 'Agenda', 'calendar-outline', 'Agenda')}
       />
       <Tab.Screen
         name="NoticesList"
-        component={NoticeList}
+        getComponent={() => require('../screens/notices/NoticeList').NoticeList}
         options={tabOptions('NoticesList', 'Avisos', 'notifications-outline', 'Avisos')}
       />
       <Tab.Screen
         name="Settings"
-        component={Settings}
+        getComponent={() => require('../screens/home/Settings').Settings}
         options={tabOptions(
           'Settings',
           'Configurações da conta',

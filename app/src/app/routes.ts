@@ -1,5 +1,9 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps, NavigationProp, RouteProp } from '@react-navigation/native';
+import type {
+  CompositeScreenProps,
+  NavigationProp,
+  NavigatorScreenParams,
+} from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type {
@@ -20,9 +24,12 @@ export type AuthStackParamList = {
   ForgotPassword: undefined;
 };
 
-/** Bottom tabs of the signed-in tree; the `Dashboard` tab holds the whole stack below. */
+/**
+ * Bottom tabs of the signed-in tree; the `Dashboard` tab holds the whole stack below, so another
+ * tab opens a stack route through it (`openInStack` in navigation.ts).
+ */
 export type TabParamList = {
-  Dashboard: undefined;
+  Dashboard: NavigatorScreenParams<AppStackParamList> | undefined;
   SchedulesList: undefined;
   NoticesList: undefined;
   Settings: undefined;
@@ -129,14 +136,8 @@ export type StackScreenProps<T extends StackRouteName> = CompositeScreenProps<
   BottomTabScreenProps<TabParamList>
 >;
 
-/**
- * Props of a tab screen. Stack routes opened from a tab are handled by the first tab's stack,
- * so a tab screen may name them too.
- */
-export type TabScreenProps<T extends TabRouteName> = CompositeScreenProps<
-  BottomTabScreenProps<TabParamList, T>,
-  { navigation: NavigationProp<AppStackParamList>; route: RouteProp<AppStackParamList> }
->;
+/** Props of a tab screen; it opens stack routes with `openInStack` (navigation.ts). */
+export type TabScreenProps<T extends TabRouteName> = BottomTabScreenProps<TabParamList, T>;
 
 /** What `useNavigation()` may open from anywhere in the signed-in tree. */
 export type AppNavigation = NavigationProp<AppStackParamList & TabParamList>;

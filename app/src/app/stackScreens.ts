@@ -1,116 +1,328 @@
 import type { ComponentType } from 'react';
 
-import { Profile } from '../screens/account/Profile';
-import { ResetPassword } from '../screens/account/ResetPassword';
-import { UserAbout } from '../screens/account/UserAbout';
-import { UserAboutView } from '../screens/account/UserAboutView';
-import { UserAvatar } from '../screens/account/UserAvatar';
-import { ScheduleAdd } from '../screens/agenda/ScheduleAdd';
-import { ScheduleEdit } from '../screens/agenda/ScheduleEdit';
-import { SchedulesList } from '../screens/agenda/SchedulesList';
-import { PresenceAdd } from '../screens/attendance/PresenceAdd';
-import { PresenceControl } from '../screens/attendance/PresenceControl';
-import { PresenceMemberAdd } from '../screens/attendance/PresenceMemberAdd';
-import { ClassAdd } from '../screens/classes/ClassAdd';
-import { ClassEdit } from '../screens/classes/ClassEdit';
-import { ClassList } from '../screens/classes/ClassList';
-import { ClassMembers } from '../screens/classes/ClassMembers';
-import { ClassView } from '../screens/classes/ClassView';
-import { MemberClassAdd } from '../screens/classes/MemberClassAdd';
-import { AcademyAdd } from '../screens/dojos/AcademyAdd';
-import { DojoEdit } from '../screens/dojos/DojoEdit';
-import { DojoList } from '../screens/dojos/DojoList';
-import { DojoView } from '../screens/dojos/DojoView';
-import { GraduationAdd } from '../screens/graduation/GraduationAdd';
-import { GraduationClassList } from '../screens/graduation/GraduationClassList';
-import { GraduationClassUser } from '../screens/graduation/GraduationClassUser';
-import { GraduationControl } from '../screens/graduation/GraduationControl';
-import { GraduationEdit } from '../screens/graduation/GraduationEdit';
-import { Graduations } from '../screens/graduation/Graduations';
-import { GraduationTypeUser } from '../screens/graduation/GraduationTypeUser';
-import { Modalities } from '../screens/graduation/Modalities';
-import { ReportDataUser } from '../screens/graduation/ReportDataUser';
-import { ReportGraduationControl } from '../screens/graduation/ReportGraduationControl';
-import { ReportMyGraduation } from '../screens/graduation/ReportMyGraduation';
-import { ReportTypeUser } from '../screens/graduation/ReportTypeUser';
-import { UserGraduationAdd } from '../screens/graduation/UserGraduationAdd';
-import { UserGraduationControl } from '../screens/graduation/UserGraduationControl';
-import { Dashboard } from '../screens/home/Dashboard';
-import { Terms } from '../screens/home/Terms';
-import { HistoryView } from '../screens/institutional/HistoryView';
-import { LegacyDashboard } from '../screens/institutional/LegacyDashboard';
-import { ListTeachers } from '../screens/institutional/ListTeachers';
-import { NoticeAdd } from '../screens/notices/NoticeAdd';
-import { NoticeEdit } from '../screens/notices/NoticeEdit';
-import { NoticeList } from '../screens/notices/NoticeList';
-import { NoticeView } from '../screens/notices/NoticeView';
-import { RoleEdit } from '../screens/users/RoleEdit';
-import { Roles } from '../screens/users/Roles';
-import { UserAdd } from '../screens/users/UserAdd';
-import { UserEdit } from '../screens/users/UserEdit';
-import { UserList } from '../screens/users/UserList';
-import { UserRoleAdd } from '../screens/users/UserRoleAdd';
-import { UserRoles } from '../screens/users/UserRoles';
+import type { IconName } from '../components/icons';
 import type { StackRouteName, StackScreenProps } from './routes';
 
 export type StackScreen = {
-  [K in StackRouteName]: { name: K; component: ComponentType<StackScreenProps<K>> };
+  [K in StackRouteName]: {
+    name: K;
+    title: string;
+    /** Decorative glyph drawn in the header's right corner. */
+    icon?: IconName;
+    headerShown?: boolean;
+    getComponent: () => ComponentType<StackScreenProps<K>>;
+  };
 }[StackRouteName];
 
+/* eslint-disable @typescript-eslint/no-require-imports --
+   A screen's module loads the first time its route is shown, not when the app starts. */
+
 /**
- * The screens of the first tab's stack. Titles and header icons come from `routeTable.ts`;
- * registering a screen is one line here.
+ * Every route of the first tab's stack, in the order of the route table: its name (typed in
+ * `routes.ts`), header title, header icon and screen.
  */
 export const stackScreens: readonly StackScreen[] = [
-  { name: 'Dashboard', component: Dashboard },
-  { name: 'Terms', component: Terms },
-  { name: 'ClassList', component: ClassList },
-  { name: 'ClassView', component: ClassView },
-  { name: 'ClassMembers', component: ClassMembers },
-  { name: 'PresenceControl', component: PresenceControl },
-  { name: 'PresenceMemberAdd', component: PresenceMemberAdd },
-  { name: 'Church', component: LegacyDashboard },
-  { name: 'ListTeachers', component: ListTeachers },
-  { name: 'HistoryView', component: HistoryView },
-  { name: 'ClassAdd', component: ClassAdd },
-  { name: 'ClassEdit', component: ClassEdit },
-  { name: 'MemberClassAdd', component: MemberClassAdd },
-  { name: 'PresenceAdd', component: PresenceAdd },
-  { name: 'NoticeList', component: NoticeList },
-  { name: 'NoticeView', component: NoticeView },
-  { name: 'NoticeAdd', component: NoticeAdd },
-  { name: 'NoticeEdit', component: NoticeEdit },
-  { name: 'Schedule', component: SchedulesList },
-  { name: 'ScheduleAdd', component: ScheduleAdd },
-  { name: 'ScheduleEdit', component: ScheduleEdit },
-  { name: 'DojoList', component: DojoList },
-  { name: 'DojoView', component: DojoView },
-  { name: 'DojoAdd', component: AcademyAdd },
-  { name: 'DojoEdit', component: DojoEdit },
-  { name: 'GraduationControl', component: GraduationControl },
-  { name: 'Modalities', component: Modalities },
-  { name: 'Graduations', component: Graduations },
-  { name: 'GraduationAdd', component: GraduationAdd },
-  { name: 'GraduationEdit', component: GraduationEdit },
-  { name: 'UserGraduationControl', component: UserGraduationControl },
-  { name: 'GraduationClassList', component: GraduationClassList },
-  { name: 'GraduationClassUser', component: GraduationClassUser },
-  { name: 'GraduationTypeUser', component: GraduationTypeUser },
-  { name: 'UserGraduationAdd', component: UserGraduationAdd },
-  { name: 'ReportGraduationControl', component: ReportGraduationControl },
-  { name: 'ReportTypeUser', component: ReportTypeUser },
-  { name: 'ReportDataUser', component: ReportDataUser },
-  { name: 'ReportMyGraduation', component: ReportMyGraduation },
-  { name: 'UserList', component: UserList },
-  { name: 'UserAdd', component: UserAdd },
-  { name: 'UserEdit', component: UserEdit },
-  { name: 'Roles', component: Roles },
-  { name: 'RoleEdit', component: RoleEdit },
-  { name: 'UserRoles', component: UserRoles },
-  { name: 'UserRoleAdd', component: UserRoleAdd },
-  { name: 'Profile', component: Profile },
-  { name: 'Avatar', component: UserAvatar },
-  { name: 'ResetPassword', component: ResetPassword },
-  { name: 'UserAbout', component: UserAbout },
-  { name: 'UserAboutView', component: UserAboutView },
+  {
+    name: 'Dashboard',
+    title: 'Home',
+    headerShown: false,
+    getComponent: () => require('../screens/home/Dashboard').Dashboard,
+  },
+  {
+    name: 'UserList',
+    title: 'Usuários',
+    icon: 'person-outline',
+    getComponent: () => require('../screens/users/UserList').UserList,
+  },
+  {
+    name: 'Profile',
+    title: 'Meus dados',
+    icon: 'person-outline',
+    getComponent: () => require('../screens/account/Profile').Profile,
+  },
+  {
+    name: 'UserAbout',
+    title: 'Editar Sobre mim',
+    icon: 'create-outline',
+    getComponent: () => require('../screens/account/UserAbout').UserAbout,
+  },
+  {
+    name: 'UserAboutView',
+    title: 'Sobre mim',
+    icon: 'rocket-outline',
+    getComponent: () => require('../screens/account/UserAboutView').UserAboutView,
+  },
+  {
+    name: 'Avatar',
+    title: 'Alterar minha foto',
+    icon: 'camera-outline',
+    getComponent: () => require('../screens/account/UserAvatar').UserAvatar,
+  },
+  {
+    name: 'ResetPassword',
+    title: 'Alterar senha',
+    icon: 'key-outline',
+    getComponent: () => require('../screens/account/ResetPassword').ResetPassword,
+  },
+  {
+    name: 'NoticeList',
+    title: 'Avisos',
+    icon: 'notifications-outline',
+    getComponent: () => require('../screens/notices/NoticeList').NoticeList,
+  },
+  {
+    name: 'NoticeEdit',
+    title: 'Editar Aviso',
+    icon: 'create-outline',
+    getComponent: () => require('../screens/notices/NoticeEdit').NoticeEdit,
+  },
+  {
+    name: 'NoticeAdd',
+    title: 'Novo Aviso',
+    icon: 'add-circle-outline',
+    getComponent: () => require('../screens/notices/NoticeAdd').NoticeAdd,
+  },
+  {
+    name: 'NoticeView',
+    title: 'Aviso',
+    icon: 'notifications-outline',
+    getComponent: () => require('../screens/notices/NoticeView').NoticeView,
+  },
+  {
+    name: 'ClassList',
+    title: 'Turmas',
+    icon: 'people-outline',
+    getComponent: () => require('../screens/classes/ClassList').ClassList,
+  },
+  {
+    name: 'ClassAdd',
+    title: 'Nova Turma',
+    getComponent: () => require('../screens/classes/ClassAdd').ClassAdd,
+  },
+  {
+    name: 'ClassEdit',
+    title: 'Editar Turma',
+    icon: 'create-outline',
+    getComponent: () => require('../screens/classes/ClassEdit').ClassEdit,
+  },
+  {
+    name: 'ClassView',
+    title: 'Turma',
+    getComponent: () => require('../screens/classes/ClassView').ClassView,
+  },
+  {
+    name: 'ClassMembers',
+    title: 'Alunos da Turma',
+    icon: 'people-outline',
+    getComponent: () => require('../screens/classes/ClassMembers').ClassMembers,
+  },
+  {
+    name: 'MemberClassAdd',
+    title: 'Adicionar Aluno',
+    icon: 'add-circle-outline',
+    getComponent: () => require('../screens/classes/MemberClassAdd').MemberClassAdd,
+  },
+  {
+    name: 'PresenceControl',
+    title: 'Controle de chamadas',
+    icon: 'clipboard-outline',
+    getComponent: () => require('../screens/attendance/PresenceControl').PresenceControl,
+  },
+  {
+    name: 'PresenceAdd',
+    title: 'Iniciar chamada',
+    icon: 'clipboard-outline',
+    getComponent: () => require('../screens/attendance/PresenceAdd').PresenceAdd,
+  },
+  {
+    name: 'PresenceMemberAdd',
+    title: 'Chamada',
+    icon: 'clipboard-outline',
+    getComponent: () => require('../screens/attendance/PresenceMemberAdd').PresenceMemberAdd,
+  },
+  {
+    name: 'UserEdit',
+    title: 'Editar usuário',
+    icon: 'create-outline',
+    getComponent: () => require('../screens/users/UserEdit').UserEdit,
+  },
+  {
+    name: 'UserAdd',
+    title: 'Novo usuário',
+    icon: 'add-circle-outline',
+    getComponent: () => require('../screens/users/UserAdd').UserAdd,
+  },
+  {
+    name: 'DojoList',
+    title: 'Dojos',
+    icon: 'home-outline',
+    getComponent: () => require('../screens/dojos/DojoList').DojoList,
+  },
+  {
+    name: 'DojoAdd',
+    title: 'Adicionar Dojo',
+    icon: 'add-circle-outline',
+    getComponent: () => require('../screens/dojos/AcademyAdd').AcademyAdd,
+  },
+  {
+    name: 'DojoEdit',
+    title: 'Editar Dojo',
+    icon: 'create-outline',
+    getComponent: () => require('../screens/dojos/DojoEdit').DojoEdit,
+  },
+  {
+    name: 'DojoView',
+    title: 'Dojo',
+    getComponent: () => require('../screens/dojos/DojoView').DojoView,
+  },
+  {
+    name: 'RoleEdit',
+    title: 'Editar Papel',
+    icon: 'create-outline',
+    getComponent: () => require('../screens/users/RoleEdit').RoleEdit,
+  },
+  {
+    name: 'Roles',
+    title: 'Papéis de Usuário',
+    icon: 'key-outline',
+    getComponent: () => require('../screens/users/Roles').Roles,
+  },
+  {
+    name: 'UserRoles',
+    title: 'Usuários do Perfil',
+    icon: 'people-outline',
+    getComponent: () => require('../screens/users/UserRoles').UserRoles,
+  },
+  {
+    name: 'UserRoleAdd',
+    title: 'Adicionar Permissão',
+    icon: 'key-outline',
+    getComponent: () => require('../screens/users/UserRoleAdd').UserRoleAdd,
+  },
+  {
+    name: 'Schedule',
+    title: 'Agenda',
+    icon: 'calendar-outline',
+    getComponent: () => require('../screens/agenda/SchedulesList').SchedulesList,
+  },
+  {
+    name: 'ScheduleAdd',
+    title: 'Novo Evento',
+    icon: 'add-circle-outline',
+    getComponent: () => require('../screens/agenda/ScheduleAdd').ScheduleAdd,
+  },
+  {
+    name: 'ScheduleEdit',
+    title: 'Editar Evento',
+    icon: 'create-outline',
+    getComponent: () => require('../screens/agenda/ScheduleEdit').ScheduleEdit,
+  },
+  {
+    name: 'Church',
+    title: 'Conheça nosso Legado',
+    getComponent: () => require('../screens/institutional/LegacyDashboard').LegacyDashboard,
+  },
+  {
+    name: 'ListTeachers',
+    title: 'Professores - Instrutores',
+    getComponent: () => require('../screens/institutional/ListTeachers').ListTeachers,
+  },
+  {
+    name: 'Terms',
+    title: 'Termos de Uso',
+    headerShown: false,
+    getComponent: () => require('../screens/home/Terms').Terms,
+  },
+  {
+    name: 'GraduationControl',
+    title: 'Graduação',
+    icon: 'ribbon-outline',
+    getComponent: () => require('../screens/graduation/GraduationControl').GraduationControl,
+  },
+  {
+    name: 'GraduationAdd',
+    title: 'Adicionar Graduação',
+    icon: 'add-circle-outline',
+    getComponent: () => require('../screens/graduation/GraduationAdd').GraduationAdd,
+  },
+  {
+    name: 'GraduationEdit',
+    title: 'Editar Graduação',
+    icon: 'git-compare-outline',
+    getComponent: () => require('../screens/graduation/GraduationEdit').GraduationEdit,
+  },
+  {
+    name: 'Modalities',
+    title: 'Modalidades',
+    icon: 'flash-outline',
+    getComponent: () => require('../screens/graduation/Modalities').Modalities,
+  },
+  {
+    name: 'Graduations',
+    title: 'Graduações',
+    icon: 'flash-outline',
+    getComponent: () => require('../screens/graduation/Graduations').Graduations,
+  },
+  {
+    name: 'UserGraduationControl',
+    title: 'Painel de Graduação',
+    icon: 'ribbon-outline',
+    getComponent: () =>
+      require('../screens/graduation/UserGraduationControl').UserGraduationControl,
+  },
+  {
+    name: 'GraduationClassList',
+    title: 'Graduação por Turmas',
+    icon: 'ribbon-outline',
+    getComponent: () => require('../screens/graduation/GraduationClassList').GraduationClassList,
+  },
+  {
+    name: 'GraduationClassUser',
+    title: 'Graduar Alunos da Turma',
+    icon: 'ribbon-outline',
+    getComponent: () => require('../screens/graduation/GraduationClassUser').GraduationClassUser,
+  },
+  {
+    name: 'UserGraduationAdd',
+    title: 'Graduar Aluno da Turma',
+    icon: 'add-circle-outline',
+    getComponent: () => require('../screens/graduation/UserGraduationAdd').UserGraduationAdd,
+  },
+  {
+    name: 'GraduationTypeUser',
+    title: 'Graduação Individual',
+    icon: 'ribbon-outline',
+    getComponent: () => require('../screens/graduation/GraduationTypeUser').GraduationTypeUser,
+  },
+  {
+    name: 'ReportGraduationControl',
+    title: 'Relatórios de Graduação',
+    icon: 'print-outline',
+    getComponent: () =>
+      require('../screens/graduation/ReportGraduationControl').ReportGraduationControl,
+  },
+  {
+    name: 'ReportTypeUser',
+    title: 'Relatório Individual',
+    icon: 'print-outline',
+    getComponent: () => require('../screens/graduation/ReportTypeUser').ReportTypeUser,
+  },
+  {
+    name: 'ReportMyGraduation',
+    title: 'Minhas Turmas',
+    icon: 'people-outline',
+    getComponent: () => require('../screens/graduation/ReportMyGraduation').ReportMyGraduation,
+  },
+  {
+    name: 'ReportDataUser',
+    title: 'Graduações do Aluno',
+    icon: 'print-outline',
+    getComponent: () => require('../screens/graduation/ReportDataUser').ReportDataUser,
+  },
+  {
+    name: 'HistoryView',
+    title: 'Nosso legado',
+    icon: 'book-outline',
+    getComponent: () => require('../screens/institutional/HistoryView').HistoryView,
+  },
 ];

@@ -3,6 +3,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { openInStack } from '../../app/navigation';
 import type { AppNavigation } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
@@ -137,7 +138,7 @@ export function SchedulesList() {
   };
 
   const onEdit = useCallback(
-    (record: ScheduleRecord) => navigation.navigate('ScheduleEdit', record),
+    (record: ScheduleRecord) => openInStack(navigation, 'ScheduleEdit', record),
     [navigation],
   );
   const onDelete = useCallback(
@@ -157,7 +158,7 @@ export function SchedulesList() {
   return (
     <View style={listStyles.screen}>
       {canAdd ? (
-        <ActionButton title="Adicionar" onPress={() => navigation.navigate('ScheduleAdd')} />
+        <ActionButton title="Adicionar" onPress={() => openInStack(navigation, 'ScheduleAdd')} />
       ) : null}
 
       {staff ? (

@@ -127,7 +127,7 @@ export function PresenceMemberAdd({ navigation, route }: StackScreenProps<'Prese
       showError(SAVE_FAILED);
       return;
     }
-    navigation.navigate('PresenceControl');
+    navigation.navigate('PresenceControl', undefined, { pop: true });
   }
 
   const busy = isClass && rowsState !== 'ready';

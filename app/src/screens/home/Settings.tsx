@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { openInStack } from '../../app/navigation';
 import type { TabScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
@@ -22,7 +23,7 @@ export function Settings({ navigation }: TabScreenProps<'Settings'>) {
 
   async function open(tile: (typeof settingsTiles)[number]) {
     if (tile.route === 'ResetPassword') {
-      navigation.navigate('ResetPassword');
+      openInStack(navigation, 'ResetPassword');
       return;
     }
     if (busy) return;
@@ -30,7 +31,7 @@ export function Settings({ navigation }: TabScreenProps<'Settings'>) {
     try {
       const record = await getUser({ id: user.id, contract_id: user.contractid });
       setBusy(false);
-      navigation.navigate(tile.route, record);
+      openInStack(navigation, tile.route, record);
     } catch {
       setBusy(false);
       showError('Erro ao buscar os dados do usuário.');

@@ -52,7 +52,7 @@ export function Terms({ navigation }: StackScreenProps<'Terms'>) {
       return;
     }
     await confirmTerms();
-    navigation.navigate('Dashboard');
+    navigation.popTo('Dashboard');
   }
 
   return (

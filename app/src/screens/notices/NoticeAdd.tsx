@@ -42,7 +42,7 @@ export function NoticeAdd({ navigation }: StackScreenProps<'NoticeAdd'>) {
       showError('Ocorreu um erro ao cadastrar o aviso.');
       return;
     }
-    navigation.navigate('NoticeList');
+    navigation.navigate('NoticeList', undefined, { pop: true });
   }
 
   return <NoticeForm kind="add" initial={initial} onSubmit={save} />;

@@ -48,7 +48,7 @@ export function NoticeEdit({ navigation, route }: StackScreenProps<'NoticeEdit'>
       showError('Ocorreu um erro ao atualizar o aviso.');
       return;
     }
-    navigation.navigate('NoticeList');
+    navigation.navigate('NoticeList', undefined, { pop: true });
   }
 
   return <NoticeForm kind="edit" initial={initial} storedFile={record.file} onSubmit={save} />;

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { openInStack } from '../../app/navigation';
 import type { AppNavigation } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
@@ -69,11 +70,11 @@ export function NoticeList() {
   const shown = deleted.size === 0 ? data : data.filter((notice) => !deleted.has(notice.id));
 
   const onEdit = useCallback(
-    (record: NoticeRecord) => navigation.navigate('NoticeEdit', record),
+    (record: NoticeRecord) => openInStack(navigation, 'NoticeEdit', record),
     [navigation],
   );
   const onView = useCallback(
-    (record: NoticeRecord) => navigation.navigate('NoticeView', record),
+    (record: NoticeRecord) => openInStack(navigation, 'NoticeView', record),
     [navigation],
   );
   const onDelete = useCallback(
@@ -94,7 +95,7 @@ export function NoticeList() {
   return (
     <View style={listStyles.screen}>
       {manages ? (
-        <ActionButton title="Adicionar" onPress={() => navigation.navigate('NoticeAdd')} />
+        <ActionButton title="Adicionar" onPress={() => openInStack(navigation, 'NoticeAdd')} />
       ) : null}
       <BusyList
         loading={loading}

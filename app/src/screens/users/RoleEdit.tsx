@@ -28,7 +28,7 @@ export function RoleEdit({ navigation, route }: StackScreenProps<'RoleEdit'>) {
       return;
     }
     setBusy(false);
-    navigation.navigate('Roles');
+    navigation.navigate('Roles', undefined, { pop: true });
   }
 
   return (

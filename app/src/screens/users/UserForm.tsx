@@ -164,7 +164,7 @@ export function UserForm(props: Props) {
       return;
     }
     setValues(newUserValues());
-    navigation.navigate('UserList');
+    navigation.navigate('UserList', undefined, { pop: true });
   }
 
   async function save(record: UserRecord) {

@@ -37,7 +37,7 @@ export function UserRoles({ navigation, route }: StackScreenProps<'UserRoles'>) 
         contract_id: user.contractid,
       });
     } catch (error) {
-      if (removedFrom !== null) navigation.navigate('Roles');
+      if (removedFrom !== null) navigation.navigate('Roles', undefined, { pop: true });
       else showError('Ocorreu um erro ao buscar os usuários.');
       throw error;
     }

@@ -22,7 +22,7 @@ jest.mock('../../../app/stackScreens', () => {
   return {
     stackScreens: [
       ...actual.stackScreens.filter((s) => s.name !== 'Church'),
-      { name: 'Church', component: OpenMenu },
+      { name: 'Church', title: 'Conheça nosso Legado', getComponent: () => OpenMenu },
     ],
   };
 });

@@ -36,7 +36,11 @@ export function stackScreensWithOpener(): { stackScreens: readonly StackScreen[]
   return {
     stackScreens: [
       ...actual.stackScreens.filter((s) => s.name !== 'Church'),
-      { name: 'Church', component: Opener as unknown as StackScreen['component'] } as StackScreen,
+      {
+        name: 'Church',
+        title: 'Conheça nosso Legado',
+        getComponent: () => Opener as unknown as ReturnType<StackScreen['getComponent']>,
+      } as StackScreen,
     ],
   };
 }

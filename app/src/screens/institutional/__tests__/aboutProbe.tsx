@@ -12,6 +12,6 @@ function AboutProbe({ route }: StackScreenProps<'UserAboutView'>) {
 export function withAboutProbe(screens: readonly StackScreen[]): StackScreen[] {
   return [
     ...screens.filter((s) => s.name !== 'UserAboutView'),
-    { name: 'UserAboutView', component: AboutProbe },
+    { name: 'UserAboutView', title: 'Sobre mim', getComponent: () => AboutProbe },
   ];
 }
