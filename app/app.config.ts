@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { isAllowedInRelease, SETTING_DEFAULTS } from './src/backend/settingRules';
+
 const env = process.env;
 
 function setting(name: string, fallback: string): string {
@@ -11,19 +13,19 @@ function setting(name: string, fallback: string): string {
 // on the same network reaches a local back office.
 const apiBaseUrl = setting('KIRVANE_API_URL', '');
 
-// A store build must never talk to a remote back office in the clear: the bearer token travels
-// with every request.
 if (env.KIRVANE_RELEASE === '1') {
   if (apiBaseUrl === '') throw new Error('KIRVANE_API_URL must be set for a release build.');
-  const { protocol, hostname } = new URL(apiBaseUrl);
-  if (protocol !== 'https:' && hostname !== 'localhost' && hostname !== '127.0.0.1') {
+  if (!isAllowedInRelease(apiBaseUrl)) {
     throw new Error(`KIRVANE_API_URL must use https in a release build (got ${apiBaseUrl}).`);
   }
 }
 
-const requestTimeoutMs = Number(setting('KIRVANE_REQUEST_TIMEOUT_MS', '20000'));
-if (!Number.isFinite(requestTimeoutMs) || requestTimeoutMs <= 0) {
-  throw new Error('KIRVANE_REQUEST_TIMEOUT_MS must be a positive number of milliseconds.');
+function milliseconds(name: string, fallback: number): number {
+  const value = Number(setting(name, String(fallback)));
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`${name} must be a positive number of milliseconds.`);
+  }
+  return value;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -62,11 +64,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: ['expo-font', 'expo-secure-store', 'expo-video', 'expo-asset'],
   extra: {
     apiBaseUrl,
-    viaCepBaseUrl: setting('KIRVANE_VIACEP_URL', 'https://viacep.com.br/ws'),
-    makerSiteUrl: setting('KIRVANE_MAKER_SITE', 'https://morvick.com.br'),
-    contactEmail: setting('KIRVANE_CONTACT_EMAIL', 'contato@kirvane.com.br'),
-    whatsappUrl: setting('KIRVANE_WHATSAPP_URL', 'https://api.whatsapp.com'),
-    reservedRoleOwnerEmail: setting('KIRVANE_RESERVED_ROLE_OWNER_EMAIL', 'mestre@kirvane.test'),
-    requestTimeoutMs,
+    viaCepBaseUrl: setting('KIRVANE_VIACEP_URL', SETTING_DEFAULTS.viaCepBaseUrl),
+    makerSiteUrl: setting('KIRVANE_MAKER_SITE', SETTING_DEFAULTS.makerSiteUrl),
+    contactEmail: setting('KIRVANE_CONTACT_EMAIL', SETTING_DEFAULTS.contactEmail),
+    whatsappUrl: setting('KIRVANE_WHATSAPP_URL', SETTING_DEFAULTS.whatsappUrl),
+    reservedRoleOwnerEmail: setting(
+      'KIRVANE_RESERVED_ROLE_OWNER_EMAIL',
+      SETTING_DEFAULTS.reservedRoleOwnerEmail,
+    ),
+    requestTimeoutMs: milliseconds('KIRVANE_REQUEST_TIMEOUT_MS', SETTING_DEFAULTS.requestTimeoutMs),
+    uploadTimeoutMs: milliseconds('KIRVANE_UPLOAD_TIMEOUT_MS', SETTING_DEFAULTS.uploadTimeoutMs),
   },
 });

@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { BACKOFFICE_PORT, isAllowedInRelease, SETTING_DEFAULTS } from './settingRules';
+
 export type Settings = {
   apiBaseUrl: string;
   viaCepBaseUrl: string;
@@ -11,8 +13,6 @@ export type Settings = {
   requestTimeoutMs: number;
   uploadTimeoutMs: number;
 };
-
-const BACKOFFICE_PORT = 3001;
 
 type Extra = Record<string, unknown>;
 
@@ -43,30 +43,29 @@ function developmentHost(): string {
   return 'localhost';
 }
 
-const LOCAL_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
-
-export function isPlainHttpToRemoteHost(url: string): boolean {
-  const match = /^http:\/\/([^/:?#]+|\[[^\]]+\])/i.exec(url);
-  return match !== null && !LOCAL_HOSTS.includes(match[1].toLowerCase());
-}
-
 function readSettings(): Settings {
   const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
   const apiBaseUrl = withoutTrailingSlash(
     text(extra, 'apiBaseUrl', `http://${developmentHost()}:${BACKOFFICE_PORT}`),
   );
-  if (!__DEV__ && isPlainHttpToRemoteHost(apiBaseUrl)) {
+  if (!__DEV__ && !isAllowedInRelease(apiBaseUrl)) {
     throw new Error(`Back office address must use HTTPS in a release build: ${apiBaseUrl}`);
   }
   return {
     apiBaseUrl,
-    viaCepBaseUrl: withoutTrailingSlash(text(extra, 'viaCepBaseUrl', 'https://viacep.com.br/ws')),
-    makerSiteUrl: text(extra, 'makerSiteUrl', 'https://morvick.com.br'),
-    contactEmail: text(extra, 'contactEmail', 'contato@kirvane.com.br'),
-    whatsappUrl: withoutTrailingSlash(text(extra, 'whatsappUrl', 'https://api.whatsapp.com')),
-    reservedRoleOwnerEmail: text(extra, 'reservedRoleOwnerEmail', 'mestre@kirvane.test'),
-    requestTimeoutMs: milliseconds(extra, 'requestTimeoutMs', 20000),
-    uploadTimeoutMs: milliseconds(extra, 'uploadTimeoutMs', 60000),
+    viaCepBaseUrl: withoutTrailingSlash(
+      text(extra, 'viaCepBaseUrl', SETTING_DEFAULTS.viaCepBaseUrl),
+    ),
+    makerSiteUrl: text(extra, 'makerSiteUrl', SETTING_DEFAULTS.makerSiteUrl),
+    contactEmail: text(extra, 'contactEmail', SETTING_DEFAULTS.contactEmail),
+    whatsappUrl: withoutTrailingSlash(text(extra, 'whatsappUrl', SETTING_DEFAULTS.whatsappUrl)),
+    reservedRoleOwnerEmail: text(
+      extra,
+      'reservedRoleOwnerEmail',
+      SETTING_DEFAULTS.reservedRoleOwnerEmail,
+    ),
+    requestTimeoutMs: milliseconds(extra, 'requestTimeoutMs', SETTING_DEFAULTS.requestTimeoutMs),
+    uploadTimeoutMs: milliseconds(extra, 'uploadTimeoutMs', SETTING_DEFAULTS.uploadTimeoutMs),
   };
 }
 
