@@ -13,6 +13,7 @@ import { Linking, Platform } from 'react-native';
 
 import { showAlert, showError } from '../backend/alerts';
 import { api, isUnauthorized } from '../backend/api';
+import { logError } from '../backend/log';
 import { getAppVersion, getContract, signIn as requestSignIn } from '../backend/session';
 import type { SessionUser } from '../backend/session';
 import { getUser } from '../backend/users';
@@ -121,7 +122,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       await clearStoredRecord();
     } catch (err) {
-      console.log('Erro ao apagar a sessão guardada:', err);
+      logError('Erro ao apagar a sessão guardada:', err);
     }
     api.setToken(null);
     setUser(EMPTY_USER);
@@ -164,7 +165,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           await logout();
           return false;
         }
-        console.log('Erro ao verificar a situação do cadastro:', err);
+        logError('Erro ao verificar a situação do cadastro:', err);
       }
       showInactiveAlerts(contractInactive, accountInactive);
       return true;
@@ -200,7 +201,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
               onPress: () => {
                 if (typeof storeUrl === 'string' && storeUrl !== '') {
                   Linking.openURL(storeUrl).catch((err: unknown) =>
-                    console.log('Erro ao abrir a loja:', err),
+                    logError('Erro ao abrir a loja:', err),
                   );
                 }
               },
@@ -210,7 +211,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         );
       }
     } catch (err) {
-      console.log('Erro ao verificar versão do app:', err);
+      logError('Erro ao verificar versão do app:', err);
     }
   }, []);
 
@@ -223,7 +224,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         record = await readStoredRecord();
       } catch (err) {
-        console.log('Erro ao ler a sessão guardada:', err);
+        logError('Erro ao ler a sessão guardada:', err);
       }
       if (Object.keys(record).length > 0) {
         api.setToken(text(record.token) || null);
@@ -252,12 +253,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           try {
             await writeStoredRecord(answer);
           } catch (err) {
-            console.log('Erro ao guardar a sessão:', err);
+            logError('Erro ao guardar a sessão:', err);
           }
         }
       } catch (err) {
         // The error carries the method, path and status only: never the password or a token.
-        console.log('Erro ao entrar:', err);
+        logError('Erro ao entrar:', err);
         showError(SIGN_IN_FAILED);
       } finally {
         setLoadingAuth(false);
@@ -271,7 +272,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await mergeStoredRecord(fields);
       return 'success' as const;
     } catch (err) {
-      console.log('Erro ao atualizar a sessão guardada:', err);
+      logError('Erro ao atualizar a sessão guardada:', err);
       return 'error' as const;
     }
   }, []);

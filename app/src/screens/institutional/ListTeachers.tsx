@@ -6,6 +6,7 @@ import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { avatarUrl } from '../../backend/files';
 import { listGroups, type GroupRecord } from '../../backend/groups';
+import { logError } from '../../backend/log';
 import { listRoleMembers, type RoleMembershipRecord } from '../../backend/roles';
 import type { Id } from '../../backend/types';
 import { ListBusy } from '../../components/ListPieces';
@@ -28,7 +29,7 @@ export async function loadTeachersAndInstructors(contractId: Id): Promise<RoleMe
     });
     return [...teachers, ...instructors];
   } catch (error) {
-    if (__DEV__) console.log('Erro ao buscar os usuários:', error);
+    logError('Erro ao buscar os usuários:', error);
     throw error;
   }
 }
