@@ -57,7 +57,10 @@ export async function renderApp(options: RenderOptions = {}) {
   const backoffice = await prepare(options);
   const initialState = options.stack?.length ? stateOpening(options.stack) : undefined;
   const rendered = render(<App initialState={initialState} />);
-  await waitFor(() => expect(screen.queryByTestId('busy-screen')).toBeNull());
+  // A plain error: a failed expect() would print the whole tree on every poll.
+  await waitFor(() => {
+    if (screen.queryByTestId('busy-screen')) throw new Error('The session is still being restored');
+  });
   return { ...rendered, backoffice };
 }
 
