@@ -1,31 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { startSignedIn } from '../../../app/__tests__/signedInApp';
-import { spyOnAlerts } from '../../classes/__tests__/helpers';
-import { alertsShown } from '../../../../test/alerts';
-
-// The dashboard offers "Chamada" to staff only; a stand-in on the "Legado" route opens the menu
-// for anybody, to show what the menu itself lets each role do.
-jest.mock('../../../app/stackScreens', () => {
-  const actual = jest.requireActual<typeof import('../../../app/stackScreens')>(
-    '../../../app/stackScreens',
-  );
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  function OpenMenu({ navigation }: { navigation: { navigate: (route: string) => void } }) {
-    return React.createElement(
-      Pressable,
-      { onPress: () => navigation.navigate('PresenceControl') },
-      React.createElement(Text, null, 'abrir chamadas'),
-    );
-  }
-  return {
-    stackScreens: [
-      ...actual.stackScreens.filter((s) => s.name !== 'Church'),
-      { name: 'Church', title: 'Conheça nosso Legado', getComponent: () => OpenMenu },
-    ],
-  };
-});
+import { alertsShown, spyOnAlerts } from '../../../../test/alerts';
+import { openPresenceMenu } from './helpers';
 
 let alerts: jest.SpyInstance;
 beforeEach(() => {
@@ -33,12 +9,9 @@ beforeEach(() => {
 });
 afterEach(() => alerts.mockRestore());
 
-async function openMenu(roles: number[]) {
-  await startSignedIn({ roles });
-  await screen.findByText(/^Olá, /);
-  fireEvent.press(screen.getByTestId('tile-Church'));
-  fireEvent.press(await screen.findByText('abrir chamadas'));
-}
+// The dashboard offers "Chamada" to staff only; opened directly, the menu shows what it lets each
+// role do.
+const openMenu = openPresenceMenu;
 
 describe('roll-call menu', () => {
   test.each([

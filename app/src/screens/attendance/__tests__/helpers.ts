@@ -10,21 +10,22 @@ export const ROLL_CALL = {
   presence_hour: '2025-03-05T22:05:00.000Z',
 };
 
-/** Signs in with the roles given and opens the roll-call menu from the dashboard. */
-export async function openPresenceMenu(roles: number[] = [2]) {
-  const started = await startSignedIn({ roles });
-  await screen.findByText(/^Olá, /);
-  fireEvent.press(screen.getByTestId('tile-PresenceControl'));
-  return started;
+/** Signs in with the roles given and opens the roll-call menu. */
+export function openPresenceMenu(roles: number[] = [2]) {
+  return startSignedIn({ roles, stack: [{ name: 'PresenceControl' }] });
 }
 
-/** Opens the start form on the classes given (or on what `script` sets up). */
+/** Opens the start form, over the menu, on the classes given (or on what `script` sets up). */
 export async function openStartForm(classes: ClassRecord[] | ((b: Backoffice) => void)) {
-  const started = await openPresenceMenu();
-  if (typeof classes === 'function') classes(started.backoffice);
-  else started.backoffice.on('GET', '/conexion/all', classes);
-  started.backoffice.on('POST', '/presence', ROLL_CALL);
-  fireEvent.press(await screen.findByText('Adicionar Chamada'));
+  const started = await startSignedIn({
+    roles: [2],
+    stack: [{ name: 'PresenceControl' }, { name: 'PresenceAdd' }],
+    script: (b) => {
+      if (typeof classes === 'function') classes(b);
+      else b.on('GET', '/conexion/all', classes);
+      b.on('POST', '/presence', ROLL_CALL);
+    },
+  });
   await screen.findByText('Continuar');
   return started;
 }

@@ -7,16 +7,16 @@ import type { Backoffice } from '../../../../test/backoffice';
 export { errorShown, pressAlertButton, spyOnAlerts } from '../../../../test/alerts';
 
 /** Signs in with the roles given and opens "Turmas" on the classes the back office holds. */
-export async function openClassList(
+export function openClassList(
   roles: number[],
   classes: ClassRecord[] | ((backoffice: Backoffice) => void),
 ) {
-  const started = await startSignedIn({ roles });
-  if (typeof classes === 'function') classes(started.backoffice);
-  else started.backoffice.on('GET', '/conexion/all', classes);
-  await screen.findByText(/^Olá, /);
-  fireEvent.press(screen.getByTestId('tile-ClassList'));
-  return started;
+  return startSignedIn({
+    roles,
+    stack: [{ name: 'ClassList' }],
+    script: (b) =>
+      typeof classes === 'function' ? classes(b) : b.on('GET', '/conexion/all', classes),
+  });
 }
 
 /** The accessibility labels of a class row's buttons, left to right. */

@@ -1,33 +1,15 @@
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { StackScreen } from '../../../app/stackScreens';
 
-type Target = { route: string; params?: object };
-type Navigate = { navigate: (route: string, params?: object) => void };
-
-const holder = globalThis as { graduationTestTarget?: Target };
-
-/** The screen the stand-in on the "Legado" tile opens next, with its parameters. */
-export function setTarget(route: string, params?: object): void {
-  holder.graduationTestTarget = { route, params };
-}
-
-function Opener({ navigation }: { navigation: Navigate }) {
-  return (
-    <Pressable
-      onPress={() => {
-        const target = holder.graduationTestTarget;
-        if (target) navigation.navigate(target.route, target.params);
-      }}
-    >
-      <Text>abrir tela</Text>
-    </Pressable>
-  );
+/** Stands in for the screen under the one a test opens ("abrir tela" tells it is showing). */
+function Opener() {
+  return <Text>abrir tela</Text>;
 }
 
 /**
- * The real stack with the "Legado" route standing in as an opener, so that a test reaches a deep
- * screen with chosen parameters (jest.mock factory of `app/stackScreens`).
+ * The real stack with the "Legado" route standing in as the screen below (jest.mock factory of
+ * `app/stackScreens`).
  */
 export function stackScreensWithOpener(): { stackScreens: readonly StackScreen[] } {
   const actual = jest.requireActual<typeof import('../../../app/stackScreens')>(
@@ -36,11 +18,7 @@ export function stackScreensWithOpener(): { stackScreens: readonly StackScreen[]
   return {
     stackScreens: [
       ...actual.stackScreens.filter((s) => s.name !== 'Church'),
-      {
-        name: 'Church',
-        title: 'Conheça nosso Legado',
-        getComponent: () => Opener as unknown as ReturnType<StackScreen['getComponent']>,
-      } as StackScreen,
+      { name: 'Church', title: 'Conheça nosso Legado', getComponent: () => Opener },
     ],
   };
 }

@@ -6,11 +6,9 @@ export { ERROR_TITLE, spyOnAlerts } from '../../../../test/alerts';
 
 type Start = Parameters<typeof startSignedIn>[0];
 
-/** Signs in and opens the "Legado" menu from the dashboard. */
+/** Signs in and opens the "Legado" menu. */
 export async function openLegacyMenu(start: Start = {}) {
-  const started = await startSignedIn(start);
-  await screen.findByText(/^Olá, /);
-  fireEvent.press(screen.getByTestId('tile-Church'));
+  const started = await startSignedIn({ ...start, stack: [{ name: 'Church' }] });
   await screen.findByTestId('legacy-menu');
   return started;
 }

@@ -7,17 +7,16 @@ export const ROLES = { admin: 1, teacher: 2, media: 3, instructor: 4 } as const;
 
 export { errorsShown, lastAlert, pressAlertButton, spyOnAlerts } from '../../../../test/alerts';
 
-/** Signs in with the roles given, lets `script` prepare the back office and presses a tile. */
-export async function openFromDashboard(
-  tile: string,
+/**
+ * Signs in with the roles given, lets `script` prepare the back office and opens the route of a
+ * dashboard tile, as pressing the tile does.
+ */
+export function openFromDashboard(
+  tile: 'NoticeList' | 'Schedule' | 'DojoList',
   roles: number[],
   script: (backoffice: Backoffice) => void,
 ) {
-  const started = await startSignedIn({ roles });
-  script(started.backoffice);
-  await screen.findByText(/^Olá, /);
-  fireEvent.press(screen.getByTestId(`tile-${tile}`));
-  return started;
+  return startSignedIn({ roles, stack: [{ name: tile }], script });
 }
 
 /** The accessibility labels of a row's buttons, left to right. */
