@@ -5,8 +5,9 @@ process.env.TZ = 'America/Sao_Paulo';
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['./jest.setup.ts'],
-  // A cold transform cache (a fresh clone) makes the first render of each file slow.
-  testTimeout: 30000,
+  // Screens load when first shown, so even on a cold transform cache (a fresh clone) the first
+  // test of a file takes a few seconds, not tens.
+  testTimeout: 10000,
   // Screen tests wait on real timers; a machine loaded past its cores makes them flaky.
   maxWorkers: '50%',
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],

@@ -6,8 +6,9 @@ import { clearAlerts } from './src/backend/alerts';
 import { api } from './src/backend/api';
 import { INSTALLED_APP_DEFAULTS } from './test/factories';
 
-// findBy* waits this long: on a cold transform cache the first screen of a file takes seconds.
-configure({ asyncUtilTimeout: 10000 });
+// findBy* waits this long: on a cold transform cache the first screen of a file takes a second
+// or two to load.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock(
   'react-native-safe-area-context',
