@@ -109,10 +109,20 @@ export async function fetchJson<T>(
 
 const defaultHeaders: Record<string, string> = { 'Content-Type': 'application/json' };
 
-function send<T>(
+let sessionRejected: (() => void) | null = null;
+
+type SendOptions = {
+  query?: Query;
+  json?: unknown;
+  form?: FormFields;
+  /** the request that signs in: a 401 is its answer, not the end of a session */
+  signsIn?: boolean;
+};
+
+async function send<T>(
   method: string,
   path: string,
-  { query, json, form }: { query?: Query; json?: unknown; form?: FormFields },
+  { query, json, form, signsIn = false }: SendOptions,
 ): Promise<T> {
   const headers = { ...defaultHeaders };
   let body: string | FormData | undefined;
@@ -123,11 +133,21 @@ function send<T>(
   } else if (json !== undefined) {
     body = JSON.stringify(json);
   }
-  return fetchJson<T>(method, `${settings.apiBaseUrl}${path}${queryString(query)}`, {
-    headers,
-    body,
-    timeoutMs: form ? settings.uploadTimeoutMs : settings.requestTimeoutMs,
-  });
+  try {
+    return await fetchJson<T>(method, `${settings.apiBaseUrl}${path}${queryString(query)}`, {
+      headers,
+      body,
+      timeoutMs: form ? settings.uploadTimeoutMs : settings.requestTimeoutMs,
+    });
+  } catch (error) {
+    if (!signsIn && sessionRejected && isUnauthorized(error)) {
+      sessionRejected();
+      // The session has ended and the screen that asked is being closed with the signed-in
+      // tree: it is left waiting instead of reporting a failure of its own.
+      return new Promise<T>(() => undefined);
+    }
+    throw error;
+  }
 }
 
 export const api = {
@@ -136,6 +156,10 @@ export const api = {
   },
   post<T>(path: string, body?: unknown): Promise<T> {
     return send<T>('POST', path, { json: body });
+  },
+  /** POST of the sign-in itself, whose 401 (wrong credentials) reaches the caller. */
+  signIn<T>(path: string, body: unknown): Promise<T> {
+    return send<T>('POST', path, { json: body, signsIn: true });
   },
   put<T>(path: string, body?: unknown): Promise<T> {
     return send<T>('PUT', path, { json: body });
@@ -151,6 +175,16 @@ export const api = {
   },
   get baseURL(): string {
     return settings.apiBaseUrl;
+  },
+  /**
+   * While signed in, the session provider hears here of a 401: the back office no longer
+   * accepts the session (revoked or expired). Returns the function that stops listening.
+   */
+  onSessionRejected(listener: () => void): () => void {
+    sessionRejected = listener;
+    return () => {
+      if (sessionRejected === listener) sessionRejected = null;
+    };
   },
   setToken(token: string | null): void {
     if (token) {

@@ -34,7 +34,7 @@ export type VersionInfo = {
 };
 
 export function signIn(body: { email: string; password: string }): Promise<SignInAnswer> {
-  return api.post<SignInAnswer>('/signin', { email: body.email, password: body.password });
+  return api.signIn<SignInAnswer>('/signin', { email: body.email, password: body.password });
 }
 
 export function getContract(query: { contract_id: Id }): Promise<ContractRecord> {

@@ -66,6 +66,7 @@ export const UPDATE_TITLE = 'Atualização obrigatória';
 export const UPDATE_MESSAGE =
   'Para utilizar os melhores recursos do App, você precisa atualizar para a versão mais recente. Versão disponível: ';
 export const SIGN_IN_FAILED = 'E-mail ou senha incorretos!';
+export const SESSION_EXPIRED = 'Sua sessão expirou. Entre novamente.';
 
 const INACTIVE = 'Inativo';
 const ACTIVE = 'Ativo';
@@ -238,6 +239,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     })();
   }, [checkAppVersion, verifiyActive]);
 
+  const isAuthenticated = user.name !== '';
+
+  // A 401 while signed in means the back office has ended this session (expired, or revoked by a
+  // password change elsewhere): sign out once, however many requests it rejects.
+  useEffect(() => {
+    if (!isAuthenticated) return;
+    let ended = false;
+    return api.onSessionRejected(() => {
+      if (ended) return;
+      ended = true;
+      void logout().then(() => showError(SESSION_EXPIRED));
+    });
+  }, [isAuthenticated, logout]);
+
   const signIn = useCallback(
     async ({ email, password }: { email: string; password: string }) => {
       setLoadingAuth(true);
@@ -295,7 +310,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const value = useMemo<AuthContextValue>(
     () => ({
       user,
-      isAuthenticated: user.name !== '',
+      isAuthenticated,
       loading,
       loadingAuth,
       permissions,
@@ -308,6 +323,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }),
     [
       user,
+      isAuthenticated,
       loading,
       loadingAuth,
       permissions,

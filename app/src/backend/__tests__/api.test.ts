@@ -113,6 +113,59 @@ describe('api answers and failures', () => {
   });
 });
 
+describe('a session the back office no longer accepts', () => {
+  /** Whether the promise has settled once every answer already scripted has been handled. */
+  async function settled(promise: Promise<unknown>): Promise<boolean> {
+    let done = false;
+    promise.then(
+      () => (done = true),
+      () => (done = true),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    return done;
+  }
+
+  it('tells the listener of each 401 and leaves the request waiting', async () => {
+    const backoffice = createBackoffice();
+    backoffice.fail('GET', '/conexion/all', 401);
+    backoffice.fail('PUT', '/user/avatar', 401);
+    const rejected = jest.fn();
+    const stop = api.onSessionRejected(rejected);
+    try {
+      expect(await settled(api.get('/conexion/all', { contract_id: 7 }))).toBe(false);
+      expect(await settled(api.putForm('/user/avatar', [['id', 1]]))).toBe(false);
+      expect(rejected).toHaveBeenCalledTimes(2);
+    } finally {
+      stop();
+    }
+  });
+
+  it.each([
+    ['the sign-in, whose 401 is its answer', () => api.signIn('/signin', {}), 'POST', 401],
+    ['another failure', () => api.get('/conexion/all'), 'GET', 403],
+  ] as const)('still fails %s', async (_case, request, method, status) => {
+    const backoffice = createBackoffice();
+    backoffice.fail(method, method === 'POST' ? '/signin' : '/conexion/all', status);
+    const rejected = jest.fn();
+    const stop = api.onSessionRejected(rejected);
+    try {
+      await expect(request()).rejects.toMatchObject({ name: 'ApiError', status });
+      expect(rejected).not.toHaveBeenCalled();
+    } finally {
+      stop();
+    }
+  });
+
+  it('fails a 401 as usual once nobody listens', async () => {
+    const backoffice = createBackoffice();
+    backoffice.fail('GET', '/conexion/all', 401);
+    const rejected = jest.fn();
+    api.onSessionRejected(rejected)();
+    await expect(api.get('/conexion/all')).rejects.toMatchObject({ status: 401 });
+    expect(rejected).not.toHaveBeenCalled();
+  });
+});
+
 describe('multipart forms', () => {
   it('keeps the field order and sends values as text', () => {
     const form = buildFormData([
