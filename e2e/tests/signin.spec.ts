@@ -1,5 +1,6 @@
 import { test, expect } from '../support/fixtures';
 import {
+  alertDialog,
   dismissAlert,
   ERROR_TITLE,
   expectAlert,
@@ -15,7 +16,9 @@ import {
   openSignIn,
   passwordField,
   signIn,
+  signInToDashboard,
 } from '../support/signin';
+import { header, onScreen } from '../support/screen';
 
 const INACTIVE_CONTRACT = 'Contrato Inativo';
 const INACTIVE_CONTRACT_MESSAGE =
@@ -87,5 +90,34 @@ test.describe('sign-in screen refusals', () => {
 
     await page.reload();
     await expectSignInScreen(page);
+  });
+});
+
+test.describe('a session the back office ends while the app is in use', () => {
+  test('the next refused request signs out once and says the session expired', async ({ page }) => {
+    await signInToDashboard(page, 'professor');
+    // The back office itself refuses the request: it carries a token it never issued.
+    let refused = 0;
+    await page.route('**/conexion/all?**', async (route) => {
+      refused += 1;
+      const headers = { ...route.request().headers(), authorization: 'Bearer encerrada' };
+      await route.continue({ headers });
+    });
+
+    await onScreen(page, 'Turmas').click();
+
+    await expectAlert(page, ERROR_TITLE, 'Sua sessão expirou. Entre novamente.');
+    await expectSignInScreen(page);
+    expect(refused).toBe(1);
+    expect(await page.evaluate(() => window.localStorage.getItem('@userondrelapp'))).toBeNull();
+    await dismissAlert(page);
+    // The class list's own failure message never follows.
+    await expect(alertDialog(page)).toHaveCount(0);
+
+    await page.unroute('**/conexion/all?**');
+    await signInToDashboard(page, 'professor');
+    await onScreen(page, 'Turmas').click();
+    await expect(header(page, 'Turmas')).toBeVisible();
+    await expect(alertDialog(page)).toHaveCount(0);
   });
 });
