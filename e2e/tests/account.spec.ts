@@ -26,6 +26,39 @@ async function pickFile(page: Page, file: { name: string; mimeType: string; buff
   await (await chooser).setFiles(file);
 }
 
+/** A 24-bit BMP of the given size, one colour: a picture format the app converts before upload. */
+function bmp(width: number, height: number): Buffer {
+  const row = Math.ceil((width * 3) / 4) * 4;
+  const file = Buffer.alloc(54 + row * height, 0x80);
+  file.write('BM', 0, 'ascii');
+  file.writeUInt32LE(file.length, 2);
+  file.writeUInt32LE(0, 6);
+  file.writeUInt32LE(54, 10);
+  file.writeUInt32LE(40, 14);
+  file.writeInt32LE(width, 18);
+  file.writeInt32LE(height, 22);
+  file.writeUInt16LE(1, 26);
+  file.writeUInt16LE(24, 28);
+  file.writeUInt32LE(0, 30);
+  file.writeUInt32LE(row * height, 34);
+  file.fill(0, 38, 54);
+  return file;
+}
+
+/** Width and height of a baseline or progressive JPEG, from its SOF segment. */
+function jpegSize(file: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at < file.length) {
+    const marker = file[at + 1];
+    const length = file.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      return { height: file.readUInt16BE(at + 5), width: file.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  throw new Error('no frame header in the JPEG');
+}
+
 test.describe("the signed-in user's own account", () => {
   test('a student changes their password and signs in with the new one', async ({ page }) => {
     const { email, password: old } = credentials('aluno10');
@@ -130,5 +163,41 @@ test.describe("the signed-in user's own account", () => {
     expect(await own.get('/userabout', { user_id: own.session.id })).toEqual([
       expect.objectContaining({ user_id: own.session.id, description: text }),
     ]);
+  });
+
+  test('a picture in another format goes up as a JPEG of at most 1024 px; an unreadable HEIC is refused', async ({
+    page,
+    run,
+  }) => {
+    const office = await PeopleOffice.signIn('aluno11');
+    await signInToDashboard(page, 'aluno11');
+    await openSettings(page);
+    await onScreen(page, 'Meus Dados').click();
+    await button(page, 'Alterar foto').click();
+    await expect(header(page, 'Alterar minha foto')).toBeVisible();
+    const before = (await office.user(office.session.id)).avatar;
+
+    // This browser cannot decode HEIC, so the picture cannot be converted and nothing goes up.
+    await pickFile(page, {
+      name: 'IMG_0001.HEIC',
+      mimeType: 'image/heic',
+      buffer: Buffer.from('00000018667479706865696300000000', 'hex'),
+    });
+    await button(page, 'Salvar').click();
+    await expectAlert(page, ERROR_TITLE, 'Ocorreu um erro ao alterar a foto.');
+    await dismissAlert(page);
+    expect((await office.user(office.session.id)).avatar).toBe(before);
+
+    await pickFile(page, { name: 'retrato.bmp', mimeType: 'image/bmp', buffer: bmp(1600, 800) });
+    await button(page, 'Salvar').click();
+    await expect(header(page, 'Configurações da conta')).toBeVisible();
+
+    const avatar = (await office.user(office.session.id)).avatar;
+    expect(avatar).not.toBe(before);
+    const served = Buffer.from(
+      await (await fetch(`${run.apiUrl}/files/avatars/${avatar}`)).arrayBuffer(),
+    );
+    expect(served.subarray(0, 2).toString('hex')).toBe('ffd8');
+    expect(jpegSize(served)).toEqual({ width: 1024, height: 512 });
   });
 });

@@ -9,6 +9,7 @@ import { uploadAvatar } from '../../backend/users';
 import { ActionButton } from '../../components/FormPieces';
 import { useAuth } from '../../session/AuthContext';
 import { Photo } from '../users/parts';
+import { photoForUpload } from './photoForUpload';
 import { pickOneFile, type PickedFile } from './pickedFile';
 
 export function UserAvatar({ navigation, route }: StackScreenProps<'Avatar'>) {
@@ -35,6 +36,7 @@ export function UserAvatar({ navigation, route }: StackScreenProps<'Avatar'>) {
       }
       let avatar: string;
       try {
+        const photo = await photoForUpload(picked);
         const answer = await uploadAvatar({
           id: user.id,
           name: record.name,
@@ -43,7 +45,7 @@ export function UserAvatar({ navigation, route }: StackScreenProps<'Avatar'>) {
           is_member: record.is_member,
           zip_code: record.zip_code,
           contract_id: record.contract_id,
-          file: { uri: picked.uri, file: picked.file, type: picked.type },
+          file: { uri: photo.uri, file: photo.file, type: photo.type },
         });
         avatar = answer.avatar;
       } catch {

@@ -5,6 +5,8 @@ import { File } from 'expo-file-system';
 export type PickedFile = {
   uri: string;
   type: string;
+  /** the file's name as the picker gives it */
+  name?: string;
   /** The browser's picked File, which goes up as it is; phones send the file at `uri`. */
   file?: Blob;
   empty: boolean;
@@ -33,6 +35,7 @@ export async function pickOneFile(): Promise<PickedFile | null> {
   return {
     uri: asset.uri,
     type: asset.mimeType || asset.file?.type || 'application/octet-stream',
+    name: asset.name,
     file: asset.file,
     empty: length === 0,
   };

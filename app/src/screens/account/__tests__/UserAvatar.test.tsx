@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
+import { Platform } from 'react-native';
 
 import { deferred } from '../../../../test/backoffice';
 import { settings } from '../../../backend/settings';
@@ -23,6 +24,50 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 
+type Size = { width: number; height: number };
+type Manipulation = { uri: string; resize?: Partial<Size>; saved?: Record<string, unknown> };
+
+// The device's picture decoder: the size of each picture it can decode, by address; what it was
+// asked to do is kept in mockManipulations.
+const mockPictures = new Map<string, Size>();
+const mockManipulations: Manipulation[] = [];
+jest.mock('expo-image-manipulator', () => ({
+  __esModule: true,
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  ImageManipulator: {
+    manipulate(uri: string) {
+      const manipulation: Manipulation = { uri };
+      mockManipulations.push(manipulation);
+      const context = {
+        resize(size: Partial<Size>) {
+          manipulation.resize = size;
+          return context;
+        },
+        async renderAsync() {
+          const picture = mockPictures.get(uri);
+          if (!picture) throw new Error(`cannot decode ${uri}`);
+          const ratio = picture.width / picture.height;
+          const { width, height } = manipulation.resize ?? {};
+          const size = width
+            ? { width, height: Math.round(width / ratio) }
+            : height
+              ? { width: Math.round(height * ratio), height }
+              : picture;
+          return {
+            ...size,
+            async saveAsync(options: { base64?: boolean }) {
+              manipulation.saved = { ...options, ...size };
+              const base64 = options.base64 ? 'AQID' : undefined;
+              return { uri: 'file:///cache/convertida.jpg', ...size, base64 };
+            },
+          };
+        },
+      };
+      return context;
+    },
+  },
+}));
+
 const pickDocument = DocumentPicker.getDocumentAsync as jest.Mock;
 
 function picks(asset: Partial<DocumentPicker.DocumentPickerAsset> | null) {
@@ -40,6 +85,8 @@ beforeEach(() => {
   mockDeviceFiles.set('file:///cache/foto.png', new Uint8Array([137, 80, 78, 71]));
   mockDeviceFiles.set('file:///cache/vazio.png', new Uint8Array([]));
   pickDocument.mockReset();
+  mockPictures.clear();
+  mockManipulations.length = 0;
 });
 afterEach(() => alerts.mockRestore());
 
@@ -180,5 +227,105 @@ describe('UserAvatar', () => {
     await save();
     const parts = backoffice.last('PUT', '/user/avatar').body as [string, { uri?: string }][];
     expect(parts[7][1].uri).toBe('file:///cache/foto.png');
+  });
+
+  describe('a picture in another format goes up as a JPEG of at most 1024 px', () => {
+    const PHOTO = 'file:///cache/IMG_0001.HEIC';
+    const CONVERTED = {
+      uri: 'file:///cache/convertida.jpg',
+      name: 'avatar-image',
+      type: 'image/jpeg',
+    };
+
+    async function upload(mimeType: string, size: Size, uri = PHOTO) {
+      const { backoffice } = await openAvatar();
+      backoffice.on('PUT', '/user/avatar', { avatar: 'convertida.jpg' });
+      mockDeviceFiles.set(uri, new Uint8Array([0, 0, 0, 24]));
+      mockPictures.set(uri, size);
+      picks({ uri, mimeType, name: uri.split('/').pop() });
+      await pickFile();
+      await save();
+      return backoffice;
+    }
+
+    test.each([
+      ['a landscape HEIC', 'image/heic', { width: 4032, height: 3024 }, { width: 1024 }, 1024, 768],
+      ['a portrait HEIF', 'image/heif', { width: 3024, height: 4032 }, { height: 1024 }, 768, 1024],
+      [
+        'a small GIF, only converted',
+        'image/gif',
+        { width: 800, height: 600 },
+        undefined,
+        800,
+        600,
+      ],
+      [
+        'a HEIC handed over without a picture type',
+        'application/octet-stream',
+        { width: 2048, height: 2048 },
+        { width: 1024 },
+        1024,
+        1024,
+      ],
+    ])('%s', async (_case, mimeType, size, resize, width, height) => {
+      const backoffice = await upload(mimeType, size);
+
+      expect(mockManipulations).toEqual([
+        { uri: PHOTO, resize, saved: expect.objectContaining({ format: 'jpeg', width, height }) },
+      ]);
+      const parts = backoffice.last('PUT', '/user/avatar').body as [string, unknown][];
+      expect(parts[7]).toEqual(['file', CONVERTED]);
+      expect(await storedAvatar()).toBe('convertida.jpg');
+    });
+
+    test.each(['image/jpeg', 'image/png', 'image/webp'])(
+      'a picture of type %s goes up unchanged',
+      async (type) => {
+        const backoffice = await upload(
+          type,
+          { width: 4000, height: 3000 },
+          'file:///cache/foto.png',
+        );
+
+        expect(mockManipulations).toEqual([]);
+        const parts = backoffice.last('PUT', '/user/avatar').body as [string, unknown][];
+        expect(parts[7]).toEqual([
+          'file',
+          { uri: 'file:///cache/foto.png', name: 'avatar-image', type },
+        ]);
+      },
+    );
+
+    test('a picture the device cannot decode reports "Ocorreu um erro ao alterar a foto." and sends nothing', async () => {
+      const { backoffice } = await openAvatar();
+      mockDeviceFiles.set(PHOTO, new Uint8Array([0, 0, 0, 24]));
+      picks({ uri: PHOTO, mimeType: 'image/heic' });
+      await pickFile();
+      await save();
+
+      expect(errorsShown(alerts)).toEqual(['Ocorreu um erro ao alterar a foto.']);
+      expect(backoffice.all('PUT', '/user/avatar')).toHaveLength(0);
+    });
+
+    test('in the browser the JPEG goes up as a file of its own', async () => {
+      const { backoffice } = await openAvatar();
+      backoffice.on('PUT', '/user/avatar', { avatar: 'web.jpg' });
+      const os = jest.replaceProperty(Platform, 'OS', 'web');
+      const heic = new Blob([new Uint8Array([0, 0, 0, 24])], { type: 'image/heic' });
+      mockPictures.set('blob:http://localhost/2', { width: 4032, height: 3024 });
+      picks({ uri: 'blob:http://localhost/2', mimeType: 'image/heic', file: heic as File });
+      try {
+        await pickFile();
+        await save();
+      } finally {
+        os.restore();
+      }
+
+      const parts = backoffice.last('PUT', '/user/avatar').body as [string, unknown][];
+      const sent = parts[7][1] as Blob;
+      expect(sent).not.toBe(heic);
+      expect(sent.type).toBe('image/jpeg');
+      expect(Array.from(new Uint8Array(await sent.arrayBuffer()))).toEqual([1, 2, 3]);
+    });
   });
 });
