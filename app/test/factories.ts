@@ -12,6 +12,7 @@ import type {
   UserRecord,
   VersionInfo,
 } from '../src/backend/records';
+import type { RollCallParams } from '../src/app/routes';
 import { writeStoredRecord } from '../src/session/storage';
 
 let lastId = 100;
@@ -213,5 +214,17 @@ export function makeSchedule(overrides: Partial<ScheduleRecord> = {}): ScheduleR
     is_video: false,
     contract_id: CONTRACT_ID,
     ...overrides,
+  };
+}
+
+/** What the roll-call start form hands to the roll call of class 5. */
+export function makeRollCallParams(): RollCallParams {
+  return {
+    details: { type: 'Turma', name: 'Turma A', class_id: 5, student_id: '' },
+    presence: {
+      presence_id: 900,
+      presence_date: '2025-03-05T22:05:00.000Z',
+      presence_hour: '2025-03-05T22:05:00.000Z',
+    },
   };
 }

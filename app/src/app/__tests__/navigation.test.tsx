@@ -3,9 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/backoffice';
 import type { Backoffice } from '../../../test/backoffice';
-import { makeMembership, makeSignInAnswer, makeUser } from '../../../test/factories';
+import {
+  makeMembership,
+  makeRollCallParams,
+  makeSignInAnswer,
+  makeUser,
+} from '../../../test/factories';
 import type { OpenRoute } from '../../../test/render';
-import type { RollCallParams } from '../routes';
 import { stackScreens } from '../stackScreens';
 import { pressHeaderBack, startSignedIn } from './signedInApp';
 
@@ -87,15 +91,6 @@ describe('opening stack routes from another tab', () => {
   });
 });
 
-const rollCall: RollCallParams = {
-  details: { type: 'Turma', name: 'Turma A', class_id: 5, student_id: '' },
-  presence: {
-    presence_id: 900,
-    presence_date: '2025-03-05T22:05:00.000Z',
-    presence_hour: '2025-03-05T22:05:00.000Z',
-  },
-};
-
 describe('a form that hands back to a screen below it returns there instead of stacking a copy', () => {
   test.each<[string, OpenRoute[], (b: Backoffice) => void, string, string[]]>([
     [
@@ -113,7 +108,7 @@ describe('a form that hands back to a screen below it returns there instead of s
       [
         { name: 'PresenceControl' },
         { name: 'PresenceAdd' },
-        { name: 'PresenceMemberAdd', params: rollCall },
+        { name: 'PresenceMemberAdd', params: makeRollCallParams() },
       ],
       (b) => {
         b.on('GET', '/conexion/all', []);

@@ -3,9 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { errorsShown, spyOnAlerts } from '../../../test/alerts';
-import { makeMembership, makeSignInAnswer } from '../../../test/factories';
+import { makeMembership, makeRollCallParams, makeSignInAnswer } from '../../../test/factories';
 import { startSignedIn } from '../../app/__tests__/signedInApp';
-import type { RollCallParams } from '../../app/routes';
 import { TOKEN_KEY } from '../storage';
 
 const EXPIRED = 'Sua sessão expirou. Entre novamente.';
@@ -28,15 +27,6 @@ async function expectSignedOutWithTheMessage() {
   expect(await SecureStore.getItemAsync(TOKEN_KEY)).toBeNull();
 }
 
-const rollCall: RollCallParams = {
-  details: { type: 'Turma', name: 'Turma A', class_id: 5, student_id: '' },
-  presence: {
-    presence_id: 900,
-    presence_date: '2025-03-05T22:05:00.000Z',
-    presence_hour: '2025-03-05T22:05:00.000Z',
-  },
-};
-
 describe('a session the back office ends while the app is in use', () => {
   test('a refused list load signs out to the sign-in screen with the message, not the list failure', async () => {
     await startSignedIn({
@@ -49,7 +39,10 @@ describe('a session the back office ends while the app is in use', () => {
   test('several requests refused at once sign out once', async () => {
     const { backoffice } = await startSignedIn({
       roles: [2],
-      stack: [{ name: 'PresenceControl' }, { name: 'PresenceMemberAdd', params: rollCall }],
+      stack: [
+        { name: 'PresenceControl' },
+        { name: 'PresenceMemberAdd', params: makeRollCallParams() },
+      ],
       script: (b) => {
         b.on('GET', '/conexion/member', [makeMembership(), makeMembership(), makeMembership()]);
         b.fail('POST', '/presence/member', 401);
