@@ -2,15 +2,12 @@ import { Lato_400Regular, Lato_700Bold, Lato_900Black, useFonts } from '@expo-go
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { configureFonts, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
-import { pt, registerTranslation } from 'react-native-paper-dates';
 
 import { BusyScreen } from './src/app/BusyScreen';
 import { Routes } from './src/app/Routes';
 import { colors, fonts } from './src/app/styles';
 import { AlertHost } from './src/backend/alerts';
 import { AuthProvider } from './src/session/AuthContext';
-
-registerTranslation('pt', pt);
 
 const theme: MD3Theme = {
   ...MD3LightTheme,

@@ -4,6 +4,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 import { formatDateView } from '../backend/dates';
 import type { IconName } from './icons';
 import { PickerRow } from './PickerRow';
+import { PICKER_LOCALE } from './pickerLocale';
 
 export const NO_DATE = 'Nenhuma data selecionada';
 
@@ -43,7 +44,7 @@ export function DateField({
         <DatePickerModal
           visible
           mode="single"
-          locale="pt"
+          locale={PICKER_LOCALE}
           date={value ?? undefined}
           saveLabel="Confirmar"
           onDismiss={() => setOpen(false)}

@@ -3,6 +3,7 @@ import { TimePickerModal } from 'react-native-paper-dates';
 
 import { formatTimeView } from '../backend/dates';
 import { PickerRow } from './PickerRow';
+import { PICKER_LOCALE } from './pickerLocale';
 
 type Props = {
   value: Date | null;
@@ -27,7 +28,7 @@ export function TimeField({ value, onChange, emptyText = '', testID }: Props) {
       />
       <TimePickerModal
         visible={open}
-        locale="pt"
+        locale={PICKER_LOCALE}
         use24HourClock
         defaultInputType="keyboard"
         label="Selecione o horário"
