@@ -2,8 +2,8 @@ import { test, expect } from '../support/fixtures';
 import { BackOffice } from '../support/backoffice';
 import { nextMonth, todayIn } from '../support/pickers';
 import { rowButton, rowShowing } from '../support/rows';
-import { header, onScreen } from '../support/screen';
-import { signInToDashboard } from '../support/signin';
+import { header, onScreen, pressHeaderBack, tab } from '../support/screen';
+import { expectDashboard, signInToDashboard } from '../support/signin';
 import type { Page } from '@playwright/test';
 
 interface EventOnServer {
@@ -80,6 +80,22 @@ test('a teacher edits the event, which keeps its author', async ({ page }) => {
   await expect
     .poll(() => eventNamed(media, NAME))
     .toMatchObject({ local: 'Ginásio Municipal', user_id: Number(media.session.id) });
+});
+
+test('from the Agenda tab the edit form opens in the Home tab, over the dashboard', async ({
+  page,
+}) => {
+  await signInToDashboard(page, 'professor');
+  await tab(page, 'Agenda').click();
+  await expect(header(page, 'Agenda')).toBeVisible();
+
+  await rowButton(rowShowing(page, 'schedule', NAME), 'Editar').click();
+  await expect(header(page, 'Editar Evento')).toBeVisible();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByPlaceholder('Digite o nome do evento')).toHaveValue(NAME);
+
+  await pressHeaderBack(page);
+  await expectDashboard(page);
 });
 
 test('an instructor browses to next month and back, without edit buttons', async ({ page }) => {
