@@ -100,10 +100,11 @@ const RECORD = {
 };
 
 async function openAvatar() {
-  const started = await startAs({ roles: [], record: RECORD });
-  fireEvent.press(screen.getByTestId('tab-Settings'));
-  fireEvent.press(await screen.findByText('Meus Dados'));
-  fireEvent.press(await screen.findByText('Alterar foto'));
+  const started = await startAs({
+    roles: [],
+    record: RECORD,
+    stack: (own) => [{ name: 'Avatar', params: own }],
+  });
   await screen.findByText('Buscar arquivo');
   return started;
 }

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { createBackoffice } from '../../../../test/backoffice';
 import { makeSignInAnswer, makeUser, makeVersionInfo } from '../../../../test/factories';
-import { renderApp } from '../../../../test/render';
+import { renderApp, type OpenRoute } from '../../../../test/render';
 import type { UserRecord } from '../../../backend/users';
 
 export {
@@ -12,13 +12,21 @@ export {
   successesShown,
 } from '../../../../test/alerts';
 
-type Start = { roles?: number[]; email?: string; name?: string; record?: Partial<UserRecord> };
+type Start = {
+  roles?: number[];
+  email?: string;
+  name?: string;
+  record?: Partial<UserRecord>;
+  /** routes open above the dashboard at start, given the signed-in user's record (renderApp) */
+  stack?: (own: UserRecord) => OpenRoute[];
+};
 
 /**
- * Starts the app signed in (stored session, start checks answered) and waits for the dashboard.
- * `record` is what GET /user answers for the signed-in user.
+ * Starts the app signed in (stored session, start checks answered) and waits for the dashboard,
+ * or for the restore when `stack` opens other routes above it. `record` is what GET /user
+ * answers for the signed-in user.
  */
-export async function startAs({ roles = [1], email, name, record = {} }: Start = {}) {
+export async function startAs({ roles = [1], email, name, record = {}, stack }: Start = {}) {
   const answer = makeSignInAnswer({
     roles,
     ...(email ? { email } : {}),
@@ -35,7 +43,7 @@ export async function startAs({ roles = [1], email, name, record = {} }: Start =
     ...record,
   });
   backoffice.on('GET', '/user', own);
-  await renderApp({ storedUser: answer, backoffice });
-  await screen.findByText(/^Olá, /);
+  await renderApp({ storedUser: answer, backoffice, stack: stack?.(own) });
+  if (!stack) await screen.findByText(/^Olá, /);
   return { backoffice, answer, record: own };
 }
