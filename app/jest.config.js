@@ -6,8 +6,8 @@ module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['./jest.setup.ts'],
   // Screens load when first shown, so even on a cold transform cache (a fresh clone) the first
-  // test of a file takes a few seconds, not tens.
-  testTimeout: 10000,
+  // test of a file takes a few seconds, not tens; the rest is room for a loaded machine.
+  testTimeout: 15000,
   // Screen tests wait on real timers; a machine loaded past its cores makes them flaky.
   maxWorkers: '50%',
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}', '<rootDir>/test/**/*.test.{ts,tsx}'],

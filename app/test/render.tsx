@@ -57,10 +57,15 @@ export async function renderApp(options: RenderOptions = {}) {
   const backoffice = await prepare(options);
   const initialState = options.stack?.length ? stateOpening(options.stack) : undefined;
   const rendered = render(<App initialState={initialState} />);
-  // A plain error: a failed expect() would print the whole tree on every poll.
-  await waitFor(() => {
-    if (screen.queryByTestId('busy-screen')) throw new Error('The session is still being restored');
-  });
+  // A plain error: a failed expect() would print the whole tree on every poll. The screens shown
+  // load their modules meanwhile, which on a cold transform cache takes longer than a findBy.
+  await waitFor(
+    () => {
+      if (screen.queryByTestId('busy-screen'))
+        throw new Error('The session is still being restored');
+    },
+    { timeout: 10000 },
+  );
   return { ...rendered, backoffice };
 }
 
