@@ -25,7 +25,7 @@ export async function openContext() {
     settings,
     tokenSecret: resolveTokenSecret(settings),
     mailer: createMailer(settings),
-    files: createFileStore(settings.dataDir),
+    files: createFileStore(settings.dataDir, { maxUploads: settings.maxConcurrentUploads }),
   };
   return ctx;
 }

@@ -18,6 +18,8 @@ export interface Settings {
   timeZone: string;
   /** Rate limits can be loosened for the browser suite, which signs in many times a minute. */
   authRateLimitPerMinute: number;
+  /** Uploads received at once; one more is refused with 503 rather than queued. */
+  maxConcurrentUploads: number;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -35,6 +37,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailFrom: env.KIRVANE_MAIL_FROM ?? 'Kirvane <nao-responda@kirvane.com.br>',
     timeZone: env.KIRVANE_TIME_ZONE ?? 'America/Sao_Paulo',
     authRateLimitPerMinute: Number(env.KIRVANE_AUTH_RATE_LIMIT ?? 20),
+    maxConcurrentUploads: Number(env.KIRVANE_MAX_UPLOADS ?? 8),
   };
 }
 

@@ -35,7 +35,7 @@ export async function buildTestApp(env: NodeJS.ProcessEnv = {}): Promise<TestApp
     settings,
     tokenSecret: 'test-secret',
     mailer: { send: async (m) => void outbox.push(m) },
-    files: createFileStore(dataDir),
+    files: createFileStore(dataDir, { maxUploads: settings.maxConcurrentUploads }),
   };
   const app = await buildApp(ctx);
   const tokens = new Map<number, string>();
