@@ -6,6 +6,7 @@ import { openDatabase } from './db/connection.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemo } from './db/seed.js';
 import { createFileStore } from './files/store.js';
+import { sweepUnnamedFiles } from './files/sweep.js';
 import { createMailer } from './mail/mailer.js';
 import { loadSettings, resolveTokenSecret } from './settings.js';
 
@@ -32,6 +33,12 @@ export async function openContext() {
 
 async function serve(): Promise<void> {
   const ctx = await openContext();
+  await sweepUnnamedFiles(ctx).then(
+    (removed) => {
+      if (removed.length > 0) console.log(`Removed ${removed.length} stored files no record names`);
+    },
+    (err) => console.error(`Could not sweep the file folders: ${(err as Error).message}`),
+  );
   const app = await buildApp(ctx, { logger: process.env.KIRVANE_LOG === '1' });
   const close = async () => {
     await app.close();
