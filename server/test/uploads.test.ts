@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
@@ -198,4 +199,56 @@ describe('multipart bodies', () => {
     const again = await send('PUT', '/user/avatar', avatarForm({ data: SAMPLES.png }));
     assert.equal(again.statusCode, 200);
   });
+
+  test(
+    'a refused upload is answered while it is still being sent, and its connection closed',
+    { timeout: 10_000 },
+    async () => {
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = t.app.server.address() as AddressInfo;
+      const { email } = await t.ctx.db
+        .selectFrom('users')
+        .select('email')
+        .where('id', '=', a.media)
+        .executeTakeFirstOrThrow();
+      const signin = await t.call({
+        method: 'POST',
+        url: '/signin',
+        payload: { email, password: 'segredo123' },
+      });
+      const token = `Bearer ${signin.json().token as string}`;
+      const form = noticeForm({ data: Buffer.concat([SAMPLES.png, Buffer.alloc(40 * MB)]) });
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => {}); // the server stops reading: writing on may fail
+      socket.write(
+        `POST /notice HTTP/1.1\r\nHost: kirvane\r\nAuthorization: ${token}\r\n` +
+          `Content-Type: ${form.headers['content-type']}\r\n` +
+          `Content-Length: ${form.payload.length}\r\n\r\n`,
+      );
+      let sent = 0;
+      let answer = '';
+      let sentAtAnswer = -1;
+      socket.on('data', (d: Buffer) => {
+        if (sentAtAnswer < 0) sentAtAnswer = sent;
+        answer += d.toString('latin1');
+      });
+      const closed = new Promise((resolve) => socket.on('close', resolve));
+      const pump = () => {
+        while (sent < form.payload.length && !socket.destroyed) {
+          const more = socket.write(form.payload.subarray(sent, sent + 256 * 1024));
+          sent += 256 * 1024;
+          if (!more) return void socket.once('drain', pump);
+        }
+      };
+      pump();
+      await closed;
+      assert.match(answer, /^HTTP\/1\.1 413 /);
+      assert.match(answer, /\r\nconnection: close\r\n/i);
+      assert.ok(sentAtAnswer < 20 * MB, `answered after ${sentAtAnswer} bytes`);
+      assert.deepEqual(
+        onDisk().filter((n) => n.includes('.upload-')),
+        [],
+      );
+    },
+  );
 });
