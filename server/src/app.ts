@@ -5,10 +5,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAccess } from './auth/access.js';
 import type { AppContext } from './context.js';
 import { HttpError } from './errors.js';
+import { MAX_VIDEO_BYTES } from './files/upload.js';
 import { coreRoutes } from './routes/core.js';
 import { activityRoutes } from './routes/activities.js';
-
-export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 
 export interface BuildOptions {
   logger?: boolean;
@@ -53,8 +52,9 @@ export async function buildApp(
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
   await app.register(rateLimit, { global: false });
+  // Each upload route narrows the file size to what its kinds of file may have.
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024 },
+    limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024 },
   });
   registerAccess(app);
 
