@@ -1,0 +1,17 @@
+import sanitizeHtml from 'sanitize-html';
+
+/**
+ * The contact form's message comes from anyone on the internet and leaves from the provider's own
+ * sender, so only the markup the app itself builds survives (a paragraph, line breaks, bold labels
+ * and small print, none with attributes). Any other markup reaches the provider as visible text,
+ * so a script, a form or a tracking image reads as what it is instead of acting.
+ */
+export function sanitizeContactHtml(html: string): string {
+  return sanitizeHtml(html, {
+    allowedTags: ['p', 'br', 'b', 'small'],
+    allowedAttributes: {},
+    disallowedTagsMode: 'recursiveEscape',
+    allowedSchemes: [],
+    allowProtocolRelative: false,
+  });
+}
