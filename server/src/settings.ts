@@ -48,7 +48,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutSeconds: Number(env.KIRVANE_REQUEST_TIMEOUT ?? 30),
     uploadTimeoutSeconds: Number(env.KIRVANE_UPLOAD_TIMEOUT ?? 3600),
     idleTimeoutSeconds: Number(env.KIRVANE_IDLE_TIMEOUT ?? 60),
-    maxConnectionsPerAddress: Number(env.KIRVANE_MAX_CONNECTIONS_PER_ADDRESS ?? 64),
+    maxConnectionsPerAddress: Number(env.KIRVANE_MAX_CONNECTIONS_PER_ADDRESS ?? 256),
     logRequests: env.KIRVANE_LOG === '1',
   };
 }
