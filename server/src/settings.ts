@@ -45,7 +45,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailFrom: env.KIRVANE_MAIL_FROM ?? 'Kirvane <nao-responda@kirvane.com.br>',
     timeZone: env.KIRVANE_TIME_ZONE ?? 'America/Sao_Paulo',
     authRateLimitPerMinute: Number(env.KIRVANE_AUTH_RATE_LIMIT ?? 20),
-    requestTimeoutSeconds: Number(env.KIRVANE_REQUEST_TIMEOUT ?? 30),
+    requestTimeoutSeconds: Number(env.KIRVANE_BODY_TIMEOUT ?? 30),
     uploadTimeoutSeconds: Number(env.KIRVANE_UPLOAD_TIMEOUT ?? 3600),
     idleTimeoutSeconds: Number(env.KIRVANE_IDLE_TIMEOUT ?? 60),
     maxConnectionsPerAddress: Number(env.KIRVANE_MAX_CONNECTIONS_PER_ADDRESS ?? 256),

@@ -137,7 +137,7 @@ describe('connections that hold the server', () => {
   let port: number;
   before(async () => {
     t = await buildTestApp({
-      KIRVANE_REQUEST_TIMEOUT: '0.3',
+      KIRVANE_BODY_TIMEOUT: '0.3',
       KIRVANE_MAX_CONNECTIONS_PER_ADDRESS: '3',
     });
     await t.app.listen({ port: 0, host: '127.0.0.1' });
