@@ -31,7 +31,7 @@ describe('contact message markup', () => {
       '<b>Nome: </b>Zé &lt;b&gt;&amp;<br><b>Cidade: </b><br><b>Total de Alunos: </b>mais de 300<br>' +
       '<br><small>*Este é um e-mail automático. Por favor, não responda!</small></p>';
     const html = await send(message);
-    assert.equal(html.replace(/<br \/>/g, '<br>'), message);
+    assert.equal(html, message);
     assert.match(htmlToText(html), /Nome: Zé <b>&/);
   });
 
