@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { notFound } from '../errors.js';
+import { withPersonFor } from '../people.js';
 import { findAcademy } from '../repos/academies.js';
 import {
   createClass,
@@ -86,7 +87,7 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
     const p = who(req);
     const q = parse(listQuery, req.query);
     requireContract(p, q.contract_id);
-    return listClasses(db, p.contractId);
+    return (await listClasses(db, p.contractId)).map((c) => withPersonFor(p, c));
   });
 
   app.post('/conexion', async (req) => {
@@ -108,7 +109,7 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
       category: b.category,
       status: 'Ativo',
     });
-    return findClassRecord(db, p.contractId, classId);
+    return withPersonFor(p, (await findClassRecord(db, p.contractId, classId))!);
   });
 
   // Edit form and inactivation share this request; only administrators change the status.
@@ -123,6 +124,6 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
     await checkRefs(db, p.contractId, b);
     const { id: _id, contract_id: _c, ...fields } = b;
     await updateClass(db, current.id, present(fields));
-    return findClassRecord(db, p.contractId, current.id);
+    return withPersonFor(p, (await findClassRecord(db, p.contractId, current.id))!);
   });
 }
