@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { Principal } from '../context.js';
 import { hasRole, ROLE, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';
 import { withPersonFor } from '../people.js';
@@ -12,12 +11,7 @@ import {
   listMembershipsOfUser,
 } from '../repos/members.js';
 import { id, parse, z } from '../validation.js';
-import { optionalDateTime } from './classes.js';
-
-/** Administrators, teachers and the class's own teacher change a class's students. */
-function requireClassManager(p: Principal, shepherdId: number): void {
-  if (!hasRole(p, ROLE.admin, ROLE.teacher) && p.userId !== shepherdId) throw forbidden();
-}
+import { optionalDateTime, requireClassManager } from './classes.js';
 
 const classQuery = z.object({ class_id: id });
 const enrolBody = z.object({ user_id: id, class_id: id, start_date: optionalDateTime });
