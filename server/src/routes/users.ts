@@ -4,6 +4,7 @@ import { hashPassword } from '../auth/passwords.js';
 import type { Principal } from '../context.js';
 import { conflict, forbidden, notFound } from '../errors.js';
 import { personFor } from '../people.js';
+import { teachesActiveClass } from '../repos/classes.js';
 import {
   createUser,
   emailTaken,
@@ -112,11 +113,14 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return (await listUsers(db, p.contractId)).map((u) => personFor(p, toUserRecord(u)));
   });
 
+  // The student search of a class's members screen: a class's own teacher may lack every role.
   app.get('/user/byname', async (req) => {
     const p = who(req);
     const q = parse(NameQuery, req.query);
     requireContract(p, q.contract_id);
-    requireRole(p, ...READS_PEOPLE);
+    if (!hasRole(p, ...READS_PEOPLE) && !(await teachesActiveClass(db, p.contractId, p.userId))) {
+      throw forbidden();
+    }
     return (await searchUsers(db, p.contractId, q.name)).map((u) => personFor(p, toUserRecord(u)));
   });
 

@@ -116,7 +116,7 @@ describe('other people records', () => {
     {
       name: 'GET /user/byname',
       request: () => ({ method: 'GET', url: '/user/byname', query: { name: 'helena' } }),
-      reach: ['admin', 'teacher', 'instructor'],
+      reach: ['admin', 'teacher', 'instructor', 'shepherd'],
       pick: (body) => byId(body as Json[], helena),
       whole: true,
     },
