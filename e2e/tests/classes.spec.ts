@@ -1,5 +1,6 @@
 import { test, expect } from '../support/fixtures';
 import { alertDialog, expectAlert, pressAlertButton } from '../support/alerts';
+import { answersTo, fieldsOf, PUBLIC_PROFILE } from '../support/answers';
 import { BackOffice } from '../support/backoffice';
 import { classNamed, createClassDirectly, listRow } from '../support/classes';
 import { header, onScreen } from '../support/screen';
@@ -51,6 +52,7 @@ test('a student sees the view of a class and can write to its teacher', async ({
     await route.fulfill({ status: 200, contentType: 'text/plain', body: 'WhatsApp' });
   });
   await signInToDashboard(page, 'aluno8');
+  const classLists = answersTo(page, '/conexion/all');
   await onScreen(page, 'Turmas').click();
   const row = listRow(page, 'class', 'Jiu-Jitsu Adulto Noite');
   await expect(row.getByRole('button')).toHaveCount(1);
@@ -62,6 +64,11 @@ test('a student sees the view of a class and can write to its teacher', async ({
   await expect(onScreen(page, 'Adulto')).toBeVisible();
   await expect(onScreen(page, 'Carlos Eduardo Nogueira')).toBeVisible();
   await expect(onScreen(page, '(11) 76543210')).toBeVisible();
+  // The view shows all it needs of the teacher from a public profile.
+  await expect.poll(() => classLists.length).toBeGreaterThan(0);
+  for (const { user } of classLists[0] as { user: object }[]) {
+    expect(fieldsOf(user)).toEqual(PUBLIC_PROFILE);
+  }
 
   await page.getByRole('link', { name: 'WhatsApp', exact: true }).click();
   await expect.poll(() => opened.length).toBeGreaterThan(0);
