@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app.js';
 import { runCli } from './cli.js';
@@ -9,11 +9,20 @@ import { createFileStore } from './files/store.js';
 import { sweepUnnamedFiles } from './files/sweep.js';
 import { createMailer } from './mail/mailer.js';
 import { loadSettings, resolveTokenSecret } from './settings.js';
+import { checkWritable, StartupError } from './storage-check.js';
 
 export async function openContext() {
   const settings = loadSettings();
-  mkdirSync(settings.dataDir, { recursive: true });
   const file = join(settings.dataDir, 'kirvane.db');
+  checkWritable(
+    [
+      settings.dataDir,
+      join(settings.dataDir, 'files', 'avatars'),
+      join(settings.dataDir, 'files', 'notices'),
+      ...(settings.smtpUrl ? [] : [join(settings.dataDir, 'outbox')]),
+    ],
+    file,
+  );
   const isNew = !existsSync(file);
   const db = openDatabase(file);
   await migrateToLatest(db);
@@ -39,7 +48,7 @@ async function serve(): Promise<void> {
     },
     (err) => console.error(`Could not sweep the file folders: ${(err as Error).message}`),
   );
-  const app = await buildApp(ctx, { logger: process.env.KIRVANE_LOG === '1' });
+  const app = await buildApp(ctx, { logStream: process.stdout });
   const close = async () => {
     await app.close();
     await ctx.db.destroy();
@@ -54,7 +63,7 @@ async function serve(): Promise<void> {
 const [command = 'serve', ...args] = process.argv.slice(2);
 if (command === 'serve') {
   serve().catch((err) => {
-    console.error(err);
+    console.error(err instanceof StartupError ? err.message : err);
     process.exit(1);
   });
 } else {

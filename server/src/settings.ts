@@ -18,6 +18,16 @@ export interface Settings {
   timeZone: string;
   /** Rate limits can be loosened for the browser suite, which signs in many times a minute. */
   authRateLimitPerMinute: number;
+  /** Seconds a request that is not an upload has to send its headers and body. */
+  requestTimeoutSeconds: number;
+  /** Seconds an upload may take in all: a 200 MB video over a slow phone line. */
+  uploadTimeoutSeconds: number;
+  /** Seconds a connection may stay silent before it is closed. */
+  idleTimeoutSeconds: number;
+  /** Open connections one address may hold; 0 turns the cap off. */
+  maxConnectionsPerAddress: number;
+  /** Per-request log lines besides the warnings and errors, which are always logged. */
+  logRequests: boolean;
   /** Uploads received at once; one more is refused with 503 rather than queued. */
   maxConcurrentUploads: number;
 }
@@ -37,6 +47,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailFrom: env.KIRVANE_MAIL_FROM ?? 'Kirvane <nao-responda@kirvane.com.br>',
     timeZone: env.KIRVANE_TIME_ZONE ?? 'America/Sao_Paulo',
     authRateLimitPerMinute: Number(env.KIRVANE_AUTH_RATE_LIMIT ?? 20),
+    requestTimeoutSeconds: Number(env.KIRVANE_BODY_TIMEOUT ?? 30),
+    uploadTimeoutSeconds: Number(env.KIRVANE_UPLOAD_TIMEOUT ?? 3600),
+    idleTimeoutSeconds: Number(env.KIRVANE_IDLE_TIMEOUT ?? 60),
+    maxConnectionsPerAddress: Number(env.KIRVANE_MAX_CONNECTIONS_PER_ADDRESS ?? 256),
+    logRequests: env.KIRVANE_LOG === '1',
     maxConcurrentUploads: Number(env.KIRVANE_MAX_UPLOADS ?? 8),
   };
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../src/app.js';
+import { buildApp, type BuildOptions } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { issueToken } from '../src/auth/tokens.js';
 import type { AppContext, MailMessage } from '../src/context.js';
@@ -21,7 +21,10 @@ export interface TestApp {
 }
 
 /** A fresh app on an in-memory database migrated by the real migrations, with a capturing mailer. */
-export async function buildTestApp(env: NodeJS.ProcessEnv = {}): Promise<TestApp> {
+export async function buildTestApp(
+  env: NodeJS.ProcessEnv = {},
+  options: BuildOptions = {},
+): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kirvane-test-'));
   const settings = {
     ...loadSettings({ KIRVANE_DATA_DIR: dataDir, ...env }),
@@ -37,7 +40,7 @@ export async function buildTestApp(env: NodeJS.ProcessEnv = {}): Promise<TestApp
     mailer: { send: async (m) => void outbox.push(m) },
     files: createFileStore(dataDir, { maxUploads: settings.maxConcurrentUploads }),
   };
-  const app = await buildApp(ctx);
+  const app = await buildApp(ctx, options);
   const tokens = new Map<number, string>();
   return {
     app,

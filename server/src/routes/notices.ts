@@ -10,6 +10,7 @@ import {
   type Upload,
   type UploadRule,
 } from '../files/upload.js';
+import { withPersonFor } from '../people.js';
 import { present } from '../repos/classes.js';
 import {
   createNotice,
@@ -90,14 +91,15 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
     requireRole(p, ROLE.admin, ROLE.media);
     const q = parse(listQuery, req.query);
     requireContract(p, q.contract_id);
-    return listNotices(db, p.contractId);
+    return (await listNotices(db, p.contractId)).map((n) => withPersonFor(p, n));
   });
 
   app.get('/notices/visibles', async (req) => {
     const p = who(req);
     const q = parse(listQuery, req.query);
     requireContract(p, q.contract_id);
-    return listVisibleNotices(db, p.contractId, calendarDay(new Date(), app.ctx.settings.timeZone));
+    const day = calendarDay(new Date(), app.ctx.settings.timeZone);
+    return (await listVisibleNotices(db, p.contractId, day)).map((n) => withPersonFor(p, n));
   });
 
   app.post('/notice', async (req, reply) => {
@@ -125,7 +127,7 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
         file: form.upload ? await form.upload.keep() : null,
       });
     });
-    return findNoticeRecord(db, p.contractId, noticeId);
+    return withPersonFor(p, (await findNoticeRecord(db, p.contractId, noticeId))!);
   });
 
   app.put('/notice', async (req, reply) => {
@@ -154,7 +156,7 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
       return { current, replaced: file !== null };
     });
     if (replaced && current.file) await files.remove('notices', current.file);
-    return findNoticeRecord(db, p.contractId, current.id);
+    return withPersonFor(p, (await findNoticeRecord(db, p.contractId, current.id))!);
   });
 
   app.delete('/notice', async (req) => {
