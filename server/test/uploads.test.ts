@@ -4,6 +4,8 @@ import { connect, type AddressInfo } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
+import { buildApp } from '../src/app.js';
+import type { FileStore } from '../src/context.js';
 import { SAMPLES } from './core/support.js';
 import { multipartBody, type FilePart } from './multipart.js';
 import { buildTestApp, twoSchools, type TestApp } from './helpers.js';
@@ -51,6 +53,21 @@ const send = (
   url: string,
   form: { payload: Buffer | PassThrough; headers: Record<string, string> },
 ) => t.call({ method, url, payload: form.payload, headers: form.headers, as: a.media });
+
+/** The header the app sends once the user has signed in. */
+async function bearer(user: number) {
+  const { email } = await t.ctx.db
+    .selectFrom('users')
+    .select('email')
+    .where('id', '=', user)
+    .executeTakeFirstOrThrow();
+  const res = await t.call({
+    method: 'POST',
+    url: '/signin',
+    payload: { email, password: 'segredo123' },
+  });
+  return `Bearer ${res.json().token as string}`;
+}
 
 const ENDPOINTS = [
   ['PUT', '/user/avatar', avatarForm],
@@ -177,6 +194,38 @@ describe('multipart bodies', () => {
     assert.deepEqual(onDisk(), before);
   });
 
+  test("a disk that fills while an upload is written is the server's failure, and leaves no file", async () => {
+    const real = t.ctx.files;
+    const full: FileStore = {
+      ...real,
+      receive: (area, source) =>
+        real.receive(
+          area,
+          (async function* () {
+            for await (const chunk of source) {
+              yield chunk;
+              throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+            }
+          })(),
+        ),
+    };
+    const app = await buildApp({ ...t.ctx, files: full });
+    try {
+      const before = onDisk();
+      const form = noticeForm({ data: Buffer.concat([SAMPLES.png, Buffer.alloc(MB)]) });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/notice',
+        payload: form.payload,
+        headers: { ...form.headers, authorization: await bearer(a.media) },
+      });
+      assert.equal(res.statusCode, 503, res.body);
+      assert.deepEqual(onDisk(), before);
+    } finally {
+      await app.close();
+    }
+  });
+
   test('uploads beyond the allowed number at once are refused with 503 until one ends', async () => {
     const form = noticeForm({ data: SAMPLES.png });
     const [head, tail] = [form.payload.subarray(0, -40), form.payload.subarray(-40)];
@@ -206,17 +255,7 @@ describe('multipart bodies', () => {
     async () => {
       await t.app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = t.app.server.address() as AddressInfo;
-      const { email } = await t.ctx.db
-        .selectFrom('users')
-        .select('email')
-        .where('id', '=', a.media)
-        .executeTakeFirstOrThrow();
-      const signin = await t.call({
-        method: 'POST',
-        url: '/signin',
-        payload: { email, password: 'segredo123' },
-      });
-      const token = `Bearer ${signin.json().token as string}`;
+      const token = await bearer(a.media);
       const form = noticeForm({ data: Buffer.concat([SAMPLES.png, Buffer.alloc(40 * MB)]) });
       const socket = connect(port, '127.0.0.1');
       socket.on('error', () => {}); // the server stops reading: writing on may fail
