@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
-import { hashPassword } from '../auth/passwords.js';
+import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
 import type { Principal } from '../context.js';
 import { conflict, forbidden, notFound } from '../errors.js';
 import {
@@ -22,7 +22,7 @@ const READS_PEOPLE = [ROLE.admin, ROLE.teacher, ROLE.instructor];
 
 const Email = z.string().trim().max(254).email();
 const Name = z.string().trim().min(1).max(200);
-const Password = text(200).min(1);
+const Password = text(200).min(MIN_PASSWORD_LENGTH);
 /** Flags only pass through some screens; a null or missing one leaves the stored value. */
 const optionalFlag = z.preprocess((v) => {
   if (v === null || v === '' || v === 'null') return undefined;
