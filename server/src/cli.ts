@@ -7,7 +7,7 @@ import {
   type AppVersions,
 } from './repos/contracts.js';
 import { addMembership } from './repos/roles.js';
-import { createUser, emailTaken, findUserByEmail, updateUser } from './repos/users.js';
+import { createUser, emailTaken, findUserByEmail, setPasswordHash } from './repos/users.js';
 import { z } from './validation.js';
 
 const HELP = `Comandos do back office Kirvane (npm run backoffice -- <comando> [opções]):
@@ -164,8 +164,9 @@ const commands: Record<string, (ctx: AppContext, o: Options, print: Print) => Pr
     const user = await findUserByEmail(ctx.db, address);
     if (!user) throw new UsageError(`nenhum usuário com o e-mail ${address}`);
     const pw = password(o);
-    await updateUser(ctx.db, user.id, { password_hash: await hashPassword(pw.value) });
-    print(`Senha de <${user.email}> trocada.`);
+    // Whoever signed in with the old password is signed out everywhere.
+    await setPasswordHash(ctx.db, user.id, await hashPassword(pw.value));
+    print(`Senha de <${user.email}> trocada; as sessões abertas foram encerradas.`);
     if (pw.generated) print(`Senha gerada: ${pw.value}`);
   },
 };

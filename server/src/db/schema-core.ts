@@ -57,6 +57,14 @@ export interface UserRoleTable {
   created_at: string;
 }
 
+/** A sign-in: the token names it, and it holds nothing that would open the account by itself. */
+export interface SessionTable {
+  id: Generated<number>;
+  user_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface AppVersionTable {
   id: number; // always 1: one row of required versions
   version_playstore: string | null;
@@ -109,6 +117,7 @@ export interface CoreTables {
   roles: RoleTable;
   role_names: RoleNameTable;
   user_roles: UserRoleTable;
+  sessions: SessionTable;
   app_versions: AppVersionTable;
   recovery_codes: RecoveryCodeTable;
   about_texts: AboutTextTable;

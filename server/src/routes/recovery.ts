@@ -3,7 +3,7 @@ import { hashPassword, randomPassword } from '../auth/passwords.js';
 import { badRequest } from '../errors.js';
 import { newPasswordMessage, recoveryCodeMessage } from '../mail/messages.js';
 import { CODE_MINUTES, consumeRecoveryCode, issueRecoveryCode } from '../repos/recovery.js';
-import { findUserByEmail, updateUser } from '../repos/users.js';
+import { findUserByEmail, setPasswordHash } from '../repos/users.js';
 import { parse, z } from '../validation.js';
 
 const Email = z.string().trim().max(254).email();
@@ -45,7 +45,8 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     const password = randomPassword();
     const hash = await hashPassword(password);
     await mailer.send(newPasswordMessage(user.email, user.name, password));
-    await updateUser(db, user.id, { password_hash: hash });
+    // Whoever held the lost password, or a token of the old one, is out.
+    await setPasswordHash(db, user.id, hash);
     return { message: 'success' };
   });
 }

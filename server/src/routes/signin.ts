@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { issueToken } from '../auth/tokens.js';
+import { openSession } from '../auth/sessions.js';
 import { unauthorized } from '../errors.js';
 import { findContract } from '../repos/contracts.js';
 import { listMembershipsOfUser } from '../repos/roles.js';
@@ -36,7 +36,7 @@ export async function signinRoutes(app: FastifyInstance): Promise<void> {
         email: user.email,
         status: user.status,
         avatar: user.avatar ?? '',
-        token: issueToken(user.id, user.contract_id, app.ctx.tokenSecret),
+        token: await openSession(db, app.ctx.tokenSecret, user),
         acceptterms: user.accept_terms === 1,
         contractid: user.contract_id,
         contractstatus: contract?.status ?? 'Inativo',

@@ -3,6 +3,7 @@ import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
 import type { Principal } from '../context.js';
 import { conflict, forbidden, notFound } from '../errors.js';
+import { endSessions } from '../repos/sessions.js';
 import {
   createUser,
   emailTaken,
@@ -11,6 +12,7 @@ import {
   listUsers,
   normalizeEmail,
   searchUsers,
+  setPasswordHash,
   toUserRecord,
   updateUser,
   type UserPatch,
@@ -153,10 +155,14 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     if (touchesPersonal && !own && !hasRole(p, ROLE.admin, ROLE.teacher)) throw forbidden();
     if (body.status !== undefined && body.status !== target.status) requireRole(p, ROLE.admin);
     if (body.accept_terms !== undefined && !own) throw forbidden();
-    if (body.email !== undefined && normalizeEmail(body.email) !== normalizeEmail(target.email)) {
+    const newEmail =
+      body.email !== undefined && normalizeEmail(body.email) !== normalizeEmail(target.email)
+        ? body.email
+        : undefined;
+    if (newEmail !== undefined) {
       // The address is where recovery codes go: changing someone else's would hand over the account.
       if (!own && !hasRole(p, ROLE.admin)) throw forbidden();
-      if (await emailTaken(db, body.email, target.id)) throw conflict('email already in use');
+      if (await emailTaken(db, newEmail, target.id)) throw conflict('email already in use');
     }
 
     const {
@@ -180,9 +186,16 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     for (const key of Object.keys(patch) as (keyof UserPatch)[]) {
       if (patch[key] === undefined) delete patch[key];
     }
-    await updateUser(db, target.id, patch).catch((err: unknown) => {
-      throw isUniqueViolation(err) ? conflict('email already in use') : err;
-    });
+    await db
+      .transaction()
+      .execute(async (trx) => {
+        await updateUser(trx, target.id, patch);
+        // A new sign-in name ends the sessions opened under the old one (the caller's own stays).
+        if (newEmail !== undefined) await endSessions(trx, target.id, p.sessionId);
+      })
+      .catch((err: unknown) => {
+        throw isUniqueViolation(err) ? conflict('email already in use') : err;
+      });
     return toUserRecord((await findUserInContract(db, p.contractId, target.id))!);
   });
 
@@ -191,7 +204,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const body = parse(PasswordBody, req.body);
     requireContract(p, body.contract_id);
     if (body.id !== p.userId) throw forbidden();
-    await updateUser(db, p.userId, { password_hash: await hashPassword(body.password) });
+    // The app cannot take a new token here, so the caller's own session stays.
+    await setPasswordHash(db, p.userId, await hashPassword(body.password), p.sessionId);
     return { message: 'success' };
   });
 }

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../../src/app.js';
-import { issueToken } from '../../src/auth/tokens.js';
+import { issueToken, readToken } from '../../src/auth/tokens.js';
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
 
 describe('POST /signin', () => {
@@ -113,23 +114,40 @@ describe('POST /signin', () => {
     assert.equal(other.statusCode, 403);
   });
 
-  test('tokens that are forged, expired or for another contract are refused', async () => {
-    const forged = issueToken(userId, contract, 'another secret');
-    const expired = issueToken(
-      userId,
-      contract,
-      t.ctx.tokenSecret,
-      Date.now() - 31 * 24 * 3600 * 1000,
-    );
-    const wrongContract = issueToken(userId, contract + 1000, t.ctx.tokenSecret);
-    for (const token of [forged, expired, wrongContract, 'garbage']) {
+  test('tokens that are forged, expired, for another contract or without a session are refused', async () => {
+    const own = await t.signInAs(userId);
+    const { sid } = readToken(own, t.ctx.tokenSecret)!;
+    const claims = { sub: userId, cid: contract, sid };
+    const past = Math.floor(Date.now() / 1000) - 60;
+    const legacy = (() => {
+      // A token of the days before sessions: signed, unexpired, naming none.
+      const body = Buffer.from(JSON.stringify({ sub: userId, cid: contract, exp: past + 3600 }));
+      const text = body.toString('base64url');
+      return `${text}.${createHmac('sha256', t.ctx.tokenSecret).update(text).digest('base64url')}`;
+    })();
+    const cases: [string, string][] = [
+      ['forged', issueToken(claims, 'another secret')],
+      ['expired', issueToken({ ...claims, exp: past }, t.ctx.tokenSecret)],
+      ['another contract', issueToken({ ...claims, cid: contract + 1000 }, t.ctx.tokenSecret)],
+      ['another user', issueToken({ ...claims, sub: userId + 1000 }, t.ctx.tokenSecret)],
+      ['no such session', issueToken({ ...claims, sid: sid + 1000 }, t.ctx.tokenSecret)],
+      ['no session claim', legacy],
+      ['garbage', 'garbage'],
+    ];
+    for (const [label, token] of cases) {
       const res = await t.app.inject({
         method: 'GET',
         url: '/role',
         headers: { authorization: `Bearer ${token}` },
       });
-      assert.equal(res.statusCode, 401);
+      assert.equal(res.statusCode, 401, label);
     }
+    const ok = await t.app.inject({
+      method: 'GET',
+      url: '/role',
+      headers: { authorization: `Bearer ${own}` },
+    });
+    assert.equal(ok.statusCode, 200);
   });
 });
 
