@@ -7,6 +7,7 @@ import type { AppContext } from './context.js';
 import { HttpError } from './errors.js';
 import { coreRoutes } from './routes/core.js';
 import { activityRoutes } from './routes/activities.js';
+import { fastifyTrustProxy } from './settings.js';
 
 export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 
@@ -21,6 +22,7 @@ export async function buildApp(
   const app = Fastify({
     logger: options.logger ? { redact: ['req.headers.authorization', 'req.body.password'] } : false,
     bodyLimit: 1024 * 1024,
+    trustProxy: fastifyTrustProxy(ctx.settings.trustProxy),
     // Query keys like "id" arrive once; an array would be a client bug, so keep the last value.
     routerOptions: { ignoreTrailingSlash: true },
   });

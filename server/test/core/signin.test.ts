@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.js';
 import { issueToken, readToken } from '../../src/auth/tokens.js';
+import { ADDRESS_BUDGET_FACTOR } from '../../src/routes/signin.js';
+import { loadSettings, parseTrustProxy } from '../../src/settings.js';
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
 
 describe('POST /signin', () => {
@@ -181,6 +184,107 @@ describe('rate limits on the public routes', () => {
     } finally {
       await app.close();
       await t.close();
+    }
+  });
+});
+
+describe('sign-in limits per account and address', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await buildTestApp();
+  });
+  after(() => t.close());
+
+  /** An app whose sign-in allows `perAccount` tries a minute, behind the given proxy setting. */
+  const limitedApp = (perAccount: number, trustProxy = '') =>
+    buildApp({
+      ...t.ctx,
+      settings: {
+        ...t.ctx.settings,
+        authRateLimitPerMinute: perAccount,
+        trustProxy: parseTrustProxy(trustProxy),
+      },
+    });
+  const attempt = async (
+    app: FastifyInstance,
+    email: string,
+    from = '192.0.2.10',
+    forwardedFor?: string,
+  ) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/signin',
+        remoteAddress: from,
+        headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+        payload: { email, password: 'errada' },
+      })
+    ).statusCode;
+
+  test("one account's failures do not block other accounts of the address, until the address's budget", async () => {
+    const app = await limitedApp(2);
+    try {
+      const tries = [];
+      for (let i = 0; i < 5; i += 1) tries.push(await attempt(app, 'Alvo@Dojo.test'));
+      assert.deepEqual(tries, [401, 401, 429, 429, 429]);
+      assert.equal(
+        await attempt(app, 'alvo@dojo.test'),
+        429,
+        'the account is the lower-cased address',
+      );
+      assert.equal(await attempt(app, 'vizinho@dojo.test'), 401);
+      assert.equal(await attempt(app, 'alvo@dojo.test', '198.51.100.7'), 401, 'another address');
+
+      // Two tries so far counted for the address by the first account, one by the neighbour.
+      const budget = 2 * ADDRESS_BUDGET_FACTOR;
+      for (let i = 3; i < budget; i += 1) {
+        assert.equal(await attempt(app, `aluno${i}@dojo.test`), 401, `try ${i + 1}`);
+      }
+      assert.equal(await attempt(app, 'mais.um@dojo.test'), 429);
+      assert.equal(await attempt(app, 'mais.um@dojo.test', '198.51.100.7'), 401);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('X-Forwarded-For names the address only when the proxy setting trusts the peer', async () => {
+    // One try a minute per account: a second try is refused when it counts as the same address.
+    const cases: [string, string, string, string, number][] = [
+      ['not set', '', '203.0.113.1', '203.0.113.2', 429],
+      ['true', 'true', '203.0.113.1', '203.0.113.2', 401],
+      ['true, same client', 'true', '203.0.113.1', '203.0.113.1', 429],
+      ['trusted network', '192.0.2.0/24', '203.0.113.1', '203.0.113.2', 401],
+      ['untrusted peer', '10.0.0.0/8', '203.0.113.1', '203.0.113.2', 429],
+      // One hop: the nearest proxy is believed, whatever the client wrote before it.
+      ['one hop', '1', 'forjado, 203.0.113.8', 'forjado, 203.0.113.9', 401],
+      ['one hop, spoofed start', '1', 'forjado, 203.0.113.9', 'outro, 203.0.113.9', 429],
+    ];
+    for (const [label, setting, first, second, expected] of cases) {
+      const app = await limitedApp(1, setting);
+      try {
+        assert.equal(await attempt(app, 'proxy@dojo.test', '192.0.2.10', first), 401, label);
+        assert.equal(await attempt(app, 'proxy@dojo.test', '192.0.2.10', second), expected, label);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+
+  test('KIRVANE_TRUST_PROXY takes true, false, a hop count or addresses and networks', () => {
+    const good: [string | undefined, unknown][] = [
+      [undefined, false],
+      ['', false],
+      ['false', false],
+      ['true', true],
+      ['2', 2],
+      [' 10.0.0.1, 10.1.0.0/16 ,::1 ', ['10.0.0.1', '10.1.0.0/16', '::1']],
+      ['loopback,fd00::/8', ['loopback', 'fd00::/8']],
+    ];
+    for (const [value, expected] of good) {
+      assert.deepEqual(loadSettings({ KIRVANE_TRUST_PROXY: value }).trustProxy, expected, value);
+    }
+    for (const value of ['yes', '10.0.0.1/33', '300.1.1.1', '10.0.0.1,', 'proxy.local', '1.5']) {
+      assert.throws(() => parseTrustProxy(value), /KIRVANE_TRUST_PROXY/, value);
     }
   });
 });
