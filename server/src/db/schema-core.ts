@@ -77,9 +77,19 @@ export interface RecoveryCodeTable {
   id: Generated<number>;
   user_id: number;
   code_hash: string;
+  /** What the code is derived from, with the secret; null on codes issued before re-sending. */
+  code_seed: string | null;
   expires_at: string;
   tries_left: number;
   used: number;
+  created_at: string;
+}
+
+/** A recovery code mailed ("sent") or a wrong one typed ("miss"), counted against budgets. */
+export interface RecoveryAttemptTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: 'sent' | 'miss';
   created_at: string;
 }
 
@@ -120,6 +130,7 @@ export interface CoreTables {
   sessions: SessionTable;
   app_versions: AppVersionTable;
   recovery_codes: RecoveryCodeTable;
+  recovery_attempts: RecoveryAttemptTable;
   about_texts: AboutTextTable;
   histories: HistoryTable;
   team_groups: TeamGroupTable;
