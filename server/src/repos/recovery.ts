@@ -79,11 +79,10 @@ export async function requestRecoveryCode(
     await recordAttempt(trx, userId, 'sent', now);
 
     const live = await liveCode(trx, userId, now);
-    if (live?.code_seed) {
-      return {
-        code: codeFromSeed(secret, userId, live.code_seed),
-        expiresAt: new Date(live.expires_at),
-      };
+    const again = live?.code_seed ? codeFromSeed(secret, userId, live.code_seed) : undefined;
+    // Mailed again only while it still matches (it would not after a change of the secret).
+    if (live && again && hashCode(secret, userId, again) === live.code_hash) {
+      return { code: again, expiresAt: new Date(live.expires_at) };
     }
     const seed = randomBytes(16).toString('hex');
     const code = codeFromSeed(secret, userId, seed);

@@ -165,6 +165,20 @@ describe('password recovery', () => {
     assert.equal((await redeem('olga@escola.test', first)).statusCode, 200);
   });
 
+  test('after a change of the secret, a new code is mailed rather than one that cannot match', async () => {
+    await askCode('olga@escola.test');
+    const rotated = await buildApp({ ...t.ctx, tokenSecret: 'a new secret' });
+    try {
+      const send = (url: string, payload: object) =>
+        rotated.inject({ method: 'POST', url, payload });
+      await send('/validate/code', { email: 'olga@escola.test' });
+      const res = await send('/user/forgout', { to: 'olga@escola.test', code: mailedCode() });
+      assert.equal(res.statusCode, 200);
+    } finally {
+      await rotated.close();
+    }
+  });
+
   test('five codes an hour: the sixth request mails nothing and answers as for an unknown address', async () => {
     for (let i = 0; i < 5; i += 1) await askCode('olga@escola.test');
     assert.equal(t.outbox.length, 5);
