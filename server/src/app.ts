@@ -4,7 +4,8 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAccess } from './auth/access.js';
 import type { AppContext } from './context.js';
-import { HttpError } from './errors.js';
+import { HttpError, isStorageUnavailable } from './errors.js';
+import { guardConnections, serverTimeouts } from './http/limits.js';
 import { coreRoutes } from './routes/core.js';
 import { activityRoutes } from './routes/activities.js';
 import { fastifyTrustProxy } from './settings.js';
@@ -12,7 +13,8 @@ import { fastifyTrustProxy } from './settings.js';
 export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 
 export interface BuildOptions {
-  logger?: boolean;
+  /** Where log lines go; none at all when unset (the tests). */
+  logStream?: { write(line: string): void };
 }
 
 export async function buildApp(
@@ -20,7 +22,15 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? { redact: ['req.headers.authorization', 'req.body.password'] } : false,
+    // Warnings and errors always reach the log; the per-request lines only when asked for.
+    logger: options.logStream
+      ? {
+          level: ctx.settings.logRequests ? 'info' : 'warn',
+          stream: options.logStream,
+          redact: ['req.headers.authorization', 'req.body.password'],
+        }
+      : false,
+    ...serverTimeouts(ctx.settings),
     bodyLimit: 1024 * 1024,
     trustProxy: fastifyTrustProxy(ctx.settings.trustProxy),
     // Query keys like "id" arrive once; an array would be a client bug, so keep the last value.
@@ -46,6 +56,12 @@ export async function buildApp(
       return reply.status(status).send({ message: (error as Error).message });
     }
     req.log.error(error);
+    if (isStorageUnavailable(error)) {
+      return reply
+        .status(503)
+        .header('retry-after', '30')
+        .send({ message: 'Storage unavailable, try again later' });
+    }
     return reply.status(500).send({ message: 'Internal error' });
   });
 
@@ -58,6 +74,7 @@ export async function buildApp(
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024 },
   });
+  guardConnections(app, ctx.settings);
   registerAccess(app);
 
   await app.register(coreRoutes);

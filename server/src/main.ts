@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app.js';
 import { runCli } from './cli.js';
@@ -8,11 +8,20 @@ import { seedDemo } from './db/seed.js';
 import { createFileStore } from './files/store.js';
 import { createMailer } from './mail/mailer.js';
 import { loadSettings, resolveTokenSecret } from './settings.js';
+import { checkWritable, StartupError } from './storage-check.js';
 
 export async function openContext() {
   const settings = loadSettings();
-  mkdirSync(settings.dataDir, { recursive: true });
   const file = join(settings.dataDir, 'kirvane.db');
+  checkWritable(
+    [
+      settings.dataDir,
+      join(settings.dataDir, 'files', 'avatars'),
+      join(settings.dataDir, 'files', 'notices'),
+      ...(settings.smtpUrl ? [] : [join(settings.dataDir, 'outbox')]),
+    ],
+    file,
+  );
   const isNew = !existsSync(file);
   const db = openDatabase(file);
   await migrateToLatest(db);
@@ -32,7 +41,7 @@ export async function openContext() {
 
 async function serve(): Promise<void> {
   const ctx = await openContext();
-  const app = await buildApp(ctx, { logger: process.env.KIRVANE_LOG === '1' });
+  const app = await buildApp(ctx, { logStream: process.stdout });
   const close = async () => {
     await app.close();
     await ctx.db.destroy();
@@ -47,7 +56,7 @@ async function serve(): Promise<void> {
 const [command = 'serve', ...args] = process.argv.slice(2);
 if (command === 'serve') {
   serve().catch((err) => {
-    console.error(err);
+    console.error(err instanceof StartupError ? err.message : err);
     process.exit(1);
   });
 } else {

@@ -24,6 +24,16 @@ export interface Settings {
    * counts), everybody, the nearest n hops, or the listed addresses and networks.
    */
   trustProxy: TrustProxy;
+  /** Seconds a request that is not an upload has to send its headers and body. */
+  requestTimeoutSeconds: number;
+  /** Seconds an upload may take in all: a 200 MB video over a slow phone line. */
+  uploadTimeoutSeconds: number;
+  /** Seconds a connection may stay silent before it is closed. */
+  idleTimeoutSeconds: number;
+  /** Open connections one address may hold; 0 turns the cap off. */
+  maxConnectionsPerAddress: number;
+  /** Per-request log lines besides the warnings and errors, which are always logged. */
+  logRequests: boolean;
 }
 
 export type TrustProxy = boolean | number | string[];
@@ -44,6 +54,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     timeZone: env.KIRVANE_TIME_ZONE ?? 'America/Sao_Paulo',
     authRateLimitPerMinute: Number(env.KIRVANE_AUTH_RATE_LIMIT ?? 20),
     trustProxy: parseTrustProxy(env.KIRVANE_TRUST_PROXY),
+    requestTimeoutSeconds: Number(env.KIRVANE_BODY_TIMEOUT ?? 30),
+    uploadTimeoutSeconds: Number(env.KIRVANE_UPLOAD_TIMEOUT ?? 3600),
+    idleTimeoutSeconds: Number(env.KIRVANE_IDLE_TIMEOUT ?? 60),
+    maxConnectionsPerAddress: Number(env.KIRVANE_MAX_CONNECTIONS_PER_ADDRESS ?? 256),
+    logRequests: env.KIRVANE_LOG === '1',
   };
 }
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../src/app.js';
+import { buildApp, type BuildOptions } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { openSession } from '../src/auth/sessions.js';
 import { readToken } from '../src/auth/tokens.js';
@@ -27,7 +27,10 @@ export interface TestApp {
 }
 
 /** A fresh app on an in-memory database migrated by the real migrations, with a capturing mailer. */
-export async function buildTestApp(env: NodeJS.ProcessEnv = {}): Promise<TestApp> {
+export async function buildTestApp(
+  env: NodeJS.ProcessEnv = {},
+  options: BuildOptions = {},
+): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kirvane-test-'));
   const settings = {
     ...loadSettings({ KIRVANE_DATA_DIR: dataDir, ...env }),
@@ -43,7 +46,7 @@ export async function buildTestApp(env: NodeJS.ProcessEnv = {}): Promise<TestApp
     mailer: { send: async (m) => void outbox.push(m) },
     files: createFileStore(dataDir),
   };
-  const app = await buildApp(ctx);
+  const app = await buildApp(ctx, options);
   const signInAs = async (userId: number) => {
     const user = await db
       .selectFrom('users')

@@ -14,15 +14,10 @@ import {
 import type { DB } from '../db/connection.js';
 import { id, isoDate, optionalId, optionalText, parse, text, z } from '../validation.js';
 
-function yearInRange(s: string): boolean {
-  const y = new Date(s).getUTCFullYear();
-  return y >= 1000 && y <= 9999;
-}
-
-/** A date-time text stored normalised; years outside four digits would break text ordering. */
-export const optionalDateTime = isoDate
-  .refine((v) => v == null || yearInRange(v), 'year out of range')
-  .transform((v) => (v == null ? v : new Date(v).toISOString()));
+/** A date-time text stored normalised, so that stored texts order as their moments do. */
+export const optionalDateTime = isoDate.transform((v) =>
+  v == null ? v : new Date(v).toISOString(),
+);
 
 export const dateTime = optionalDateTime.transform((v, ctx) => {
   if (v == null) {
