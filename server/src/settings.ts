@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
+import { StartupError } from './storage-check.js';
 
 export interface Settings {
   host: string;
@@ -83,7 +84,7 @@ export function parseTrustProxy(value: string | undefined): TrustProxy {
   const entries = text.split(',').map((e) => e.trim());
   const bad = entries.find((e) => !isAddressOrNetwork(e));
   if (bad !== undefined) {
-    throw new Error(
+    throw new StartupError(
       `KIRVANE_TRUST_PROXY: "${bad}" não é true, false, um número de saltos, um endereço nem uma rede CIDR`,
     );
   }

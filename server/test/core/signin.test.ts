@@ -6,6 +6,7 @@ import { buildApp } from '../../src/app.js';
 import { issueToken, readToken } from '../../src/auth/tokens.js';
 import { ADDRESS_BUDGET_FACTOR } from '../../src/routes/signin.js';
 import { loadSettings, parseTrustProxy } from '../../src/settings.js';
+import { StartupError } from '../../src/storage-check.js';
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
 
 describe('POST /signin', () => {
@@ -284,7 +285,12 @@ describe('sign-in limits per account and address', () => {
       assert.deepEqual(loadSettings({ KIRVANE_TRUST_PROXY: value }).trustProxy, expected, value);
     }
     for (const value of ['yes', '10.0.0.1/33', '300.1.1.1', '10.0.0.1,', 'proxy.local', '1.5']) {
-      assert.throws(() => parseTrustProxy(value), /KIRVANE_TRUST_PROXY/, value);
+      // A start-up error: printed as one line, without a stack trace.
+      assert.throws(
+        () => parseTrustProxy(value),
+        (err) => err instanceof StartupError && /KIRVANE_TRUST_PROXY/.test(err.message),
+        value,
+      );
     }
   });
 });
