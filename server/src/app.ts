@@ -8,6 +8,7 @@ import { HttpError, isStorageUnavailable } from './errors.js';
 import { guardConnections, serverTimeouts } from './http/limits.js';
 import { coreRoutes } from './routes/core.js';
 import { activityRoutes } from './routes/activities.js';
+import { fastifyTrustProxy } from './settings.js';
 
 export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 
@@ -31,6 +32,7 @@ export async function buildApp(
       : false,
     ...serverTimeouts(ctx.settings),
     bodyLimit: 1024 * 1024,
+    trustProxy: fastifyTrustProxy(ctx.settings.trustProxy),
     // Query keys like "id" arrive once; an array would be a client bug, so keep the last value.
     routerOptions: { ignoreTrailingSlash: true },
   });
