@@ -9,6 +9,7 @@ import { MAX_VIDEO_BYTES } from './files/upload.js';
 import { guardConnections, serverTimeouts } from './http/limits.js';
 import { coreRoutes } from './routes/core.js';
 import { activityRoutes } from './routes/activities.js';
+import { fastifyTrustProxy } from './settings.js';
 
 export interface BuildOptions {
   /** Where log lines go; none at all when unset (the tests). */
@@ -30,6 +31,7 @@ export async function buildApp(
       : false,
     ...serverTimeouts(ctx.settings),
     bodyLimit: 1024 * 1024,
+    trustProxy: fastifyTrustProxy(ctx.settings.trustProxy),
     // Query keys like "id" arrive once; an array would be a client bug, so keep the last value.
     routerOptions: { ignoreTrailingSlash: true },
   });

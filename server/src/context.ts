@@ -57,6 +57,8 @@ export interface AppContext {
 export interface Principal {
   userId: number;
   contractId: number;
+  /** The sign-in the token names. */
+  sessionId: number;
   email: string;
   roles: ReadonlySet<number>;
   /** Both the account and its contract are "Ativo". */
