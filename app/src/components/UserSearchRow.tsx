@@ -125,7 +125,7 @@ export function UserSearchRow({
     setStatus(SEARCH_STATUS.searching);
     try {
       const found = await searchUsersByName({ name, contract_id: user.contractid });
-      setOptions(Array.isArray(found) ? found : []);
+      setOptions(found);
       setStatus(SEARCH_STATUS.answered);
     } catch {
       showError('Ocorreu um erro ao buscar os Alunos.');

@@ -30,15 +30,15 @@ export function UserAbout(_props: StackScreenProps<'UserAbout'>) {
   const [saving, setSaving] = useState(false);
 
   const { data, loading, reload } = useFocusReload<AboutRecord[] | null>(
+    user.id,
     () => listUserAbout({ user_id: user.id }),
     null,
-    'Ocorreu um erro ao buscar Sobre mim.',
-    { endBusyOnError: true },
+    { errorMessage: 'Ocorreu um erro ao buscar Sobre mim.', endBusyOnError: true },
   );
 
   // Every answer with a record replaces the text, so typing not yet saved is lost on return.
   useEffect(() => {
-    const first = Array.isArray(data) ? data[0] : undefined;
+    const first = data?.[0];
     if (first) {
       setAboutId(first.id);
       setText(first.description ?? '');

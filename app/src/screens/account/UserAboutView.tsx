@@ -14,15 +14,15 @@ export const NO_ABOUT = 'Ainda não foi cadastrado Sobre mim';
 export function UserAboutView({ navigation, route }: StackScreenProps<'UserAboutView'>) {
   const person = route.params.user ?? {};
   const { data, loading } = useFocusReload<AboutRecord[] | null>(
+    person.id ?? '',
     () => listUserAbout({ user_id: person.id ?? '' }),
     null,
-    'Ocorreu um erro ao buscar Sobre mim.',
-    { endBusyOnError: true },
+    { errorMessage: 'Ocorreu um erro ao buscar Sobre mim.', endBusyOnError: true },
   );
 
   if (loading) return <ScreenBusy />;
 
-  const first = Array.isArray(data) ? data[0] : undefined;
+  const first = data?.[0];
   const phone = person.phone ?? '';
 
   return (

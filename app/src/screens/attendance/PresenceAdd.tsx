@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import type { RollCallParams, StackScreenProps } from '../../app/routes';
@@ -17,7 +17,9 @@ import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
 import { SelectField } from '../../components/SelectField';
 import { TimeField } from '../../components/TimeField';
 import { UserSearchRow } from '../../components/UserSearchRow';
+import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
+import { useContractGuard } from '../graduation/parts';
 
 type Kind = RollCallParams['details']['type'];
 type KindOption = { id: Kind; label: string };
@@ -27,6 +29,7 @@ const KINDS: readonly KindOption[] = [
   { id: 'Individual', label: 'Individual' },
 ];
 
+const NO_CLASSES: ClassRecord[] = [];
 const CLASSES_FAILED = 'Erro ao buscar os Dojos. Tente novamente.';
 
 export function PresenceAdd({ navigation }: StackScreenProps<'PresenceAdd'>) {
@@ -36,35 +39,29 @@ export function PresenceAdd({ navigation }: StackScreenProps<'PresenceAdd'>) {
   const [kind, setKind] = useState<Kind>('Turma');
   const [presenceDate, setPresenceDate] = useState<Date | null>(() => new Date());
   const [presenceHour, setPresenceHour] = useState<Date | null>(() => new Date());
-  const [classes, setClasses] = useState<ClassRecord[]>([]);
-  const [classesLoading, setClassesLoading] = useState(true);
+  const allowed = useContractGuard();
+  // An empty answer leaves the options already offered.
+  const {
+    data: classes,
+    loading: classesLoading,
+    reload: reloadClasses,
+  } = useLoadOnce(
+    allowed ? contractId : null,
+    async (shown) => {
+      const answer = await listClasses({ contract_id: contractId });
+      return answer.length > 0 ? answer : shown;
+    },
+    NO_CLASSES,
+    { errorMessage: CLASSES_FAILED, endBusyOnError: true },
+  );
   const [klass, setKlass] = useState<ClassRecord | null>(null);
   const [student, setStudent] = useState<UserRecord | null>(null);
   const [busy, setBusy] = useState(false);
 
-  async function fetchClasses() {
-    try {
-      const answer = await listClasses({ contract_id: contractId });
-      if (Array.isArray(answer) && answer.length > 0) setClasses(answer);
-    } catch {
-      showError(CLASSES_FAILED);
-    }
-  }
-
-  useEffect(() => {
-    if (contractId === '' || contractId === null || contractId === undefined) {
-      navigation.goBack();
-      return;
-    }
-    void fetchClasses().finally(() => setClassesLoading(false));
-    // The class options are fetched once on opening, and again when "Turma" is picked.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   function pickKind(option: KindOption) {
     if (option.id === 'Turma') {
       setStudent(null);
-      void fetchClasses();
+      void reloadClasses({ busy: false });
     }
     setKind(option.id);
   }

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
@@ -11,13 +11,13 @@ import { addPresenceMark } from '../../backend/presence';
 import { getUser } from '../../backend/users';
 import type { UserRecord } from '../../backend/users';
 import { Avatar, BusyList, GREEN, ListBusy, listStyles } from '../../components/ListPieces';
+import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { createMarkStore, type MarkStore } from './markStore';
 
 type Student = Partial<UserRecord> & { id: number; name: string };
 
-/** loading → ready, or failed when the students could not be fetched */
-type RowsState = 'loading' | 'ready' | 'failed';
+const NO_STUDENTS: Student[] = [];
 
 const SAVE_FAILED = 'Ocorreu um erro ao adicionar as Presenças!';
 
@@ -67,43 +67,31 @@ export function PresenceMemberAdd({ navigation, route }: StackScreenProps<'Prese
   const { user } = useAuth();
   const isClass = details.type === 'Turma';
 
-  const [students, setStudents] = useState<Student[]>([]);
-  const [rowsState, setRowsState] = useState<RowsState>('loading');
   const [store] = useState(createMarkStore);
 
-  useEffect(() => {
-    if (isClass) {
-      listClassMembers({ class_id: details.class_id })
-        .then((answer) => {
-          const found = Array.isArray(answer)
-            ? answer.map((membership) => membership.user).filter((s): s is Student => !!s)
-            : [];
-          setStudents(found);
-          setRowsState('ready');
-        })
-        .catch(() => {
-          showError('Erro ao buscar os Alunos. Tente novamente.');
-          setRowsState('failed');
-        });
-    } else {
-      getUser({ id: details.student_id, contract_id: user.contractid })
-        .then((record) => {
-          setStudents(record ? [record] : []);
-          setRowsState('ready');
-        })
-        .catch(() => {
-          showError('Erro ao buscar os dados do Aluno. Tente novamente.');
-          setRowsState('failed');
-        });
-    }
-    // The rows are built once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The rows are built once per opening; after a failure they never are.
+  const { data: students, loading } = useLoadOnce(
+    `${details.type} ${details.class_id} ${details.student_id}`,
+    async (): Promise<Student[]> => {
+      if (isClass) {
+        const memberships = await listClassMembers({ class_id: details.class_id });
+        return memberships.map((membership) => membership.user).filter((s): s is Student => !!s);
+      }
+      const record = await getUser({ id: details.student_id, contract_id: user.contractid });
+      return record ? [record] : [];
+    },
+    NO_STUDENTS,
+    {
+      errorMessage: isClass
+        ? 'Erro ao buscar os Alunos. Tente novamente.'
+        : 'Erro ao buscar os dados do Aluno. Tente novamente.',
+    },
+  );
 
   async function save() {
     // Without the students there is nothing to store: returning to the menu would pass an
     // empty roll call off as saved.
-    if (rowsState !== 'ready') {
+    if (loading) {
       showError(SAVE_FAILED);
       return;
     }
@@ -130,7 +118,7 @@ export function PresenceMemberAdd({ navigation, route }: StackScreenProps<'Prese
     navigation.navigate('PresenceControl');
   }
 
-  const busy = isClass && rowsState !== 'ready';
+  const busy = isClass && loading;
 
   return (
     <View style={listStyles.screen}>

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, TextInput } from 'react-native';
 
 import type { AppNavigation } from '../../app/routes';
@@ -18,7 +18,9 @@ import { ModalSelect } from '../../components/ModalSelect';
 import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
 import { SelectField } from '../../components/SelectField';
 import { TimeField } from '../../components/TimeField';
+import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
+import { useContractGuard } from '../graduation/parts';
 
 export type Teacher = Partial<UserRecord> & { id: number; name: string };
 
@@ -43,6 +45,8 @@ export const CATEGORIES: readonly Category[] = [
 ];
 
 const TEACHER_ROLE = 2;
+const NO_DOJOS: DojoRecord[] = [];
+const NO_TEACHERS: Teacher[] = [];
 
 function dateOrNull(value: string | null | undefined): Date | null {
   if (!value) return null;
@@ -80,48 +84,32 @@ export function ClassForm({ record, submitTitle, failureMessage, send }: Props) 
   const [academyId, setAcademyId] = useState<number | null>(record?.academy_id ?? null);
   const [shepherdId, setShepherdId] = useState<number | null>(record?.shepherd_id ?? null);
 
-  const [dojos, setDojos] = useState<DojoRecord[]>([]);
-  const [dojosLoading, setDojosLoading] = useState(true);
-  const [dojo, setDojo] = useState<DojoRecord | null>(null);
-  const [teachers, setTeachers] = useState<Teacher[]>([]);
-  const [teachersLoading, setTeachersLoading] = useState(true);
-  const [teacher, setTeacher] = useState<Teacher | null>(null);
+  const allowed = useContractGuard();
+  const { data: dojos, loading: dojosLoading } = useLoadOnce(
+    allowed ? contractId : null,
+    () => listAcademies({ contract_id: contractId }),
+    NO_DOJOS,
+    { errorMessage: 'Erro ao buscar os Dojos. Tente novamente.', endBusyOnError: true },
+  );
+  const { data: teachers, loading: teachersLoading } = useLoadOnce(
+    allowed ? contractId : null,
+    async () =>
+      (await listRoleMembers({ role_id: TEACHER_ROLE, contract_id: contractId }))
+        .map((membership) => membership.user)
+        .filter((person): person is Teacher => !!person && person.id !== undefined),
+    NO_TEACHERS,
+    { errorMessage: 'Erro ao buscar pastores. Tente novamente.', endBusyOnError: true },
+  );
+  // Until one is picked, the choices are the record's own, as soon as their lists arrive.
+  const [pickedDojo, setDojo] = useState<DojoRecord | null>(null);
+  const [pickedTeacher, setTeacher] = useState<Teacher | null>(null);
+  const dojo = pickedDojo ?? dojos.find((option) => sameId(option.id, record?.academy_id)) ?? null;
+  const teacher =
+    pickedTeacher ?? teachers.find((option) => sameId(option.id, record?.shepherd_id)) ?? null;
   const [busy, setBusy] = useState(false);
 
   const modality = ModalityType.find((row) => row.id === type);
   const shownCategory = CATEGORIES.find((row) => row.id === category);
-
-  useEffect(() => {
-    if (contractId === '' || contractId === null || contractId === undefined) {
-      navigation.goBack();
-      return;
-    }
-    const startTeacher = record?.shepherd_id;
-    const startDojo = record?.academy_id;
-
-    listRoleMembers({ role_id: TEACHER_ROLE, contract_id: contractId })
-      .then((answer) => {
-        if (!Array.isArray(answer) || answer.length === 0) return;
-        const options = answer
-          .map((membership) => membership.user)
-          .filter((person): person is Teacher => !!person && person.id !== undefined);
-        setTeachers(options);
-        setTeacher(options.find((option) => sameId(option.id, startTeacher)) ?? null);
-      })
-      .catch(() => showError('Erro ao buscar pastores. Tente novamente.'))
-      .finally(() => setTeachersLoading(false));
-
-    listAcademies({ contract_id: contractId })
-      .then((answer) => {
-        if (!Array.isArray(answer) || answer.length === 0) return;
-        setDojos(answer);
-        setDojo(answer.find((option) => sameId(option.id, startDojo)) ?? null);
-      })
-      .catch(() => showError('Erro ao buscar os Dojos. Tente novamente.'))
-      .finally(() => setDojosLoading(false));
-    // The option lists are fetched once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   async function submit() {
     setBusy(true);

@@ -99,11 +99,11 @@ const ClassRow = memo(function ClassRow({
 export function ClassList({ navigation }: StackScreenProps<'ClassList'>) {
   const { user, permissions } = useAuth();
   const contractId = user.contractid;
-  const load = useCallback(() => listClasses({ contract_id: contractId }), [contractId]);
   const { data, loading, reload } = useFocusReload(
-    load,
+    contractId,
+    () => listClasses({ contract_id: contractId }),
     NO_CLASSES,
-    'Ocorreu um erro ao buscar as Turmas.',
+    { errorMessage: 'Ocorreu um erro ao buscar as Turmas.' },
   );
 
   const onEdit = useCallback((r: ClassRecord) => navigation.navigate('ClassEdit', r), [navigation]);

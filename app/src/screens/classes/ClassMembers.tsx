@@ -42,12 +42,11 @@ export function ClassMembers({ navigation, route }: StackScreenProps<'ClassMembe
   const manages = managesClass(permissions, user.id, record);
 
   const classId = record.id;
-  const load = useCallback(() => listClassMembers({ class_id: classId }), [classId]);
   const { data, loading, reload } = useFocusReload(
-    load,
+    classId,
+    () => listClassMembers({ class_id: classId }),
     NO_MEMBERS,
-    'Ocorreu um erro ao buscar os Alunos.',
-    { endBusyOnError: true },
+    { errorMessage: 'Ocorreu um erro ao buscar os Alunos.', endBusyOnError: true },
   );
 
   const onRemove = useCallback(

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { toIsoText } from '../../backend/dates';
-import { graduateMember, listGraduationConfig } from '../../backend/graduation';
+import { graduateMember, listActiveBelts } from '../../backend/graduation';
 import type { GraduationConfigRecord } from '../../backend/graduation';
 import { addClassMember } from '../../backend/members';
 import type { UserRecord } from '../../backend/users';
@@ -14,36 +14,33 @@ import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
 import { ActionButton } from '../../components/FormPieces';
 import { UserSearchRow } from '../../components/UserSearchRow';
+import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
+
+const NO_BELTS: GraduationConfigRecord[] = [];
 
 export function MemberClassAdd({ navigation, route }: StackScreenProps<'MemberClassAdd'>) {
   const klass = route.params;
   const { user } = useAuth();
 
   const [student, setStudent] = useState<UserRecord | null>(null);
-  const [belts, setBelts] = useState<GraduationConfigRecord[]>([]);
-  const [beltsLoading, setBeltsLoading] = useState(true);
+  const { data: belts, loading: beltsLoading } = useLoadOnce(
+    `${klass.type} ${klass.category} ${user.contractid}`,
+    () =>
+      listActiveBelts({
+        modality_type: klass.type ?? '',
+        category: klass.category ?? '',
+        contract_id: user.contractid,
+      }),
+    NO_BELTS,
+    { errorMessage: 'Erro ao buscar os dados de Graduação. Tente novamente.' },
+  );
   const [belt, setBelt] = useState<GraduationConfigRecord | null>(null);
   const [degree, setDegree] = useState<Degree>(DEGREES[0]);
   const [date, setDate] = useState(() => new Date());
   // The button shows no busy state; a second press while one enrolment is on its way is dropped
   // so that it cannot store the student twice.
   const sending = useRef(false);
-
-  useEffect(() => {
-    listGraduationConfig({
-      modality_type: klass.type ?? '',
-      category: klass.category ?? '',
-      contract_id: user.contractid,
-    })
-      .then((answer) => {
-        setBelts((Array.isArray(answer) ? answer : []).filter((b) => b.status !== 'Inactive'));
-        setBeltsLoading(false);
-      })
-      .catch(() => showError('Erro ao buscar os dados de Graduação. Tente novamente.'));
-    // The belts are fetched once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   async function add() {
     if (!student) {

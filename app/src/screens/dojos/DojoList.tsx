@@ -73,11 +73,11 @@ export function DojoList({ navigation }: StackScreenProps<'DojoList'>) {
   const edits = permissions.is_Admin || permissions.is_Teacher;
   const hasRole = edits || permissions.is_Midea || permissions.is_Instructor;
 
-  const load = useCallback(() => listAcademies({ contract_id: contractId }), [contractId]);
   const { data, loading, reload } = useFocusReload(
-    load,
+    contractId,
+    () => listAcademies({ contract_id: contractId }),
     NO_DOJOS,
-    'Ocorreu um erro ao buscar os Dojos.',
+    { errorMessage: 'Ocorreu um erro ao buscar os Dojos.' },
   );
   const shown = hasRole ? data : data.filter((dojo) => dojo.status !== INACTIVE);
   // The status check on "Sim" reads the dojo as last fetched, not as it was when the row was drawn.

@@ -43,17 +43,11 @@ const ClassRow = memo(function ClassRow({ record, manages, onOpen }: RowProps) {
 export function GraduationClassList({ navigation }: StackScreenProps<'GraduationClassList'>) {
   const { user, permissions } = useAuth();
   const contractId = user.contractid;
-  const load = useCallback(async () => {
-    const answer = await listClasses({ contract_id: contractId });
-    return Array.isArray(answer) ? answer : NO_CLASSES;
-  }, [contractId]);
   const { data, loading } = useFocusReload(
-    load,
+    contractId,
+    () => listClasses({ contract_id: contractId }),
     NO_CLASSES,
-    'Ocorreu um erro ao buscar as Turmas.',
-    {
-      endBusyOnError: true,
-    },
+    { errorMessage: 'Ocorreu um erro ao buscar as Turmas.', endBusyOnError: true },
   );
 
   const onOpen = useCallback(

@@ -45,17 +45,11 @@ export function GraduationClassUser({
   const manages = managesClass(permissions, user.id, klass);
 
   const classId = klass.id;
-  const load = useCallback(async () => {
-    const answer = await listClassMembers({ class_id: classId });
-    return Array.isArray(answer) ? answer : NO_MEMBERS;
-  }, [classId]);
   const { data, loading } = useFocusReload(
-    load,
+    classId,
+    () => listClassMembers({ class_id: classId }),
     NO_MEMBERS,
-    'Ocorreu um erro ao buscar os Alunos.',
-    {
-      endBusyOnError: true,
-    },
+    { errorMessage: 'Ocorreu um erro ao buscar os Alunos.', endBusyOnError: true },
   );
 
   const onGraduate = useCallback(

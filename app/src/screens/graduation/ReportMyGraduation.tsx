@@ -33,15 +33,11 @@ const ClassRow = memo(function ClassRow({ klass, onOpen }: RowProps) {
 export function ReportMyGraduation({ navigation }: StackScreenProps<'ReportMyGraduation'>) {
   const { user } = useAuth();
   const userId = user.id;
-  const load = useCallback(async () => {
-    const answer = await listUserMemberships({ user_id: userId });
-    return Array.isArray(answer) ? answer : NO_MEMBERSHIPS;
-  }, [userId]);
   const { data, loading } = useFocusReload(
-    load,
+    userId,
+    () => listUserMemberships({ user_id: userId }),
     NO_MEMBERSHIPS,
-    'Ocorreu um erro ao buscar as suas Turmas.',
-    { endBusyOnError: true },
+    { errorMessage: 'Ocorreu um erro ao buscar as suas Turmas.', endBusyOnError: true },
   );
 
   const name = user.name;

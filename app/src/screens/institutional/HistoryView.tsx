@@ -1,4 +1,3 @@
-import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
@@ -23,18 +22,15 @@ function legacyOf(record: HistoryRecord): Legacy {
 
 export function HistoryView({ navigation }: StackScreenProps<'HistoryView'>) {
   const contractId = useAuth().user.contractid;
-  // An empty answer keeps what was shown before.
-  const shown = useRef<Legacy>(NOTHING);
-  const load = useCallback(async () => {
-    const [first] = await listHistory({ contract_id: contractId });
-    if (first) shown.current = legacyOf(first);
-    return shown.current;
-  }, [contractId]);
   const { data: legacy, loading } = useFocusReload(
-    load,
+    contractId,
+    // An empty answer keeps what was shown before.
+    async (shown) => {
+      const [first] = await listHistory({ contract_id: contractId });
+      return first ? legacyOf(first) : shown;
+    },
     NOTHING,
-    'Ocorreu um erro ao buscar o Legado.',
-    { endBusyOnError: true },
+    { errorMessage: 'Ocorreu um erro ao buscar o Legado.', endBusyOnError: true },
   );
 
   if (loading) {

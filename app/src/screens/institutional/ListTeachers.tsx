@@ -77,13 +77,18 @@ const TeacherRow = memo(function TeacherRow({ entry, groups, onOpen }: RowProps)
 
 export function ListTeachers({ navigation }: StackScreenProps<'ListTeachers'>) {
   const contractId = useAuth().user.contractid;
-  const loadPeople = useCallback(() => loadTeachersAndInstructors(contractId), [contractId]);
-  const loadGroups = useCallback(() => listGroups({ contract_id: contractId }), [contractId]);
-  const { data: people, loading } = useFocusReload(loadPeople, NO_PEOPLE, undefined, {
-    endBusyOnError: true,
-  });
+  const { data: people, loading } = useFocusReload(
+    contractId,
+    () => loadTeachersAndInstructors(contractId),
+    NO_PEOPLE,
+    { endBusyOnError: true },
+  );
   // Without groups the names simply have no line under them.
-  const { data: groups } = useFocusReload(loadGroups, NO_GROUPS);
+  const { data: groups } = useFocusReload(
+    contractId,
+    () => listGroups({ contract_id: contractId }),
+    NO_GROUPS,
+  );
 
   const onOpen = useCallback(
     (entry: RoleMembershipRecord) => navigation.navigate('UserAboutView', entry),

@@ -52,17 +52,14 @@ export function NoticeList() {
   const seesAll = permissions.is_Admin || permissions.is_Midea;
   const manages = seesAll || permissions.is_Teacher;
 
-  const load = useCallback(
+  const { data, loading, reload } = useFocusReload(
+    `${contractId} ${seesAll}`,
     () =>
       seesAll
         ? listNotices({ contract_id: contractId })
         : listVisibleNotices({ contract_id: contractId }),
-    [seesAll, contractId],
-  );
-  const { data, loading, reload } = useFocusReload(
-    load,
     NO_NOTICES,
-    'Ocorreu um erro ao buscar os Avisos.',
+    { errorMessage: 'Ocorreu um erro ao buscar os Avisos.' },
   );
   // Deleted notices leave the list at once, even when the reload after the delete fails.
   const [deleted, setDeleted] = useState<ReadonlySet<number>>(new Set());

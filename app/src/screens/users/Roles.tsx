@@ -16,19 +16,15 @@ export const RESERVED_ROLE = 6;
 
 export function Roles({ navigation }: StackScreenProps<'Roles'>) {
   const { user } = useAuth();
-  const { data, loading } = useFocusReload(
-    listRoles,
-    NO_ROLES,
-    'Ocorreu um erro ao buscar os papéis de usuário.',
-    { endBusyOnError: true },
-  );
+  const { data, loading } = useFocusReload('roles', listRoles, NO_ROLES, {
+    errorMessage: 'Ocorreu um erro ao buscar os papéis de usuário.',
+    endBusyOnError: true,
+  });
 
   if (loading) return <ScreenBusy />;
 
   const owner = user.email === settings.reservedRoleOwnerEmail;
-  const roles = (Array.isArray(data) ? data : []).filter(
-    (role) => owner || role.id !== RESERVED_ROLE,
-  );
+  const roles = data.filter((role) => owner || role.id !== RESERVED_ROLE);
 
   return (
     <FlatList

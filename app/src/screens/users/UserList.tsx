@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
@@ -42,42 +42,30 @@ const UserRow = memo(function UserRow({ record, isAdmin, onEdit, onInactivate }:
   );
 });
 
-/** Which list the next load fetches; a focus follows the name box. */
-type LoadKind = 'focus' | 'all' | 'name';
+const LOAD_FAILED = 'Erro ao carregar usuários';
+const SEARCH_FAILED = 'Ocorreu um erro ao buscar os usuários.';
 
 export function UserList({ navigation }: StackScreenProps<'UserList'>) {
   const { user, permissions } = useAuth();
+  const contractId = user.contractid;
   const [name, setName] = useState('');
-  const [busy, setBusy] = useState(false);
-  const next = useRef<LoadKind>('focus');
 
-  async function load(): Promise<UserRecord[]> {
-    const kind = next.current;
-    next.current = 'focus';
-    const byName = kind === 'name' || (kind === 'focus' && name !== '');
-    try {
-      return byName
-        ? await searchUsersByName({ name, contract_id: user.contractid })
-        : await listUsers({ contract_id: user.contractid });
-    } catch (error) {
-      showError(byName ? 'Ocorreu um erro ao buscar os usuários.' : 'Erro ao carregar usuários');
-      throw error;
-    }
-  }
+  const listAll = () => listUsers({ contract_id: contractId });
+  const searchFor = (text: string) => () =>
+    searchUsersByName({ name: text, contract_id: contractId });
 
+  // A focus applies what the name box holds.
   const {
     data: users,
     loading,
     reload,
-  } = useFocusReload(load, NO_USERS, undefined, {
+  } = useFocusReload(contractId, name !== '' ? searchFor(name) : listAll, NO_USERS, {
+    errorMessage: name !== '' ? SEARCH_FAILED : LOAD_FAILED,
     endBusyOnError: true,
   });
 
-  async function loadNow(kind: Exclude<LoadKind, 'focus'>) {
-    next.current = kind;
-    setBusy(true);
-    await reload();
-    setBusy(false);
+  function loadAll() {
+    return reload({ using: listAll, busy: true, errorMessage: LOAD_FAILED });
   }
 
   function filter() {
@@ -85,13 +73,13 @@ export function UserList({ navigation }: StackScreenProps<'UserList'>) {
       showError('Informe um nome para filtrar!');
       return;
     }
-    void loadNow('name');
+    void reload({ using: searchFor(name), busy: true, errorMessage: SEARCH_FAILED });
   }
 
   function clearFilter() {
     if (name === '') return;
     setName('');
-    void loadNow('all');
+    void loadAll();
   }
 
   function inactivate(record: UserRecord) {
@@ -112,7 +100,7 @@ export function UserList({ navigation }: StackScreenProps<'UserList'>) {
         return;
       }
       // The whole contract's list, even while the box holds a filter; the next focus filters again.
-      await loadNow('all');
+      await loadAll();
     });
   }
 
@@ -143,7 +131,7 @@ export function UserList({ navigation }: StackScreenProps<'UserList'>) {
       </Pressable>
       <Separator />
 
-      {loading || busy ? (
+      {loading ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={colors.black} testID="list-busy" />
         </View>
