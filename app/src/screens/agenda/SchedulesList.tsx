@@ -12,6 +12,7 @@ import { ActionButton } from '../../components/FormPieces';
 import { BusyList, EditDeleteButtons, listStyles } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
+import { editsPublications, hasAnyRole, publishes } from '../../session/permissions';
 
 /** A calendar month, 1 to 12, of a four-digit year. */
 export type MonthOfYear = { month: number; year: number };
@@ -90,13 +91,9 @@ export function SchedulesList() {
   const navigation = useNavigation<AppNavigation>();
   const { user, permissions } = useAuth();
   const contractId = user.contractid;
-  const staff =
-    permissions.is_Admin ||
-    permissions.is_Teacher ||
-    permissions.is_Midea ||
-    permissions.is_Instructor;
-  const canAdd = permissions.is_Admin || permissions.is_Midea;
-  const manages = permissions.is_Admin || permissions.is_Midea || permissions.is_Teacher;
+  const hasRole = hasAnyRole(permissions);
+  const canAdd = publishes(permissions);
+  const manages = editsPublications(permissions);
 
   const [firstShown] = useState<Shown>(() => ({ ...currentMonth(), rows: [] }));
   /** Fetches a month; month line and rows change together when its answer arrives. */
@@ -140,7 +137,7 @@ export function SchedulesList() {
         <ActionButton title="Adicionar" onPress={() => navigation.navigate('ScheduleAdd')} />
       ) : null}
 
-      {staff ? (
+      {hasRole ? (
         <View style={localStyles.monthLine}>
           <MonthButton icon="chevron-back-outline" label="Mês anterior" onPress={back} />
           <Text style={localStyles.month} testID="shown-month">

@@ -19,7 +19,7 @@ import { TimeField } from '../../components/TimeField';
 import { UserSearchRow } from '../../components/UserSearchRow';
 import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import { useContractGuard } from '../graduation/parts';
+import { useContractGuard } from '../../session/useContractGuard';
 
 type Kind = RollCallParams['details']['type'];
 type KindOption = { id: Kind; label: string };

@@ -3,14 +3,18 @@ import { ScrollView, Text } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { showSuccess } from '../../backend/alerts';
-import { TileGrid, type Permissions, type Tile } from '../../components/TileGrid';
+import { TileGrid, type Tile } from '../../components/TileGrid';
 import { useAuth } from '../../session/AuthContext';
-
-const staff = (p: Permissions): boolean => p.is_Admin || p.is_Teacher || p.is_Instructor;
+import { isStaff } from '../../session/permissions';
 
 export const presenceTiles: readonly Tile<'PresenceAdd' | 'PresenceReport'>[] = [
-  { label: 'Adicionar Chamada', icon: 'add-circle-outline', route: 'PresenceAdd', visible: staff },
-  { label: 'Consultar', icon: 'bar-chart-outline', route: 'PresenceReport', visible: staff },
+  {
+    label: 'Adicionar Chamada',
+    icon: 'add-circle-outline',
+    route: 'PresenceAdd',
+    visible: isStaff,
+  },
+  { label: 'Consultar', icon: 'bar-chart-outline', route: 'PresenceReport', visible: isStaff },
 ];
 
 export function PresenceControl({ navigation }: StackScreenProps<'PresenceControl'>) {
@@ -18,7 +22,7 @@ export function PresenceControl({ navigation }: StackScreenProps<'PresenceContro
 
   return (
     <ScrollView contentContainerStyle={styles.container}>
-      {staff(permissions) ? (
+      {isStaff(permissions) ? (
         <TileGrid
           tiles={presenceTiles}
           permissions={permissions}

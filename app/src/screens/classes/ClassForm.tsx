@@ -20,7 +20,7 @@ import { SelectField } from '../../components/SelectField';
 import { TimeField } from '../../components/TimeField';
 import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import { useContractGuard } from '../graduation/parts';
+import { useContractGuard } from '../../session/useContractGuard';
 
 export type Teacher = Partial<UserRecord> & { id: number; name: string };
 

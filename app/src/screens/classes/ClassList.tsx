@@ -10,22 +10,9 @@ import { ActionButton } from '../../components/FormPieces';
 import { BusyList, listStyles, RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import type { Permissions } from '../../session/permissions';
+import { isStaff, managesClass } from '../../session/permissions';
 
 const NO_CLASSES: ClassRecord[] = [];
-
-/** Whether the signed-in user may edit the class and change its students. */
-export function managesClass(
-  permissions: Permissions,
-  userId: string | number,
-  record: Pick<ClassRecord, 'shepherd_id'>,
-): boolean {
-  const ownClass =
-    record.shepherd_id !== null &&
-    record.shepherd_id !== undefined &&
-    String(record.shepherd_id) === String(userId);
-  return permissions.is_Admin || permissions.is_Teacher || ownClass;
-}
 
 type RowActions = {
   onEdit: (record: ClassRecord) => void;
@@ -135,11 +122,9 @@ export function ClassList({ navigation }: StackScreenProps<'ClassList'>) {
     [contractId, reload],
   );
 
-  const canAdd = permissions.is_Admin || permissions.is_Teacher || permissions.is_Instructor;
-
   return (
     <View style={listStyles.screen}>
-      {canAdd ? (
+      {isStaff(permissions) ? (
         <ActionButton title="Adicionar" onPress={() => navigation.navigate('ClassAdd')} />
       ) : null}
       <BusyList

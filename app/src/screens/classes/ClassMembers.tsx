@@ -10,7 +10,7 @@ import { ActionButton } from '../../components/FormPieces';
 import { BusyList, listStyles, PersonRow, RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import { managesClass } from './ClassList';
+import { managesClass } from '../../session/permissions';
 
 const NO_MEMBERS: MembershipRecord[] = [];
 

@@ -9,6 +9,7 @@ import { ActionButton } from '../../components/FormPieces';
 import { BusyList, GREEN, listStyles, RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
+import { hasAnyRole, leads } from '../../session/permissions';
 
 const NO_DOJOS: DojoRecord[] = [];
 const INACTIVE = 'Inativo';
@@ -70,8 +71,8 @@ const DojoRow = memo(function DojoRow({
 export function DojoList({ navigation }: StackScreenProps<'DojoList'>) {
   const { user, permissions } = useAuth();
   const contractId = user.contractid;
-  const edits = permissions.is_Admin || permissions.is_Teacher;
-  const hasRole = edits || permissions.is_Midea || permissions.is_Instructor;
+  const edits = leads(permissions);
+  const hasRole = hasAnyRole(permissions);
 
   const { data, loading, reload } = useFocusReload(
     contractId,

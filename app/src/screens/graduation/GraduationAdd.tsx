@@ -7,7 +7,8 @@ import { createGraduation, listGraduationConfig } from '../../backend/graduation
 import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { BeltForm, proposedOrder, startsWithDegrees } from './BeltForm';
-import { Busy, useContractGuard } from './parts';
+import { useContractGuard } from '../../session/useContractGuard';
+import { Busy } from './parts';
 
 export function GraduationAdd({ navigation, route }: StackScreenProps<'GraduationAdd'>) {
   const { modality, category } = route.params;

@@ -8,7 +8,7 @@ import type { ClassRecord } from '../../backend/classes';
 import { BusyList, GREEN, listStyles, RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import { managesClass } from '../classes/ClassList';
+import { managesClass } from '../../session/permissions';
 import { Busy } from './parts';
 
 const NO_CLASSES: ClassRecord[] = [];

@@ -9,7 +9,7 @@ import { ActionButton } from '../../components/FormPieces';
 import { BusyList, GREEN, listStyles, PersonRow, RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import { managesClass } from '../classes/ClassList';
+import { managesClass } from '../../session/permissions';
 import { Busy } from './parts';
 
 const NO_MEMBERS: MembershipRecord[] = [];

@@ -13,7 +13,9 @@ import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
 import { SelectField } from '../../components/SelectField';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import { Busy, useContractGuard } from './parts';
+import { leads } from '../../session/permissions';
+import { useContractGuard } from '../../session/useContractGuard';
+import { Busy } from './parts';
 
 type Category = { label: string };
 
@@ -164,7 +166,7 @@ export function Graduations({ navigation, route }: StackScreenProps<'Graduations
 
   if (!allowed) return null;
 
-  const canEdit = permissions.is_Admin || permissions.is_Teacher;
+  const canEdit = leads(permissions);
 
   return (
     <View style={listStyles.screen}>

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { ModalityType } from '../../components/ModalityType';
-import { useContractGuard } from './parts';
+import { useContractGuard } from '../../session/useContractGuard';
 
 export function Modalities({ navigation }: StackScreenProps<'Modalities'>) {
   const allowed = useContractGuard();

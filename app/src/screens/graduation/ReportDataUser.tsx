@@ -10,7 +10,8 @@ import { listStyles } from '../../components/ListPieces';
 import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { graduationsIn, reportDegreeText } from './latestGraduation';
-import { Busy, LabelledValue, useContractGuard } from './parts';
+import { useContractGuard } from '../../session/useContractGuard';
+import { Busy, LabelledValue } from './parts';
 
 const NO_ROWS: MemberGraduationRecord[] = [];
 

@@ -4,10 +4,16 @@ import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { TileGrid, type Tile } from '../../components/TileGrid';
 import { useAuth } from '../../session/AuthContext';
-import { NO_PERMISSION, staff } from './parts';
+import { isStaff } from '../../session/permissions';
+import { NO_PERMISSION } from './parts';
 
 export const reportTiles: readonly Tile<'ReportTypeUser'>[] = [
-  { label: 'Relatório Individual', icon: 'print-outline', route: 'ReportTypeUser', visible: staff },
+  {
+    label: 'Relatório Individual',
+    icon: 'print-outline',
+    route: 'ReportTypeUser',
+    visible: isStaff,
+  },
 ];
 
 export function ReportGraduationControl({
@@ -17,7 +23,7 @@ export function ReportGraduationControl({
 
   return (
     <ScrollView contentContainerStyle={styles.container}>
-      {staff(permissions) ? (
+      {isStaff(permissions) ? (
         <TileGrid
           tiles={reportTiles}
           permissions={permissions}

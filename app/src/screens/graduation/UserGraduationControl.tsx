@@ -5,20 +5,21 @@ import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { TileGrid, type Tile } from '../../components/TileGrid';
 import { useAuth } from '../../session/AuthContext';
-import { NO_PERMISSION, staff } from './parts';
+import { isStaff } from '../../session/permissions';
+import { NO_PERMISSION } from './parts';
 
 export const graduatingTiles: readonly Tile<'GraduationClassList' | 'GraduationTypeUser'>[] = [
   {
     label: 'Graduação por Turma',
     icon: 'people-outline',
     route: 'GraduationClassList',
-    visible: staff,
+    visible: isStaff,
   },
   {
     label: 'Graduação Individual',
     icon: 'person-add-outline',
     route: 'GraduationTypeUser',
-    visible: staff,
+    visible: isStaff,
   },
 ];
 
@@ -27,7 +28,7 @@ export function UserGraduationControl({ navigation }: StackScreenProps<'UserGrad
 
   return (
     <ScrollView contentContainerStyle={styles.container}>
-      {staff(permissions) ? (
+      {isStaff(permissions) ? (
         <TileGrid
           tiles={graduatingTiles}
           permissions={permissions}

@@ -8,6 +8,7 @@ import { styles } from '../../app/styles';
 import { openMakerSite } from '../../components/openMakerSite';
 import { everybody, TileGrid, type Tile } from '../../components/TileGrid';
 import { useAuth } from '../../session/AuthContext';
+import { isStaff, leads } from '../../session/permissions';
 import { useTermsGate } from './useTermsGate';
 
 export const dashboardTiles: readonly Tile<ParamlessRoute>[] = [
@@ -17,14 +18,14 @@ export const dashboardTiles: readonly Tile<ParamlessRoute>[] = [
     label: 'Usuários',
     icon: 'person-outline',
     route: 'UserList',
-    visible: (p) => p.is_Admin || p.is_Teacher,
+    visible: leads,
   },
   { label: 'Turmas', icon: 'people-outline', route: 'ClassList', visible: everybody },
   {
     label: 'Chamada',
     icon: 'clipboard-outline',
     route: 'PresenceControl',
-    visible: (p) => p.is_Admin || p.is_Teacher || p.is_Instructor,
+    visible: isStaff,
   },
   { label: 'Agenda', icon: 'calendar-outline', route: 'Schedule', visible: everybody },
   { label: 'Avisos', icon: 'notifications-outline', route: 'NoticeList', visible: everybody },

@@ -16,6 +16,7 @@ import { ActionButton } from '../../components/FormPieces';
 import { BusyList, EditDeleteButtons, listStyles, RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
+import { editsPublications, publishes } from '../../session/permissions';
 
 const NO_NOTICES: NoticeRecord[] = [];
 
@@ -49,8 +50,8 @@ export function NoticeList() {
   const navigation = useNavigation<AppNavigation>();
   const { user, permissions } = useAuth();
   const contractId = user.contractid;
-  const seesAll = permissions.is_Admin || permissions.is_Midea;
-  const manages = seesAll || permissions.is_Teacher;
+  const seesAll = publishes(permissions);
+  const manages = editsPublications(permissions);
 
   const { data, loading, reload } = useFocusReload(
     `${contractId} ${seesAll}`,

@@ -3,16 +3,13 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { listRoles, type RoleRecord } from '../../backend/roles';
-import { settings } from '../../backend/settings';
 import { RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
+import { seesRole } from '../../session/permissions';
 import { GREEN, ScreenBusy } from './parts';
 
 const NO_ROLES: RoleRecord[] = [];
-
-/** Only the reserved-role owner sees this role. */
-export const RESERVED_ROLE = 6;
 
 export function Roles({ navigation }: StackScreenProps<'Roles'>) {
   const { user } = useAuth();
@@ -23,8 +20,7 @@ export function Roles({ navigation }: StackScreenProps<'Roles'>) {
 
   if (loading) return <ScreenBusy />;
 
-  const owner = user.email === settings.reservedRoleOwnerEmail;
-  const roles = data.filter((role) => owner || role.id !== RESERVED_ROLE);
+  const roles = data.filter((role) => seesRole(role.id, user.email));
 
   return (
     <FlatList

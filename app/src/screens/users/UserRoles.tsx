@@ -4,21 +4,14 @@ import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
 import { listRoleMembers, removeRoleMember, type RoleMembershipRecord } from '../../backend/roles';
-import type { Id } from '../../backend/types';
 import { ActionButton } from '../../components/FormPieces';
 import { RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
+import { isMemberRole } from '../../session/permissions';
 import { ScreenBusy } from './parts';
 
 const NO_MEMBERS: RoleMembershipRecord[] = [];
-
-/** Everybody's base role: nobody is granted it or loses it here. */
-export const MEMBER_ROLE = 5;
-
-function isMemberRole(value: Id | null | undefined): boolean {
-  return Number(value) === MEMBER_ROLE;
-}
 
 export function UserRoles({ navigation, route }: StackScreenProps<'UserRoles'>) {
   const role = route.params;
