@@ -3,9 +3,7 @@ import { useState } from 'react';
 import type { GraduationConfigRecord } from '../backend/graduation';
 import { FormField } from './FormField';
 import { OptionsField } from './FormPieces';
-import { ModalSelect } from './ModalSelect';
-import { ModalSelectGeneric } from './ModalSelectGeneric';
-import { SelectField } from './SelectField';
+import { labelOf, OptionField } from './OptionField';
 
 export type Degree = { label: string; value: string };
 
@@ -40,38 +38,28 @@ export function BeltDegreeFields({ loading, belts, belt, onBelt, degree, onDegre
           empty={belts.length === 0}
           emptyText="*Nenhuma faixa cadastrada! Adicione primeiro."
         >
-          <SelectField
+          <OptionField
             text={belt?.name}
+            options={belts}
+            onPick={(picked) => {
+              onBelt(picked);
+              if (picked.is_grau) setShowDegree(true);
+            }}
             testID="select-belt"
-            renderDialog={(close) => (
-              <ModalSelect
-                options={belts}
-                closeModal={close}
-                selectedItem={(picked) => {
-                  onBelt(picked);
-                  if (picked.is_grau) setShowDegree(true);
-                }}
-              />
-            )}
           />
         </OptionsField>
       </FormField>
 
       {showDegree ? (
-        <FormField text="Grau da Faixa" required>
-          <SelectField
-            text={degree.label}
-            testID="select-degree"
-            renderDialog={(close) => (
-              <ModalSelectGeneric
-                options={DEGREES}
-                renderItem={(option) => option.label}
-                closeModal={close}
-                selectedItem={onDegree}
-              />
-            )}
-          />
-        </FormField>
+        <OptionField
+          label="Grau da Faixa"
+          required
+          text={degree.label}
+          options={DEGREES}
+          optionText={labelOf}
+          onPick={onDegree}
+          testID="select-degree"
+        />
       ) : null}
     </>
   );

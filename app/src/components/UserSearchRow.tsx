@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -8,7 +8,6 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
 
 import { colors, fonts, styles } from '../app/styles';
 import { showError } from '../backend/alerts';
@@ -17,6 +16,7 @@ import { useAuth } from '../session/AuthContext';
 import { FormField } from './FormField';
 import type { IconName } from './icons';
 import { ModalSelect } from './ModalSelect';
+import { PickSheet } from './PickSheet';
 
 type SearchRowProps = {
   buttonTitle: string;
@@ -61,22 +61,6 @@ export function SearchRow({
         testID={testID ? `${testID}-input` : undefined}
       />
     </View>
-  );
-}
-
-/** The transparent modal sheet a pick list opens in; `onDismiss` runs when it closes unpicked. */
-export function PickSheet({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
-  return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={onDismiss}
-        style={localStyles.sheet}
-        contentContainerStyle={localStyles.sheetContent}
-      >
-        {children}
-      </Modal>
-    </Portal>
   );
 }
 
@@ -203,13 +187,5 @@ const localStyles = StyleSheet.create({
     fontFamily: fonts.bold,
     fontSize: 16,
     color: colors.black,
-  },
-  sheet: {
-    margin: 0,
-  },
-  sheetContent: {
-    flex: 1,
-    elevation: 0,
-    shadowOpacity: 0,
   },
 });

@@ -12,9 +12,7 @@ import type { UserRecord } from '../../backend/users';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
 import { ActionButton, OptionsField, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { ModalSelect } from '../../components/ModalSelect';
-import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
-import { SelectField } from '../../components/SelectField';
+import { labelOf, OptionField } from '../../components/OptionField';
 import { TimeField } from '../../components/TimeField';
 import { UserSearchRow } from '../../components/UserSearchRow';
 import { useLoadOnce } from '../../components/useFocusReload';
@@ -113,20 +111,14 @@ export function PresenceAdd({ navigation }: StackScreenProps<'PresenceAdd'>) {
 
   return (
     <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
-      <FormField text="Tipo de Chamada">
-        <SelectField
-          text={kind}
-          testID="select-kind"
-          renderDialog={(close) => (
-            <ModalSelectGeneric
-              options={KINDS}
-              renderItem={(option) => option.label}
-              closeModal={close}
-              selectedItem={pickKind}
-            />
-          )}
-        />
-      </FormField>
+      <OptionField
+        label="Tipo de Chamada"
+        text={kind}
+        options={KINDS}
+        optionText={labelOf}
+        onPick={pickKind}
+        testID="select-kind"
+      />
 
       <FormField text="Data da Chamada">
         <DateField
@@ -155,15 +147,14 @@ export function PresenceAdd({ navigation }: StackScreenProps<'PresenceAdd'>) {
         empty={classes.length === 0}
         emptyText="*Nenhum Dojo cadastrado. Fale com Admin!"
       >
-        <FormField text="Turma" required>
-          <SelectField
-            text={klass?.name}
-            testID="select-class"
-            renderDialog={(close) => (
-              <ModalSelect options={classes} closeModal={close} selectedItem={setKlass} />
-            )}
-          />
-        </FormField>
+        <OptionField
+          label="Turma"
+          required
+          text={klass?.name}
+          options={classes}
+          onPick={setKlass}
+          testID="select-class"
+        />
       </OptionsField>
 
       <ActionButton title="Continuar" busy={busy} onPress={start} />

@@ -14,9 +14,7 @@ import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
 import { ActionButton, OptionsField, REQUIRED_FIELDS } from '../../components/FormPieces';
 import { ModalityType } from '../../components/ModalityType';
-import { ModalSelect } from '../../components/ModalSelect';
-import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
-import { SelectField } from '../../components/SelectField';
+import { labelOf, OptionField } from '../../components/OptionField';
 import { TimeField } from '../../components/TimeField';
 import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
@@ -164,52 +162,37 @@ export function ClassForm({ record, submitTitle, failureMessage, send }: Props) 
           empty={dojos.length === 0}
           emptyText="*Nenhum Dojo cadastrado. Fale com Admin!"
         >
-          <SelectField
+          <OptionField
             text={dojo?.name}
+            options={dojos}
+            onPick={(picked) => {
+              setDojo(picked);
+              setAcademyId(picked.id);
+            }}
             testID="select-dojo"
-            renderDialog={(close) => (
-              <ModalSelect
-                options={dojos}
-                closeModal={close}
-                selectedItem={(picked) => {
-                  setDojo(picked);
-                  setAcademyId(picked.id);
-                }}
-              />
-            )}
           />
         </OptionsField>
       </FormField>
 
-      <FormField text="Modalidade" required={!record}>
-        <SelectField
-          text={modality?.label}
-          testID="select-modality"
-          renderDialog={(close) => (
-            <ModalSelectGeneric
-              options={ModalityType}
-              renderItem={(option) => option.label}
-              closeModal={close}
-              selectedItem={(picked) => setType(picked.id)}
-            />
-          )}
-        />
-      </FormField>
+      <OptionField
+        label="Modalidade"
+        required={!record}
+        text={modality?.label}
+        options={ModalityType}
+        optionText={labelOf}
+        onPick={(picked) => setType(picked.id)}
+        testID="select-modality"
+      />
 
-      <FormField text="Categoria" required>
-        <SelectField
-          text={shownCategory?.label}
-          testID="select-category"
-          renderDialog={(close) => (
-            <ModalSelectGeneric
-              options={CATEGORIES}
-              renderItem={(option) => option.label}
-              closeModal={close}
-              selectedItem={(picked) => setCategory(picked.id)}
-            />
-          )}
-        />
-      </FormField>
+      <OptionField
+        label="Categoria"
+        required
+        text={shownCategory?.label}
+        options={CATEGORIES}
+        optionText={labelOf}
+        onPick={(picked) => setCategory(picked.id)}
+        testID="select-category"
+      />
 
       <FormField text="Dia da Semana" required>
         <TextInput
@@ -245,19 +228,14 @@ export function ClassForm({ record, submitTitle, failureMessage, send }: Props) 
           empty={teachers.length === 0}
           emptyText="*Nenhum Professor cadastrado. Fale com Admin!"
         >
-          <SelectField
+          <OptionField
             text={teacher?.name}
+            options={teachers}
+            onPick={(picked) => {
+              setTeacher(picked);
+              setShepherdId(picked.id);
+            }}
             testID="select-teacher"
-            renderDialog={(close) => (
-              <ModalSelect
-                options={teachers}
-                closeModal={close}
-                selectedItem={(picked) => {
-                  setTeacher(picked);
-                  setShepherdId(picked.id);
-                }}
-              />
-            )}
           />
         </OptionsField>
       </FormField>

@@ -6,9 +6,8 @@ import { colors, fonts, styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { FormField } from '../../components/FormField';
 import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
+import { labelOf, OptionField } from '../../components/OptionField';
 import type { IconName } from '../../components/icons';
-import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
-import { SelectField } from '../../components/SelectField';
 
 type YesNo = { label: 'Sim' | 'Não'; value: boolean };
 
@@ -105,20 +104,15 @@ export function BeltForm({ modality, category, initial, submitTitle, send }: Pro
         />
       </FormField>
 
-      <FormField text="Faixa tem grau?" required>
-        <SelectField
-          text={degrees ? 'Sim' : 'Não'}
-          testID="select-has-degrees"
-          renderDialog={(close) => (
-            <ModalSelectGeneric
-              options={YES_NO}
-              renderItem={(option) => option.label}
-              closeModal={close}
-              selectedItem={(option) => setDegrees(option.value)}
-            />
-          )}
-        />
-      </FormField>
+      <OptionField
+        label="Faixa tem grau?"
+        required
+        text={degrees ? 'Sim' : 'Não'}
+        options={YES_NO}
+        optionText={labelOf}
+        onPick={(option) => setDegrees(option.value)}
+        testID="select-has-degrees"
+      />
 
       <FormField text="Qual a ordem da faixa?" required>
         <View style={localStyles.order}>

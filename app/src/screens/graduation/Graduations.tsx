@@ -6,11 +6,9 @@ import { colors, fonts, styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
 import { listGraduationConfig, setGraduationStatus } from '../../backend/graduation';
 import type { GraduationConfigRecord, GraduationStatus } from '../../backend/graduation';
-import { FormField } from '../../components/FormField';
 import { ActionButton } from '../../components/FormPieces';
 import { BusyList, GREEN, listStyles, RoundButton } from '../../components/ListPieces';
-import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
-import { SelectField } from '../../components/SelectField';
+import { labelOf, OptionField } from '../../components/OptionField';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { leads } from '../../session/permissions';
@@ -180,20 +178,14 @@ export function Graduations({ navigation, route }: StackScreenProps<'Graduations
         {'Modalidade: '}
         <Text style={styles.textDestac}>{label}</Text>
       </Text>
-      <FormField text="Categoria">
-        <SelectField
-          text={category}
-          testID="select-category"
-          renderDialog={(close) => (
-            <ModalSelectGeneric
-              options={CATEGORIES}
-              renderItem={(option) => option.label}
-              closeModal={close}
-              selectedItem={(option) => setCategory(option.label)}
-            />
-          )}
-        />
-      </FormField>
+      <OptionField
+        label="Categoria"
+        text={category}
+        options={CATEGORIES}
+        optionText={labelOf}
+        onPick={(option) => setCategory(option.label)}
+        testID="select-category"
+      />
       <ActionButton title="Buscar" onPress={search} />
       <BusyList
         loading={loading}

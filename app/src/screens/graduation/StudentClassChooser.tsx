@@ -8,8 +8,7 @@ import { listUserMemberships } from '../../backend/members';
 import type { UserRecord } from '../../backend/users';
 import { FormField } from '../../components/FormField';
 import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { ModalSelect } from '../../components/ModalSelect';
-import { SelectField } from '../../components/SelectField';
+import { OptionField } from '../../components/OptionField';
 import { useLoadOnce } from '../../components/useFocusReload';
 import { UserSearchRow } from '../../components/UserSearchRow';
 
@@ -73,12 +72,11 @@ export function StudentClassChooser({ searchTitle, submitTitle, onChosen }: Prop
         {classesLoading ? (
           <Text style={styles.txtDefault}>*Aguarde! Buscando turmas do aluno...</Text>
         ) : classes.length > 0 ? (
-          <SelectField
+          <OptionField
             text={klass?.name}
+            options={classes}
+            onPick={setKlass}
             testID="select-class"
-            renderDialog={(close) => (
-              <ModalSelect options={classes} closeModal={close} selectedItem={setKlass} />
-            )}
           />
         ) : null}
       </FormField>

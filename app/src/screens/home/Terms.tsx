@@ -14,8 +14,7 @@ import type { StackScreenProps } from '../../app/routes';
 import { colors, styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { getUser, updateUser } from '../../backend/users';
-import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
-import { SelectField } from '../../components/SelectField';
+import { labelOf, OptionField } from '../../components/OptionField';
 import { useAuth } from '../../session/AuthContext';
 import { termsSections, type TermsBlock, type TermsListItem } from './termsContent';
 
@@ -77,17 +76,12 @@ export function Terms({ navigation }: StackScreenProps<'Terms'>) {
         <Text style={[styles.headerTerms, localStyles.acceptText]}>
           Li e aceito os Termos de Uso e Políticas de Privacidade
         </Text>
-        <SelectField
+        <OptionField
           text={choice.label}
+          options={acceptOptions}
+          optionText={labelOf}
+          onPick={setChoice}
           testID="terms-choice"
-          renderDialog={(close) => (
-            <ModalSelectGeneric
-              options={acceptOptions}
-              renderItem={(option) => option.label}
-              selectedItem={setChoice}
-              closeModal={close}
-            />
-          )}
         />
         <View style={styles.buttonSubmit}>
           {accepted ? (

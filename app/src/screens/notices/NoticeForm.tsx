@@ -9,8 +9,7 @@ import type { NoticeFile } from '../../backend/notices';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
 import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
-import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
-import { SelectField } from '../../components/SelectField';
+import { labelOf, OptionField } from '../../components/OptionField';
 import { pickNoticeFile } from './pickNoticeFile';
 
 export type NoticeValues = {
@@ -128,20 +127,15 @@ export function NoticeForm({ kind, initial, storedFile, onSubmit }: Props) {
       </FormField>
 
       {editing || values.file ? (
-        <FormField text="Este aviso vai exibir um Vídeo?" required>
-          <SelectField
-            text={choiceText(values.video)}
-            testID="video-answer"
-            renderDialog={(close) => (
-              <ModalSelectGeneric
-                options={VIDEO_CHOICES}
-                renderItem={(choice) => choice.label}
-                selectedItem={(choice) => set({ video: choice.value })}
-                closeModal={close}
-              />
-            )}
-          />
-        </FormField>
+        <OptionField
+          label="Este aviso vai exibir um Vídeo?"
+          required
+          text={choiceText(values.video)}
+          options={VIDEO_CHOICES}
+          optionText={labelOf}
+          onPick={(choice) => set({ video: choice.value })}
+          testID="video-answer"
+        />
       ) : null}
 
       <ActionButton title={editing ? 'Salvar' : 'Cadastrar'} busy={busy} onPress={submit} />

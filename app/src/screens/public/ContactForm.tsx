@@ -9,8 +9,7 @@ import { settings } from '../../backend/settings';
 import { StateField } from '../../components/AddressFields';
 import { FormField } from '../../components/FormField';
 import { ActionButton, EmailBox, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
-import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
-import { SelectField } from '../../components/SelectField';
+import { labelOf, OptionField } from '../../components/OptionField';
 import { CONTACT_SUBJECT, contactMessage } from './contactMessage';
 
 type TeamSize = { id: string; label: string };
@@ -92,20 +91,15 @@ export function ContactForm(_props: AuthScreenProps<'ContactForm'>) {
         <TextBox placeholder="Digite sua cidade" value={city} onChangeText={setCity} />
       </FormField>
       <StateField value={state} onChange={setState} />
-      <FormField text="Aproximadamente quantos alunos tem sua equipe?" required>
-        <SelectField
-          text={teamSize?.label}
-          testID="team-size-field"
-          renderDialog={(close) => (
-            <ModalSelectGeneric
-              options={TEAM_SIZES}
-              renderItem={(option) => option.label}
-              selectedItem={setTeamSize}
-              closeModal={close}
-            />
-          )}
-        />
-      </FormField>
+      <OptionField
+        label="Aproximadamente quantos alunos tem sua equipe?"
+        required
+        text={teamSize?.label}
+        options={TEAM_SIZES}
+        optionText={labelOf}
+        onPick={setTeamSize}
+        testID="team-size-field"
+      />
 
       <ActionButton title="Enviar" busy={busy} onPress={send} />
     </ScrollView>

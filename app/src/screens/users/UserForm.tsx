@@ -11,8 +11,7 @@ import { CepField, StateField } from '../../components/AddressFields';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
 import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
-import { SelectField } from '../../components/SelectField';
+import { labelOf, OptionField } from '../../components/OptionField';
 import { useAuth } from '../../session/AuthContext';
 import { TextBox } from './parts';
 
@@ -229,21 +228,16 @@ export function UserForm(props: Props) {
 
       {editing ? null : <PasswordFields values={values} set={set} />}
 
-      <FormField text="Gênero" required>
-        <SelectField
-          text={gender?.label}
-          placeholder="Selecione o gênero"
-          testID="gender-field"
-          renderDialog={(close) => (
-            <ModalSelectGeneric
-              options={GENDERS}
-              renderItem={(option) => option.label}
-              selectedItem={(option) => set('sexo')(option.id)}
-              closeModal={close}
-            />
-          )}
-        />
-      </FormField>
+      <OptionField
+        label="Gênero"
+        required
+        text={gender?.label}
+        placeholder="Selecione o gênero"
+        options={GENDERS}
+        optionText={labelOf}
+        onPick={(option) => set('sexo')(option.id)}
+        testID="gender-field"
+      />
 
       <FormField text="Data de Nascimento" required>
         <DateField value={values.birth} onChange={set('birth')} testID="birth-field" />
