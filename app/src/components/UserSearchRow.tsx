@@ -1,19 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { colors, fonts, styles } from '../app/styles';
 import { showError } from '../backend/alerts';
 import { searchUsersByName, type UserRecord } from '../backend/users';
 import { useAuth } from '../session/AuthContext';
 import { FormField } from './FormField';
+import { TextBox } from './FormPieces';
 import type { IconName } from './icons';
 import { ModalSelect } from './ModalSelect';
 import { PickSheet } from './PickSheet';
@@ -52,8 +46,8 @@ export function SearchRow({
         <Ionicons name={icon} size={22} color={colors.white} />
         <Text style={localStyles.buttonText}>{buttonTitle}</Text>
       </Pressable>
-      <TextInput
-        style={[styles.input, styles.selectModalGeneric, localStyles.input]}
+      <TextBox
+        style={localStyles.input}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}

@@ -6,9 +6,8 @@ import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { getUser, resetPassword, type UserRecord } from '../../backend/users';
 import { FormField } from '../../components/FormField';
-import { ActionButton } from '../../components/FormPieces';
+import { ActionButton, TextBox } from '../../components/FormPieces';
 import { useAuth } from '../../session/AuthContext';
-import { TextBox } from '../users/parts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 

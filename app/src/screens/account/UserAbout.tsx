@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
+import { styles } from '../../app/styles';
 import { showError, showSuccess } from '../../backend/alerts';
 import {
   createUserAbout,
@@ -10,11 +10,11 @@ import {
   updateUserAbout,
   type AboutRecord,
 } from '../../backend/about';
+import { BusyIndicator } from '../../components/Busy';
 import { FormField } from '../../components/FormField';
-import { ActionButton } from '../../components/FormPieces';
+import { ActionButton, TextBox } from '../../components/FormPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import { ScreenBusy } from '../users/parts';
 
 const SAVED = 'Sobre mim salvo com sucesso!';
 const INSTRUCTION =
@@ -67,7 +67,7 @@ export function UserAbout(_props: StackScreenProps<'UserAbout'>) {
     setSaving(false);
   }
 
-  if (loading || saving) return <ScreenBusy />;
+  if (loading || saving) return <BusyIndicator place="screen" />;
 
   return (
     <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
@@ -77,14 +77,13 @@ export function UserAbout(_props: StackScreenProps<'UserAbout'>) {
       </Text>
       <Text style={[styles.paragraph, localStyles.instruction]}>{INSTRUCTION}</Text>
       <FormField text="Fale sobre você" required>
-        <TextInput
-          style={[styles.input, localStyles.area]}
+        <TextBox
+          style={localStyles.area}
           placeholder="Escreva aqui"
-          placeholderTextColor={colors.grey}
           value={text}
           onChangeText={setText}
           multiline
-          textAlignVertical="top"
+          autoCorrect
         />
       </FormField>
       <ActionButton title="Salvar" onPress={save} />
@@ -98,12 +97,5 @@ const localStyles = StyleSheet.create({
   },
   area: {
     minHeight: 220,
-    padding: 10,
-    borderWidth: 1,
-    borderColor: colors.grey,
-    borderRadius: 6,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    backgroundColor: colors.white,
   },
 });

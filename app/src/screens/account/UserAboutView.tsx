@@ -4,9 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { listUserAbout, type AboutRecord } from '../../backend/about';
+import { Avatar } from '../../components/Avatar';
+import { BusyIndicator } from '../../components/Busy';
+import { GREEN } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { formatPhoneView, openWhatsApp } from '../../components/whatsapp';
-import { GREEN, Photo, ScreenBusy } from '../users/parts';
 
 export const NO_ABOUT = 'Ainda não foi cadastrado Sobre mim';
 
@@ -20,7 +22,7 @@ export function UserAboutView({ navigation, route }: StackScreenProps<'UserAbout
     { errorMessage: 'Ocorreu um erro ao buscar Sobre mim.', endBusyOnError: true },
   );
 
-  if (loading) return <ScreenBusy />;
+  if (loading) return <BusyIndicator place="screen" />;
 
   const first = data?.[0];
   const phone = person.phone ?? '';
@@ -28,7 +30,7 @@ export function UserAboutView({ navigation, route }: StackScreenProps<'UserAbout
   return (
     <ScrollView contentContainerStyle={styles.container}>
       <View style={[styles.cardDefault, localStyles.card]}>
-        <Photo file={person.avatar} size={140} label={person.name ?? ''} />
+        <Avatar file={person.avatar} size={140} label={person.name ?? ''} />
         <Text style={localStyles.name}>{person.name}</Text>
         {phone !== '' ? (
           <View style={localStyles.phoneRow}>

@@ -6,9 +6,9 @@ import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { uploadAvatar } from '../../backend/users';
+import { Avatar } from '../../components/Avatar';
 import { ActionButton } from '../../components/FormPieces';
 import { useAuth } from '../../session/AuthContext';
-import { Photo } from '../users/parts';
 import { pickOneFile, type PickedFile } from './pickedFile';
 
 export function UserAvatar({ navigation, route }: StackScreenProps<'Avatar'>) {
@@ -59,7 +59,7 @@ export function UserAvatar({ navigation, route }: StackScreenProps<'Avatar'>) {
 
   return (
     <ScrollView contentContainerStyle={[styles.container, localStyles.page]}>
-      <Photo file={record.avatar} size={240} label={record.name} />
+      <Avatar file={record.avatar} size={240} label={record.name} />
       <Pressable
         style={localStyles.pick}
         onPress={pick}

@@ -10,7 +10,9 @@ import { listClassMembers } from '../../backend/members';
 import { addPresenceMark } from '../../backend/presence';
 import { getUser } from '../../backend/users';
 import type { UserRecord } from '../../backend/users';
-import { Avatar, BusyList, GREEN, ListBusy, listStyles } from '../../components/ListPieces';
+import { Avatar } from '../../components/Avatar';
+import { BusyIndicator } from '../../components/Busy';
+import { BusyList, GREEN, listStyles } from '../../components/ListPieces';
 import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { createMarkStore, type MarkStore } from './markStore';
@@ -40,7 +42,9 @@ const StudentRow = memo(function StudentRow({ student, store }: RowProps) {
 
   return (
     <View style={[styles.cardListItem, listStyles.row]} testID={`student-row-${id}`}>
-      <Avatar file={student.avatar} name={student.name} />
+      {student.avatar ? (
+        <Avatar file={student.avatar} size={40} label={student.name} style={listStyles.rowAvatar} />
+      ) : null}
       <View style={listStyles.texts}>
         <Text style={localStyles.name}>{student.name}</Text>
         <Text style={[localStyles.mark, { color: present ? GREEN : colors.red }]}>{mark}</Text>
@@ -134,7 +138,7 @@ export function PresenceMemberAdd({ navigation, route }: StackScreenProps<'Prese
       </View>
       <BusyList
         loading={busy}
-        busy={<ListBusy style={localStyles.list} />}
+        busy={<BusyIndicator style={localStyles.list} />}
         style={localStyles.list}
         data={students}
         renderItem={({ item }) => <StudentRow student={item} store={store} />}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, TextInput } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import type { AppNavigation } from '../../app/routes';
 import { styles } from '../../app/styles';
@@ -12,7 +12,7 @@ import { listRoleMembers } from '../../backend/roles';
 import type { UserRecord } from '../../backend/users';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
-import { ActionButton, OptionsField, REQUIRED_FIELDS } from '../../components/FormPieces';
+import { ActionButton, OptionsField, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
 import { ModalityType } from '../../components/ModalityType';
 import { labelOf, OptionField } from '../../components/OptionField';
 import { TimeField } from '../../components/TimeField';
@@ -148,12 +148,7 @@ export function ClassForm({ record, submitTitle, failureMessage, send }: Props) 
   return (
     <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
       <FormField text="Nome da Turma" required>
-        <TextInput
-          style={[styles.input, styles.selectModalGeneric]}
-          placeholder="Digite o nome da turma"
-          value={name}
-          onChangeText={setName}
-        />
+        <TextBox placeholder="Digite o nome da turma" value={name} onChangeText={setName} />
       </FormField>
 
       <FormField text="Academia (local de treino)" required>
@@ -195,8 +190,7 @@ export function ClassForm({ record, submitTitle, failureMessage, send }: Props) 
       />
 
       <FormField text="Dia da Semana" required>
-        <TextInput
-          style={[styles.input, styles.selectModalGeneric]}
+        <TextBox
           placeholder="Exemplo: Segunda-Quarta-Sexta"
           value={eventDay}
           onChangeText={setEventDay}

@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { formatTimeView } from '../../backend/dates';
-import { Avatar, InfoLine } from '../../components/ListPieces';
+import { Avatar } from '../../components/Avatar';
+import { InfoLine } from '../../components/ListPieces';
 import { formatPhoneView, openWhatsApp } from '../../components/whatsapp';
 
 export function ClassView({ navigation, route }: StackScreenProps<'ClassView'>) {
@@ -39,7 +40,9 @@ export function ClassView({ navigation, route }: StackScreenProps<'ClassView'>) 
       <View style={styles.cardDefault}>
         <InfoLine icon="person-outline" label="Professor:" />
         <View style={localStyles.teacher}>
-          <Avatar file={teacher?.avatar} name={teacher?.name ?? ''} size={100} centred />
+          {teacher?.avatar ? (
+            <Avatar file={teacher.avatar} size={100} label={teacher.name ?? ''} />
+          ) : null}
           <Text style={[styles.textDestac, localStyles.teacherName]}>{teacher?.name ?? ''}</Text>
           {phone ? (
             <View style={localStyles.phone}>

@@ -1,11 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
+import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
 import { labelOf, OptionField } from '../../components/OptionField';
 import type { IconName } from '../../components/icons';
 
@@ -96,12 +96,7 @@ export function BeltForm({ modality, category, initial, submitTitle, send }: Pro
       </Text>
 
       <FormField text="Nome" required>
-        <TextInput
-          style={[styles.input, styles.selectModalGeneric]}
-          placeholder="Digite o nome da faixa"
-          value={name}
-          onChangeText={setName}
-        />
+        <TextBox placeholder="Digite o nome da faixa" value={name} onChangeText={setName} />
       </FormField>
 
       <OptionField

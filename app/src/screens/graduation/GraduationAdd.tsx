@@ -5,10 +5,10 @@ import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { createGraduation, listGraduationConfig } from '../../backend/graduation';
 import { useLoadOnce } from '../../components/useFocusReload';
+import { BusyIndicator } from '../../components/Busy';
 import { useAuth } from '../../session/AuthContext';
 import { BeltForm, proposedOrder, startsWithDegrees } from './BeltForm';
 import { useContractGuard } from '../../session/useContractGuard';
-import { Busy } from './parts';
 
 export function GraduationAdd({ navigation, route }: StackScreenProps<'GraduationAdd'>) {
   const { modality, category } = route.params;
@@ -28,7 +28,7 @@ export function GraduationAdd({ navigation, route }: StackScreenProps<'Graduatio
   if (order === null) {
     return (
       <View style={styles.container}>
-        <Busy />
+        <BusyIndicator place="top" />
       </View>
     );
   }

@@ -7,9 +7,9 @@ import { listClasses } from '../../backend/classes';
 import type { ClassRecord } from '../../backend/classes';
 import { BusyList, GREEN, listStyles, RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
+import { BusyIndicator } from '../../components/Busy';
 import { useAuth } from '../../session/AuthContext';
 import { managesClass } from '../../session/permissions';
-import { Busy } from './parts';
 
 const NO_CLASSES: ClassRecord[] = [];
 
@@ -59,7 +59,7 @@ export function GraduationClassList({ navigation }: StackScreenProps<'Graduation
     <View style={listStyles.screen}>
       <BusyList
         loading={loading}
-        busy={<Busy />}
+        busy={<BusyIndicator place="top" />}
         data={data}
         emptyText="Não existem Turmas cadastradas"
         renderItem={({ item }) => (

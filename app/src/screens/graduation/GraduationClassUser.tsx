@@ -8,9 +8,9 @@ import type { MembershipRecord } from '../../backend/members';
 import { ActionButton } from '../../components/FormPieces';
 import { BusyList, GREEN, listStyles, PersonRow, RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
+import { BusyIndicator } from '../../components/Busy';
 import { useAuth } from '../../session/AuthContext';
 import { managesClass } from '../../session/permissions';
-import { Busy } from './parts';
 
 const NO_MEMBERS: MembershipRecord[] = [];
 
@@ -89,7 +89,7 @@ export function GraduationClassUser({
       ) : null}
       <BusyList
         loading={loading}
-        busy={<Busy />}
+        busy={<BusyIndicator place="top" />}
         data={data}
         emptyText="Não existem Alunos cadastradas"
         renderItem={({ item }) => (

@@ -10,10 +10,10 @@ import { ActionButton } from '../../components/FormPieces';
 import { BusyList, GREEN, listStyles, RoundButton } from '../../components/ListPieces';
 import { labelOf, OptionField } from '../../components/OptionField';
 import { useFocusReload } from '../../components/useFocusReload';
+import { BusyIndicator } from '../../components/Busy';
 import { useAuth } from '../../session/AuthContext';
 import { leads } from '../../session/permissions';
 import { useContractGuard } from '../../session/useContractGuard';
-import { Busy } from './parts';
 
 type Category = { label: string };
 
@@ -189,7 +189,7 @@ export function Graduations({ navigation, route }: StackScreenProps<'Graduations
       <ActionButton title="Buscar" onPress={search} />
       <BusyList
         loading={loading}
-        busy={<Busy />}
+        busy={<BusyIndicator place="top" />}
         data={found.belts}
         emptyText={message}
         renderItem={({ item }) => (

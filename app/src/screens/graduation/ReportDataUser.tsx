@@ -8,10 +8,11 @@ import type { MemberGraduationRecord } from '../../backend/graduation';
 import { ActionButton } from '../../components/FormPieces';
 import { listStyles } from '../../components/ListPieces';
 import { useLoadOnce } from '../../components/useFocusReload';
+import { BusyIndicator } from '../../components/Busy';
 import { useAuth } from '../../session/AuthContext';
 import { graduationsIn, reportDegreeText } from './latestGraduation';
 import { useContractGuard } from '../../session/useContractGuard';
-import { Busy, LabelledValue } from './parts';
+import { LabelledValue } from './parts';
 
 const NO_ROWS: MemberGraduationRecord[] = [];
 
@@ -52,7 +53,7 @@ export function ReportDataUser({ navigation, route }: StackScreenProps<'ReportDa
     <View style={listStyles.screen}>
       <LabelledValue label="Aluno">{alumn.name}</LabelledValue>
       <LabelledValue label="Turma">{dojo.name}</LabelledValue>
-      {loading && !failed ? <Busy /> : null}
+      {loading && !failed ? <BusyIndicator place="top" /> : null}
       {loading ? null : (
         <FlatList
           data={rows}

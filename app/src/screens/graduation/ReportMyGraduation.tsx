@@ -8,8 +8,8 @@ import { listUserMemberships } from '../../backend/members';
 import type { MembershipRecord } from '../../backend/members';
 import { BusyList, listStyles, RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
+import { BusyIndicator } from '../../components/Busy';
 import { useAuth } from '../../session/AuthContext';
-import { Busy } from './parts';
 
 const NOT_IN_A_CLASS =
   'Você ainda não foi adicionado em uma Turma, fale com seu Professor\\Instrutor';
@@ -52,7 +52,7 @@ export function ReportMyGraduation({ navigation }: StackScreenProps<'ReportMyGra
     <View style={listStyles.screen}>
       <BusyList
         loading={loading}
-        busy={<Busy />}
+        busy={<BusyIndicator place="top" />}
         data={data.filter((m) => m.class)}
         emptyText={NOT_IN_A_CLASS}
         renderItem={({ item }) =>

@@ -3,14 +3,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, styles } from '../../app/styles';
-import { ListBusy } from '../../components/ListPieces';
 import type { IconName } from '../../components/icons';
 
 export const NO_PERMISSION = 'Você não tem permissão para executar esta ação';
-
-export function Busy() {
-  return <ListBusy style={localStyles.busy} />;
-}
 
 /** A block heading: orange glyph and bold text. */
 export function Heading({ icon, text }: { icon: IconName; text: string }) {
@@ -33,9 +28,6 @@ export function LabelledValue({ label, children }: { label: string; children: Re
 }
 
 const localStyles = StyleSheet.create({
-  busy: {
-    marginTop: 24,
-  },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { listHistory, type HistoryRecord } from '../../backend/history';
 import { ActionButton } from '../../components/FormPieces';
-import { ListBusy } from '../../components/ListPieces';
+import { BusyIndicator } from '../../components/Busy';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 
@@ -33,13 +33,7 @@ export function HistoryView({ navigation }: StackScreenProps<'HistoryView'>) {
     { errorMessage: 'Ocorreu um erro ao buscar o Legado.', endBusyOnError: true },
   );
 
-  if (loading) {
-    return (
-      <View style={localStyles.busy}>
-        <ListBusy />
-      </View>
-    );
-  }
+  if (loading) return <BusyIndicator place="top" />;
 
   return (
     <ScrollView contentContainerStyle={styles.container}>
@@ -64,12 +58,6 @@ export function HistoryView({ navigation }: StackScreenProps<'HistoryView'>) {
 }
 
 const localStyles = StyleSheet.create({
-  busy: {
-    flex: 1,
-    alignItems: 'center',
-    paddingTop: 40,
-    backgroundColor: colors.screen,
-  },
   line: {
     marginBottom: 8,
     fontFamily: fonts.regular,

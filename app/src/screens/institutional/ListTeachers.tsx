@@ -1,14 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, useCallback } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
-import { avatarUrl } from '../../backend/files';
 import { listGroups, type GroupRecord } from '../../backend/groups';
 import { listRoleMembers, type RoleMembershipRecord } from '../../backend/roles';
 import type { Id } from '../../backend/types';
-import { ListBusy } from '../../components/ListPieces';
+import { Avatar } from '../../components/Avatar';
+import { BusyIndicator } from '../../components/Busy';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 
@@ -52,12 +52,7 @@ const TeacherRow = memo(function TeacherRow({ entry, groups, onOpen }: RowProps)
   const name = entry.user?.name ?? '';
   return (
     <View style={[styles.cardListItem, localStyles.row]}>
-      <Image
-        source={{ uri: avatarUrl(entry.user?.avatar) }}
-        style={localStyles.picture}
-        accessibilityLabel={name}
-        testID="teacher-avatar"
-      />
+      <Avatar file={entry.user?.avatar} size={80} label={name} style={localStyles.picture} />
       <View style={localStyles.texts}>
         <Text style={localStyles.name}>{name}</Text>
         {groups !== '' ? <Text style={styles.txtDefault}>{groups}</Text> : null}
@@ -95,13 +90,7 @@ export function ListTeachers({ navigation }: StackScreenProps<'ListTeachers'>) {
     [navigation],
   );
 
-  if (loading) {
-    return (
-      <View style={localStyles.busy}>
-        <ListBusy />
-      </View>
-    );
-  }
+  if (loading) return <BusyIndicator place="top" />;
 
   return (
     <FlatList
@@ -121,12 +110,6 @@ export function ListTeachers({ navigation }: StackScreenProps<'ListTeachers'>) {
 }
 
 const localStyles = StyleSheet.create({
-  busy: {
-    flex: 1,
-    alignItems: 'center',
-    paddingTop: 40,
-    backgroundColor: colors.screen,
-  },
   screen: {
     flex: 1,
     backgroundColor: colors.screen,
@@ -139,9 +122,6 @@ const localStyles = StyleSheet.create({
     alignItems: 'center',
   },
   picture: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
     backgroundColor: colors.screen,
   },
   texts: {

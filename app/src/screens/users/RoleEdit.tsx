@@ -6,8 +6,7 @@ import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { updateRole } from '../../backend/roles';
 import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { TextBox } from './parts';
+import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
 
 export function RoleEdit({ navigation, route }: StackScreenProps<'RoleEdit'>) {
   const { role_id, role_name } = route.params;

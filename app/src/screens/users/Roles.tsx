@@ -3,11 +3,11 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { listRoles, type RoleRecord } from '../../backend/roles';
-import { RoundButton } from '../../components/ListPieces';
+import { BusyIndicator } from '../../components/Busy';
+import { RoundButton, GREEN } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { seesRole } from '../../session/permissions';
-import { GREEN, ScreenBusy } from './parts';
 
 const NO_ROLES: RoleRecord[] = [];
 
@@ -18,7 +18,7 @@ export function Roles({ navigation }: StackScreenProps<'Roles'>) {
     endBusyOnError: true,
   });
 
-  if (loading) return <ScreenBusy />;
+  if (loading) return <BusyIndicator place="screen" />;
 
   const roles = data.filter((role) => seesRole(role.id, user.email));
 

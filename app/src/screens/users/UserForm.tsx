@@ -10,10 +10,9 @@ import { createUser, updateUser, type UserRecord } from '../../backend/users';
 import { CepField, StateField } from '../../components/AddressFields';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
+import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
 import { labelOf, OptionField } from '../../components/OptionField';
 import { useAuth } from '../../session/AuthContext';
-import { TextBox } from './parts';
 
 type Gender = { id: string; label: string };
 

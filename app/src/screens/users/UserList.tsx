@@ -1,16 +1,17 @@
 import { memo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
 import { inactivateUser, listUsers, searchUsersByName, type UserRecord } from '../../backend/users';
+import { Avatar } from '../../components/Avatar';
+import { BusyIndicator } from '../../components/Busy';
 import { ActionButton } from '../../components/FormPieces';
-import { RoundButton } from '../../components/ListPieces';
+import { RoundButton, Separator } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { SearchRow } from '../../components/UserSearchRow';
 import { useAuth } from '../../session/AuthContext';
-import { Photo, Separator } from './parts';
 
 const NO_USERS: UserRecord[] = [];
 
@@ -24,7 +25,7 @@ type RowProps = {
 const UserRow = memo(function UserRow({ record, isAdmin, onEdit, onInactivate }: RowProps) {
   return (
     <View style={localStyles.row} testID={`user-row-${record.id}`}>
-      {record.avatar ? <Photo file={record.avatar} size={44} label={record.name} /> : null}
+      {record.avatar ? <Avatar file={record.avatar} size={44} label={record.name} /> : null}
       <View style={localStyles.texts}>
         <Text style={localStyles.title}>{record.name}</Text>
         <Text style={styles.txtDefault}>{record.email}</Text>
@@ -132,9 +133,7 @@ export function UserList({ navigation }: StackScreenProps<'UserList'>) {
       <Separator />
 
       {loading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.black} testID="list-busy" />
-        </View>
+        <BusyIndicator place="screen" />
       ) : (
         <FlatList
           data={users}

@@ -7,9 +7,9 @@ import { showError } from '../../backend/alerts';
 import { addRoleMember } from '../../backend/roles';
 import type { UserRecord } from '../../backend/users';
 import { ActionButton } from '../../components/FormPieces';
+import { Separator } from '../../components/ListPieces';
 import { UserSearchRow } from '../../components/UserSearchRow';
 import { useAuth } from '../../session/AuthContext';
-import { Separator } from './parts';
 
 export function UserRoleAdd({ navigation, route }: StackScreenProps<'UserRoleAdd'>) {
   const { role_id, role_name } = route.params;

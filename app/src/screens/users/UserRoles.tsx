@@ -4,12 +4,12 @@ import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
 import { listRoleMembers, removeRoleMember, type RoleMembershipRecord } from '../../backend/roles';
+import { BusyIndicator } from '../../components/Busy';
 import { ActionButton } from '../../components/FormPieces';
 import { RoundButton } from '../../components/ListPieces';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { isMemberRole } from '../../session/permissions';
-import { ScreenBusy } from './parts';
 
 const NO_MEMBERS: RoleMembershipRecord[] = [];
 
@@ -43,7 +43,7 @@ export function UserRoles({ navigation, route }: StackScreenProps<'UserRoles'>) 
     });
   }
 
-  if (loading) return <ScreenBusy />;
+  if (loading) return <BusyIndicator place="screen" />;
 
   return (
     <View style={[styles.container, localStyles.screen]}>

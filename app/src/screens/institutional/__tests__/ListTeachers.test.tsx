@@ -106,7 +106,7 @@ describe('teachers and instructors list', () => {
     await openTeachers({ teachers: [carlos, roberto] });
 
     await screen.findByText('Roberto Almeida Santos');
-    const uris = screen.getAllByTestId('teacher-avatar').map((image) => image.props.source.uri);
+    const uris = screen.getAllByTestId('avatar').map((image) => image.props.source.uri);
     expect(uris).toEqual([
       expect.stringMatching(/\/files\/avatars\/carlos\.jpg$/),
       expect.stringMatching(/\/files\/avatars\/avatar\.jpg$/),
