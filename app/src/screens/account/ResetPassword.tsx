@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
@@ -7,6 +7,7 @@ import { showError } from '../../backend/alerts';
 import { getUser, resetPassword, type UserRecord } from '../../backend/users';
 import { FormField } from '../../components/FormField';
 import { ActionButton, TextBox } from '../../components/FormPieces';
+import { Screen } from '../../components/Screen';
 import { useAuth } from '../../session/AuthContext';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -65,7 +66,7 @@ export function ResetPassword({ navigation }: StackScreenProps<'ResetPassword'>)
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <FormField text="E-mail">
         <Text style={styles.txtDefault}>{user.email}</Text>
       </FormField>
@@ -88,6 +89,6 @@ export function ResetPassword({ navigation }: StackScreenProps<'ResetPassword'>)
         />
       </FormField>
       <ActionButton title="Salvar" busy={busy} onPress={save} />
-    </ScrollView>
+    </Screen>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
@@ -13,6 +13,7 @@ import {
 import { BusyIndicator } from '../../components/Busy';
 import { FormField } from '../../components/FormField';
 import { ActionButton, TextBox } from '../../components/FormPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 
@@ -70,7 +71,7 @@ export function UserAbout(_props: StackScreenProps<'UserAbout'>) {
   if (loading || saving) return <BusyIndicator place="screen" />;
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <Text style={styles.txtDefault}>
         {'Olá '}
         <Text style={styles.textDestac}>{user.name}</Text>,
@@ -87,7 +88,7 @@ export function UserAbout(_props: StackScreenProps<'UserAbout'>) {
         />
       </FormField>
       <ActionButton title="Salvar" onPress={save} />
-    </ScrollView>
+    </Screen>
   );
 }
 

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
@@ -7,6 +7,7 @@ import { listUserAbout, type AboutRecord } from '../../backend/about';
 import { Avatar } from '../../components/Avatar';
 import { BusyIndicator } from '../../components/Busy';
 import { GREEN } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { formatPhoneView, openWhatsApp } from '../../components/whatsapp';
 
@@ -28,7 +29,7 @@ export function UserAboutView({ navigation, route }: StackScreenProps<'UserAbout
   const phone = person.phone ?? '';
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
+    <Screen>
       <View style={[styles.cardDefault, localStyles.card]}>
         <Avatar file={person.avatar} size={140} label={person.name ?? ''} />
         <Text style={localStyles.name}>{person.name}</Text>
@@ -59,7 +60,7 @@ export function UserAboutView({ navigation, route }: StackScreenProps<'UserAbout
         <Ionicons name="refresh-outline" size={22} color={colors.white} />
         <Text style={[styles.buttonText, localStyles.backText]}>Voltar</Text>
       </Pressable>
-    </ScrollView>
+    </Screen>
   );
 }
 

@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { ScrollView } from 'react-native';
 
-import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
 import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
+import { Screen } from '../../components/Screen';
 import { TimeField } from '../../components/TimeField';
 
 export type ScheduleValues = {
@@ -43,7 +42,7 @@ export function ScheduleForm({ initial, onSubmit }: Props) {
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <FormField text="Nome" required>
         <TextBox
           value={values.name}
@@ -74,6 +73,6 @@ export function ScheduleForm({ initial, onSubmit }: Props) {
         />
       </FormField>
       <ActionButton title="Cadastrar" busy={busy} onPress={submit} />
-    </ScrollView>
+    </Screen>
   );
 }

@@ -10,6 +10,7 @@ import { formatDayMonthView, formatTimeView } from '../../backend/dates';
 import { deleteSchedule, listVisibleSchedules, type ScheduleRecord } from '../../backend/schedules';
 import { ActionButton } from '../../components/FormPieces';
 import { BusyList, EditDeleteButtons, listStyles } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { editsPublications, hasAnyRole, publishes } from '../../session/permissions';
@@ -132,7 +133,7 @@ export function SchedulesList() {
   );
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       {canAdd ? (
         <ActionButton title="Adicionar" onPress={() => navigation.navigate('ScheduleAdd')} />
       ) : null}
@@ -168,7 +169,7 @@ export function SchedulesList() {
           <ScheduleRow record={item} manages={manages} onEdit={onEdit} onDelete={onDelete} />
         )}
       />
-    </View>
+    </Screen>
   );
 }
 

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { ScrollView } from 'react-native';
 
 import type { RollCallParams, StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
+
 import { showError } from '../../backend/alerts';
 import { listClasses } from '../../backend/classes';
 import type { ClassRecord } from '../../backend/classes';
@@ -13,6 +12,7 @@ import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
 import { ActionButton, OptionsField, REQUIRED_FIELDS } from '../../components/FormPieces';
 import { labelOf, OptionField } from '../../components/OptionField';
+import { Screen } from '../../components/Screen';
 import { TimeField } from '../../components/TimeField';
 import { UserSearchRow } from '../../components/UserSearchRow';
 import { useLoadOnce } from '../../components/useFocusReload';
@@ -110,7 +110,7 @@ export function PresenceAdd({ navigation }: StackScreenProps<'PresenceAdd'>) {
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <OptionField
         label="Tipo de Chamada"
         text={kind}
@@ -158,6 +158,6 @@ export function PresenceAdd({ navigation }: StackScreenProps<'PresenceAdd'>) {
       </OptionsField>
 
       <ActionButton title="Continuar" busy={busy} onPress={start} />
-    </ScrollView>
+    </Screen>
   );
 }

@@ -1,8 +1,9 @@
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { showSuccess } from '../../backend/alerts';
+import { Screen } from '../../components/Screen';
 import { TileGrid, type Tile } from '../../components/TileGrid';
 import { useAuth } from '../../session/AuthContext';
 import { isStaff } from '../../session/permissions';
@@ -21,7 +22,7 @@ export function PresenceControl({ navigation }: StackScreenProps<'PresenceContro
   const { permissions } = useAuth();
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
+    <Screen>
       {isStaff(permissions) ? (
         <TileGrid
           tiles={presenceTiles}
@@ -34,6 +35,6 @@ export function PresenceControl({ navigation }: StackScreenProps<'PresenceContro
       ) : (
         <Text style={styles.textMessage}>Você não tem permissão para executar esta ação</Text>
       )}
-    </ScrollView>
+    </Screen>
   );
 }

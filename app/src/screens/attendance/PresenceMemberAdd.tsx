@@ -13,6 +13,7 @@ import type { UserRecord } from '../../backend/users';
 import { Avatar } from '../../components/Avatar';
 import { BusyIndicator } from '../../components/Busy';
 import { BusyList, GREEN, listStyles } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { createMarkStore, type MarkStore } from './markStore';
@@ -125,7 +126,7 @@ export function PresenceMemberAdd({ navigation, route }: StackScreenProps<'Prese
   const busy = isClass && loading;
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       <View style={localStyles.heading}>
         <Text style={styles.txtDefault}>
           <Text style={styles.textDestac}>Data e Horário: </Text>
@@ -151,7 +152,7 @@ export function PresenceMemberAdd({ navigation, route }: StackScreenProps<'Prese
           <Text style={styles.buttonText}>Salvar</Text>
         </Pressable>
       </View>
-    </View>
+    </Screen>
   );
 }
 

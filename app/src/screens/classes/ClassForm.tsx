@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView } from 'react-native';
 
 import type { AppNavigation } from '../../app/routes';
-import { styles } from '../../app/styles';
+
 import { listAcademies } from '../../backend/academies';
 import type { DojoRecord } from '../../backend/academies';
 import { showError } from '../../backend/alerts';
@@ -15,6 +14,7 @@ import { FormField } from '../../components/FormField';
 import { ActionButton, OptionsField, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
 import { ModalityType } from '../../components/ModalityType';
 import { labelOf, OptionField } from '../../components/OptionField';
+import { Screen } from '../../components/Screen';
 import { TimeField } from '../../components/TimeField';
 import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
@@ -146,7 +146,7 @@ export function ClassForm({ record, submitTitle, failureMessage, send }: Props) 
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <FormField text="Nome da Turma" required>
         <TextBox placeholder="Digite o nome da turma" value={name} onChangeText={setName} />
       </FormField>
@@ -235,6 +235,6 @@ export function ClassForm({ record, submitTitle, failureMessage, send }: Props) 
       </FormField>
 
       <ActionButton title={submitTitle} busy={busy} onPress={submit} />
-    </ScrollView>
+    </Screen>
   );
 }

@@ -8,6 +8,7 @@ import { inactivateClass, listClasses } from '../../backend/classes';
 import type { ClassRecord } from '../../backend/classes';
 import { ActionButton } from '../../components/FormPieces';
 import { BusyList, listStyles, RoundButton } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { isStaff, managesClass } from '../../session/permissions';
@@ -123,7 +124,7 @@ export function ClassList({ navigation }: StackScreenProps<'ClassList'>) {
   );
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       {isStaff(permissions) ? (
         <ActionButton title="Adicionar" onPress={() => navigation.navigate('ClassAdd')} />
       ) : null}
@@ -144,6 +145,6 @@ export function ClassList({ navigation }: StackScreenProps<'ClassList'>) {
           />
         )}
       />
-    </View>
+    </Screen>
   );
 }

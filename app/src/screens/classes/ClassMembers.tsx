@@ -7,7 +7,8 @@ import { confirmAction, showError, showSuccess } from '../../backend/alerts';
 import { listClassMembers, removeClassMember } from '../../backend/members';
 import type { MembershipRecord } from '../../backend/members';
 import { ActionButton } from '../../components/FormPieces';
-import { BusyList, listStyles, PersonRow, RoundButton } from '../../components/ListPieces';
+import { BusyList, PersonRow, RoundButton } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { managesClass } from '../../session/permissions';
@@ -65,7 +66,7 @@ export function ClassMembers({ navigation, route }: StackScreenProps<'ClassMembe
   );
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       <View style={localStyles.heading}>
         <Text style={styles.txtDefault}>
           <Text style={styles.textDestac}>Turma:</Text> {record.name}
@@ -95,7 +96,7 @@ export function ClassMembers({ navigation, route }: StackScreenProps<'ClassMembe
           <MemberRow membership={item} manages={manages} onRemove={onRemove} />
         )}
       />
-    </View>
+    </Screen>
   );
 }
 

@@ -1,11 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { formatTimeView } from '../../backend/dates';
 import { Avatar } from '../../components/Avatar';
 import { InfoLine } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { formatPhoneView, openWhatsApp } from '../../components/whatsapp';
 
 export function ClassView({ navigation, route }: StackScreenProps<'ClassView'>) {
@@ -14,7 +15,7 @@ export function ClassView({ navigation, route }: StackScreenProps<'ClassView'>) 
   const phone = teacher?.phone;
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
+    <Screen>
       <Text style={[styles.txtTitle, localStyles.centred]}>{record.name}</Text>
 
       <View style={styles.cardDefault}>
@@ -70,7 +71,7 @@ export function ClassView({ navigation, route }: StackScreenProps<'ClassView'>) 
           <Text style={[styles.buttonText, localStyles.backText]}>Voltar</Text>
         </Pressable>
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
 

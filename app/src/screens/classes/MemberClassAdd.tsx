@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
@@ -13,6 +13,7 @@ import { BeltDegreeFields, DEGREES, type Degree } from '../../components/BeltDeg
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
 import { ActionButton } from '../../components/FormPieces';
+import { Screen } from '../../components/Screen';
 import { UserSearchRow } from '../../components/UserSearchRow';
 import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
@@ -73,7 +74,7 @@ export function MemberClassAdd({ navigation, route }: StackScreenProps<'MemberCl
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <Text style={styles.txtTitle}>{`Turma: ${klass.name}`}</Text>
 
       <UserSearchRow
@@ -102,6 +103,6 @@ export function MemberClassAdd({ navigation, route }: StackScreenProps<'MemberCl
       </FormField>
 
       <ActionButton title="Adicionar" onPress={add} />
-    </ScrollView>
+    </Screen>
   );
 }

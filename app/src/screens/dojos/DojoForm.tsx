@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ScrollView } from 'react-native';
 
 import type { AppNavigation } from '../../app/routes';
-import { styles } from '../../app/styles';
+
 import { showError } from '../../backend/alerts';
 import { CepField, StateField } from '../../components/AddressFields';
 import { FormField } from '../../components/FormField';
 import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
+import { Screen } from '../../components/Screen';
 import { useAuth } from '../../session/AuthContext';
 
 export type DojoValues = {
@@ -107,7 +107,7 @@ export function DojoForm({
   );
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       {text('Nome', 'name', namePlaceholder)}
       {text('Rua', 'street', 'Digite a rua')}
       {text('Bairro', 'zone', 'Digite o bairro')}
@@ -120,6 +120,6 @@ export function DojoForm({
         address={{ state: values.state, city: values.city, street: values.street }}
       />
       <ActionButton title={submitTitle} busy={showsBusy && busy} onPress={submit} />
-    </ScrollView>
+    </Screen>
   );
 }

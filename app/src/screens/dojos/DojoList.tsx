@@ -7,6 +7,7 @@ import { listAcademies, setAcademyStatus, type DojoRecord } from '../../backend/
 import { confirmAction, showError } from '../../backend/alerts';
 import { ActionButton } from '../../components/FormPieces';
 import { BusyList, GREEN, listStyles, RoundButton } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { hasAnyRole, leads } from '../../session/permissions';
@@ -128,7 +129,7 @@ export function DojoList({ navigation }: StackScreenProps<'DojoList'>) {
   );
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       {edits ? (
         <ActionButton title="Adicionar" onPress={() => navigation.navigate('DojoAdd')} />
       ) : null}
@@ -148,7 +149,7 @@ export function DojoList({ navigation }: StackScreenProps<'DojoList'>) {
           />
         )}
       />
-    </View>
+    </Screen>
   );
 }
 

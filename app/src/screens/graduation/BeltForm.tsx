@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
@@ -8,6 +8,7 @@ import { FormField } from '../../components/FormField';
 import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
 import { labelOf, OptionField } from '../../components/OptionField';
 import type { IconName } from '../../components/icons';
+import { Screen } from '../../components/Screen';
 
 type YesNo = { label: 'Sim' | 'Não'; value: boolean };
 
@@ -85,7 +86,7 @@ export function BeltForm({ modality, category, initial, submitTitle, send }: Pro
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <Text style={styles.txtDefault}>
         {'Modalidade: '}
         <Text style={styles.textDestac}>{modality}</Text>
@@ -128,7 +129,7 @@ export function BeltForm({ modality, category, initial, submitTitle, send }: Pro
       </FormField>
 
       <ActionButton title={submitTitle} busy={busy} onPress={() => void save()} />
-    </ScrollView>
+    </Screen>
   );
 }
 

@@ -6,6 +6,7 @@ import { styles } from '../../app/styles';
 import { listClasses } from '../../backend/classes';
 import type { ClassRecord } from '../../backend/classes';
 import { BusyList, GREEN, listStyles, RoundButton } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { BusyIndicator } from '../../components/Busy';
 import { useAuth } from '../../session/AuthContext';
@@ -56,7 +57,7 @@ export function GraduationClassList({ navigation }: StackScreenProps<'Graduation
   );
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       <BusyList
         loading={loading}
         busy={<BusyIndicator place="top" />}
@@ -70,6 +71,6 @@ export function GraduationClassList({ navigation }: StackScreenProps<'Graduation
           />
         )}
       />
-    </View>
+    </Screen>
   );
 }

@@ -6,7 +6,8 @@ import { styles } from '../../app/styles';
 import { listClassMembers } from '../../backend/members';
 import type { MembershipRecord } from '../../backend/members';
 import { ActionButton } from '../../components/FormPieces';
-import { BusyList, GREEN, listStyles, PersonRow, RoundButton } from '../../components/ListPieces';
+import { BusyList, GREEN, PersonRow, RoundButton } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { BusyIndicator } from '../../components/Busy';
 import { useAuth } from '../../session/AuthContext';
@@ -66,7 +67,7 @@ export function GraduationClassUser({
   );
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       <View style={localStyles.heading}>
         <Text style={styles.textDestac}>Turma:</Text>
         <Text style={styles.txtDefault}>{klass.name}</Text>
@@ -96,7 +97,7 @@ export function GraduationClassUser({
           <StudentRow membership={item} manages={manages} onGraduate={onGraduate} />
         )}
       />
-    </View>
+    </Screen>
   );
 }
 

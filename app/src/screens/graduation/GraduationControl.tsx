@@ -1,8 +1,8 @@
 import { CommonActions } from '@react-navigation/native';
-import { ScrollView } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
+
+import { Screen } from '../../components/Screen';
 import { TileGrid, type Tile } from '../../components/TileGrid';
 import { useAuth } from '../../session/AuthContext';
 import { holdsEveryStaffRole, isStaff } from '../../session/permissions';
@@ -36,12 +36,12 @@ export function GraduationControl({ navigation }: StackScreenProps<'GraduationCo
   const { permissions } = useAuth();
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
+    <Screen>
       <TileGrid
         tiles={graduationTiles}
         permissions={permissions}
         onPress={(tile) => navigation.dispatch(CommonActions.navigate(tile.route))}
       />
-    </ScrollView>
+    </Screen>
   );
 }

@@ -9,6 +9,7 @@ import type { GraduationConfigRecord, GraduationStatus } from '../../backend/gra
 import { ActionButton } from '../../components/FormPieces';
 import { BusyList, GREEN, listStyles, RoundButton } from '../../components/ListPieces';
 import { labelOf, OptionField } from '../../components/OptionField';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { BusyIndicator } from '../../components/Busy';
 import { useAuth } from '../../session/AuthContext';
@@ -167,7 +168,7 @@ export function Graduations({ navigation, route }: StackScreenProps<'Graduations
   const canEdit = leads(permissions);
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       {canEdit && category ? (
         <ActionButton
           title="Adicionar"
@@ -202,7 +203,7 @@ export function Graduations({ navigation, route }: StackScreenProps<'Graduations
           />
         )}
       />
-    </View>
+    </Screen>
   );
 }
 

@@ -6,7 +6,8 @@ import { formatDateView } from '../../backend/dates';
 import { listMemberGraduations } from '../../backend/graduation';
 import type { MemberGraduationRecord } from '../../backend/graduation';
 import { ActionButton } from '../../components/FormPieces';
-import { listStyles } from '../../components/ListPieces';
+
+import { Screen } from '../../components/Screen';
 import { useLoadOnce } from '../../components/useFocusReload';
 import { BusyIndicator } from '../../components/Busy';
 import { useAuth } from '../../session/AuthContext';
@@ -50,7 +51,7 @@ export function ReportDataUser({ navigation, route }: StackScreenProps<'ReportDa
   if (!allowed) return null;
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       <LabelledValue label="Aluno">{alumn.name}</LabelledValue>
       <LabelledValue label="Turma">{dojo.name}</LabelledValue>
       {loading && !failed ? <BusyIndicator place="top" /> : null}
@@ -64,7 +65,7 @@ export function ReportDataUser({ navigation, route }: StackScreenProps<'ReportDa
       )}
       {loading ? <View style={localStyles.filler} /> : null}
       <ActionButton title="Voltar" onPress={() => navigation.goBack()} />
-    </View>
+    </Screen>
   );
 }
 

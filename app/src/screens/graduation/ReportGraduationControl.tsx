@@ -1,7 +1,8 @@
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
+import { Screen } from '../../components/Screen';
 import { TileGrid, type Tile } from '../../components/TileGrid';
 import { useAuth } from '../../session/AuthContext';
 import { isStaff } from '../../session/permissions';
@@ -22,7 +23,7 @@ export function ReportGraduationControl({
   const { permissions } = useAuth();
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
+    <Screen>
       {isStaff(permissions) ? (
         <TileGrid
           tiles={reportTiles}
@@ -32,6 +33,6 @@ export function ReportGraduationControl({
       ) : (
         <Text style={styles.textMessage}>{NO_PERMISSION}</Text>
       )}
-    </ScrollView>
+    </Screen>
   );
 }

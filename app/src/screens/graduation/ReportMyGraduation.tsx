@@ -7,6 +7,7 @@ import type { ClassRecord } from '../../backend/classes';
 import { listUserMemberships } from '../../backend/members';
 import type { MembershipRecord } from '../../backend/members';
 import { BusyList, listStyles, RoundButton } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { BusyIndicator } from '../../components/Busy';
 import { useAuth } from '../../session/AuthContext';
@@ -49,7 +50,7 @@ export function ReportMyGraduation({ navigation }: StackScreenProps<'ReportMyGra
   );
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       <BusyList
         loading={loading}
         busy={<BusyIndicator place="top" />}
@@ -59,6 +60,6 @@ export function ReportMyGraduation({ navigation }: StackScreenProps<'ReportMyGra
           item.class ? <ClassRow klass={item.class} onOpen={onOpen} /> : null
         }
       />
-    </View>
+    </Screen>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
@@ -9,6 +9,7 @@ import type { UserRecord } from '../../backend/users';
 import { FormField } from '../../components/FormField';
 import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
 import { OptionField } from '../../components/OptionField';
+import { Screen } from '../../components/Screen';
 import { useLoadOnce } from '../../components/useFocusReload';
 import { UserSearchRow } from '../../components/UserSearchRow';
 
@@ -60,7 +61,7 @@ export function StudentClassChooser({ searchTitle, submitTitle, onChosen }: Prop
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <UserSearchRow
         selected={student}
         onSelect={pick}
@@ -82,6 +83,6 @@ export function StudentClassChooser({ searchTitle, submitTitle, onChosen }: Prop
       </FormField>
 
       <ActionButton title={submitTitle} onPress={submit} />
-    </ScrollView>
+    </Screen>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
@@ -11,6 +11,7 @@ import { BeltDegreeFields, DEGREES } from '../../components/BeltDegreeFields';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
 import { ActionButton } from '../../components/FormPieces';
+import { Screen } from '../../components/Screen';
 import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { latestDegreeText, latestGraduation } from './latestGraduation';
@@ -95,7 +96,7 @@ export function UserGraduationAdd({ navigation, route }: StackScreenProps<'UserG
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <Heading icon="reader-outline" text="Dados do Aluno:" />
       <Text style={styles.txtDefault}>{`Aluno(a): ${student.name}`}</Text>
       <Text style={styles.txtDefault}>{`Modalidade: ${student.type}`}</Text>
@@ -122,7 +123,7 @@ export function UserGraduationAdd({ navigation, route }: StackScreenProps<'UserG
       <View style={localStyles.submit}>
         <ActionButton title="Adicionar" busy={busy} onPress={() => void save()} />
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
 

@@ -1,8 +1,9 @@
 import { CommonActions } from '@react-navigation/native';
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
+import { Screen } from '../../components/Screen';
 import { TileGrid, type Tile } from '../../components/TileGrid';
 import { useAuth } from '../../session/AuthContext';
 import { isStaff } from '../../session/permissions';
@@ -27,7 +28,7 @@ export function UserGraduationControl({ navigation }: StackScreenProps<'UserGrad
   const { permissions } = useAuth();
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
+    <Screen>
       {isStaff(permissions) ? (
         <TileGrid
           tiles={graduatingTiles}
@@ -37,6 +38,6 @@ export function UserGraduationControl({ navigation }: StackScreenProps<'UserGrad
       ) : (
         <Text style={styles.textMessage}>{NO_PERMISSION}</Text>
       )}
-    </ScrollView>
+    </Screen>
   );
 }

@@ -1,11 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { CommonActions } from '@react-navigation/native';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../app/images';
 import type { ParamlessRoute, StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { openMakerSite } from '../../components/openMakerSite';
+import { Screen } from '../../components/Screen';
 import { everybody, TileGrid, type Tile } from '../../components/TileGrid';
 import { useAuth } from '../../session/AuthContext';
 import { isStaff, leads } from '../../session/permissions';
@@ -39,7 +40,7 @@ export function Dashboard({ navigation }: StackScreenProps<'Dashboard'>) {
   useTermsGate();
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
+    <Screen>
       <Image source={images.logo} style={localStyles.logo} accessibilityLabel="Kirvane" />
       <View style={[styles.dashboard, localStyles.greeting]}>
         <Text style={styles.txtDashboard}>{`Olá, ${user.name}`}</Text>
@@ -61,7 +62,7 @@ export function Dashboard({ navigation }: StackScreenProps<'Dashboard'>) {
         </Text>
         <Text style={styles.textOpacity}>{`Versão: ${appVersion.app_version}`}</Text>
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
 

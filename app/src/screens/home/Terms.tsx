@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../app/images';
 import type { StackScreenProps } from '../../app/routes';
@@ -15,6 +7,7 @@ import { colors, styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { getUser, updateUser } from '../../backend/users';
 import { labelOf, OptionField } from '../../components/OptionField';
+import { Screen } from '../../components/Screen';
 import { useAuth } from '../../session/AuthContext';
 import { termsSections, type TermsBlock, type TermsListItem } from './termsContent';
 
@@ -55,7 +48,7 @@ export function Terms({ navigation }: StackScreenProps<'Terms'>) {
   }
 
   return (
-    <ScrollView contentContainerStyle={[styles.container, localStyles.page]}>
+    <Screen style={localStyles.page}>
       <Image source={images.morvick} style={styles.logoTerms} accessibilityLabel="Morvick" />
       <Text style={styles.headerTerms}>
         <Text style={styles.titleTerms}>Termos de Uso </Text>
@@ -112,7 +105,7 @@ export function Terms({ navigation }: StackScreenProps<'Terms'>) {
           )}
         </View>
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
 

@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { listHistory, type HistoryRecord } from '../../backend/history';
 import { ActionButton } from '../../components/FormPieces';
 import { BusyIndicator } from '../../components/Busy';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 
@@ -36,7 +37,7 @@ export function HistoryView({ navigation }: StackScreenProps<'HistoryView'>) {
   if (loading) return <BusyIndicator place="top" />;
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
+    <Screen>
       {legacy.description !== '' ? (
         <>
           <Text style={localStyles.line}>
@@ -53,7 +54,7 @@ export function HistoryView({ navigation }: StackScreenProps<'HistoryView'>) {
         <Text style={styles.textMessage}>Legado não cadastrado</Text>
       )}
       <ActionButton title="Voltar" icon="refresh-outline" onPress={() => navigation.goBack()} />
-    </ScrollView>
+    </Screen>
   );
 }
 

@@ -9,6 +9,7 @@ import { listRoleMembers, type RoleMembershipRecord } from '../../backend/roles'
 import type { Id } from '../../backend/types';
 import { Avatar } from '../../components/Avatar';
 import { BusyIndicator } from '../../components/Busy';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 
@@ -93,29 +94,28 @@ export function ListTeachers({ navigation }: StackScreenProps<'ListTeachers'>) {
   if (loading) return <BusyIndicator place="top" />;
 
   return (
-    <FlatList
-      style={localStyles.screen}
-      contentContainerStyle={localStyles.content}
-      data={people}
-      // A person with both roles appears twice, once per membership.
-      keyExtractor={(entry, index) => `${entry.id ?? `${entry.user?.id}-${index}`}`}
-      ListEmptyComponent={
-        <Text style={styles.textMessage}>{'Não existem Professores\\Instrutores cadastrados'}</Text>
-      }
-      renderItem={({ item }) => (
-        <TeacherRow entry={item} groups={groupLine(groups, item.user?.id)} onOpen={onOpen} />
-      )}
-    />
+    <Screen list>
+      <FlatList
+        contentContainerStyle={localStyles.content}
+        data={people}
+        // A person with both roles appears twice, once per membership.
+        keyExtractor={(entry, index) => `${entry.id ?? `${entry.user?.id}-${index}`}`}
+        ListEmptyComponent={
+          <Text style={styles.textMessage}>
+            {'Não existem Professores\\Instrutores cadastrados'}
+          </Text>
+        }
+        renderItem={({ item }) => (
+          <TeacherRow entry={item} groups={groupLine(groups, item.user?.id)} onOpen={onOpen} />
+        )}
+      />
+    </Screen>
   );
 }
 
 const localStyles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.screen,
-  },
   content: {
-    padding: 16,
+    paddingVertical: 16,
   },
   row: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
@@ -11,6 +11,7 @@ import { FormField } from '../../components/FormField';
 import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
 import { labelOf, OptionField } from '../../components/OptionField';
 import { pickNoticeFile } from './pickNoticeFile';
+import { Screen } from '../../components/Screen';
 
 export type NoticeValues = {
   title: string;
@@ -68,7 +69,7 @@ export function NoticeForm({ kind, initial, storedFile, onSubmit }: Props) {
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <FormField text="Título" required>
         <TextBox
           value={values.title}
@@ -139,7 +140,7 @@ export function NoticeForm({ kind, initial, storedFile, onSubmit }: Props) {
       ) : null}
 
       <ActionButton title={editing ? 'Salvar' : 'Cadastrar'} busy={busy} onPress={submit} />
-    </ScrollView>
+    </Screen>
   );
 }
 

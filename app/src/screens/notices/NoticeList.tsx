@@ -14,6 +14,7 @@ import {
 } from '../../backend/notices';
 import { ActionButton } from '../../components/FormPieces';
 import { BusyList, EditDeleteButtons, listStyles, RoundButton } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { editsPublications, publishes } from '../../session/permissions';
@@ -90,7 +91,7 @@ export function NoticeList() {
   );
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       {manages ? (
         <ActionButton title="Adicionar" onPress={() => navigation.navigate('NoticeAdd')} />
       ) : null}
@@ -108,7 +109,7 @@ export function NoticeList() {
           />
         )}
       />
-    </View>
+    </Screen>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
@@ -11,6 +11,7 @@ import { FormField } from '../../components/FormField';
 import { ActionButton, EmailBox, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
 import { labelOf, OptionField } from '../../components/OptionField';
 import { CONTACT_SUBJECT, contactMessage } from './contactMessage';
+import { Screen } from '../../components/Screen';
 
 type TeamSize = { id: string; label: string };
 
@@ -65,7 +66,7 @@ export function ContactForm(_props: AuthScreenProps<'ContactForm'>) {
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <Text style={[styles.txtDefault, localStyles.intro]}>
         Informe seus dados que entraremos em contato com você o mais rápido possível.
       </Text>
@@ -102,7 +103,7 @@ export function ContactForm(_props: AuthScreenProps<'ContactForm'>) {
       />
 
       <ActionButton title="Enviar" busy={busy} onPress={send} />
-    </ScrollView>
+    </Screen>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
@@ -7,6 +7,7 @@ import { showError, showSuccess } from '../../backend/alerts';
 import { recoverPassword, requestRecoveryCode } from '../../backend/users';
 import { FormField } from '../../components/FormField';
 import { ActionButton, EmailBox, TextBox } from '../../components/FormPieces';
+import { Screen } from '../../components/Screen';
 
 export const RECOVERY_SUBJECT = 'Alteração de Senha';
 
@@ -59,7 +60,7 @@ export function ForgotPassword(_props: AuthScreenProps<'ForgotPassword'>) {
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <FormField text="E-mail" required>
         <EmailBox placeholder="Digite seu e-mail de login" value={email} onChangeText={setEmail} />
       </FormField>
@@ -85,7 +86,7 @@ export function ForgotPassword(_props: AuthScreenProps<'ForgotPassword'>) {
       ) : (
         <ActionButton title="Solicitar" busy={busy} onPress={askForCode} />
       )}
-    </ScrollView>
+    </Screen>
   );
 }
 

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { ScrollView } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
+
 import { showError } from '../../backend/alerts';
 import { updateRole } from '../../backend/roles';
 import { FormField } from '../../components/FormField';
 import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
+import { Screen } from '../../components/Screen';
 
 export function RoleEdit({ navigation, route }: StackScreenProps<'RoleEdit'>) {
   const { role_id, role_name } = route.params;
@@ -31,7 +31,7 @@ export function RoleEdit({ navigation, route }: StackScreenProps<'RoleEdit'>) {
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <FormField text="Nome" required>
         <TextBox
           placeholder="Digite o nome o papél de usuário"
@@ -40,6 +40,6 @@ export function RoleEdit({ navigation, route }: StackScreenProps<'RoleEdit'>) {
         />
       </FormField>
       <ActionButton title="Salvar" busy={busy} onPress={save} />
-    </ScrollView>
+    </Screen>
   );
 }

@@ -5,6 +5,7 @@ import { colors, fonts, styles } from '../../app/styles';
 import { listRoles, type RoleRecord } from '../../backend/roles';
 import { BusyIndicator } from '../../components/Busy';
 import { RoundButton, GREEN } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { seesRole } from '../../session/permissions';
@@ -23,37 +24,34 @@ export function Roles({ navigation }: StackScreenProps<'Roles'>) {
   const roles = data.filter((role) => seesRole(role.id, user.email));
 
   return (
-    <FlatList
-      style={localStyles.list}
-      contentContainerStyle={styles.container}
-      data={roles}
-      keyExtractor={(role) => String(role.id)}
-      renderItem={({ item }) => (
-        <View style={[styles.cardListItem, localStyles.row]} testID={`role-row-${item.id}`}>
-          <Text style={localStyles.title}>{item.name}</Text>
-          <RoundButton
-            icon="create"
-            label="Editar"
-            onPress={() =>
-              navigation.navigate('RoleEdit', { role_id: item.id, role_name: item.name })
-            }
-          />
-          <RoundButton
-            icon="person-add-outline"
-            label="Usuários"
-            color={GREEN}
-            onPress={() => navigation.navigate('UserRoles', item)}
-          />
-        </View>
-      )}
-    />
+    <Screen list>
+      <FlatList
+        data={roles}
+        keyExtractor={(role) => String(role.id)}
+        renderItem={({ item }) => (
+          <View style={[styles.cardListItem, localStyles.row]} testID={`role-row-${item.id}`}>
+            <Text style={localStyles.title}>{item.name}</Text>
+            <RoundButton
+              icon="create"
+              label="Editar"
+              onPress={() =>
+                navigation.navigate('RoleEdit', { role_id: item.id, role_name: item.name })
+              }
+            />
+            <RoundButton
+              icon="person-add-outline"
+              label="Usuários"
+              color={GREEN}
+              onPress={() => navigation.navigate('UserRoles', item)}
+            />
+          </View>
+        )}
+      />
+    </Screen>
   );
 }
 
 const localStyles = StyleSheet.create({
-  list: {
-    flex: 1,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/routes';
 import { styles } from '../../app/styles';
@@ -12,6 +12,7 @@ import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
 import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
 import { labelOf, OptionField } from '../../components/OptionField';
+import { Screen } from '../../components/Screen';
 import { useAuth } from '../../session/AuthContext';
 
 type Gender = { id: string; label: string };
@@ -199,7 +200,7 @@ export function UserForm(props: Props) {
   const gender = GENDERS.find((option) => option.id === values.sexo);
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       {props.mode === 'edit' ? props.header : null}
 
       <FormField text="Nome" required>
@@ -284,7 +285,7 @@ export function UserForm(props: Props) {
       <AddressSection values={values} set={set} />
 
       <ActionButton title="Salvar" busy={busy} onPress={submit} />
-    </ScrollView>
+    </Screen>
   );
 }
 

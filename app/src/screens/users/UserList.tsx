@@ -9,6 +9,7 @@ import { Avatar } from '../../components/Avatar';
 import { BusyIndicator } from '../../components/Busy';
 import { ActionButton } from '../../components/FormPieces';
 import { RoundButton, Separator } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { SearchRow } from '../../components/UserSearchRow';
 import { useAuth } from '../../session/AuthContext';
@@ -108,7 +109,7 @@ export function UserList({ navigation }: StackScreenProps<'UserList'>) {
   const edit = (record: UserRecord) => navigation.navigate('UserEdit', record);
 
   return (
-    <View style={[styles.container, localStyles.screen]}>
+    <Screen list>
       {permissions.is_Admin ? (
         <ActionButton title="Adicionar" onPress={() => navigation.navigate('UserAdd')} />
       ) : null}
@@ -152,7 +153,7 @@ export function UserList({ navigation }: StackScreenProps<'UserList'>) {
           }
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -161,9 +162,6 @@ function Divider() {
 }
 
 const localStyles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   clear: {
     width: '50%',
     alignItems: 'center',

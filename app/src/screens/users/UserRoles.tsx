@@ -7,6 +7,7 @@ import { listRoleMembers, removeRoleMember, type RoleMembershipRecord } from '..
 import { BusyIndicator } from '../../components/Busy';
 import { ActionButton } from '../../components/FormPieces';
 import { RoundButton } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { isMemberRole } from '../../session/permissions';
@@ -46,7 +47,7 @@ export function UserRoles({ navigation, route }: StackScreenProps<'UserRoles'>) 
   if (loading) return <BusyIndicator place="screen" />;
 
   return (
-    <View style={[styles.container, localStyles.screen]}>
+    <Screen list>
       {isMemberRole(role.id) ? null : (
         <ActionButton
           title="Adicionar"
@@ -79,14 +80,11 @@ export function UserRoles({ navigation, route }: StackScreenProps<'UserRoles'>) 
           <Text style={styles.textMessage}>Nenhum usuário vinculado a este Perfil</Text>
         }
       />
-    </View>
+    </Screen>
   );
 }
 
 const localStyles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
