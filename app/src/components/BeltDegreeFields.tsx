@@ -1,8 +1,7 @@
 import { useState } from 'react';
 
 import type { GraduationConfigRecord } from '../backend/graduation';
-import { FormField } from './FormField';
-import { OptionsField } from './FormPieces';
+
 import { labelOf, OptionField } from './OptionField';
 
 export type Degree = { label: string; value: string };
@@ -32,23 +31,19 @@ export function BeltDegreeFields({ loading, belts, belt, onBelt, degree, onDegre
 
   return (
     <>
-      <FormField text="Faixa" required>
-        <OptionsField
-          loading={loading}
-          empty={belts.length === 0}
-          emptyText="*Nenhuma faixa cadastrada! Adicione primeiro."
-        >
-          <OptionField
-            text={belt?.name}
-            options={belts}
-            onPick={(picked) => {
-              onBelt(picked);
-              if (picked.is_grau) setShowDegree(true);
-            }}
-            testID="select-belt"
-          />
-        </OptionsField>
-      </FormField>
+      <OptionField
+        label="Faixa"
+        required
+        text={belt?.name}
+        options={belts}
+        onPick={(picked) => {
+          onBelt(picked);
+          if (picked.is_grau) setShowDegree(true);
+        }}
+        loading={loading}
+        emptyText="*Nenhuma faixa cadastrada! Adicione primeiro."
+        testID="select-belt"
+      />
 
       {showDegree ? (
         <OptionField

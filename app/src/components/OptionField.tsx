@@ -1,4 +1,5 @@
 import { FormField } from './FormField';
+import { OptionsField } from './FormPieces';
 import { ModalSelect, type NamedOption } from './ModalSelect';
 import { ModalSelectGeneric } from './ModalSelectGeneric';
 import { SelectField } from './SelectField';
@@ -17,6 +18,12 @@ type Props<T> = {
    */
   optionText?: (option: T) => string;
   onPick: (option: T) => void;
+  /**
+   * For options from the back office: the red notice that stands under the label instead of the
+   * field when there are none, and, while `loading`, the waiting text.
+   */
+  emptyText?: string;
+  loading?: boolean;
   testID?: string;
 };
 
@@ -29,6 +36,8 @@ export function OptionField<T extends object>({
   options,
   optionText,
   onPick,
+  emptyText,
+  loading = false,
   testID,
 }: Props<T>) {
   const field = (
@@ -54,10 +63,18 @@ export function OptionField<T extends object>({
       }
     />
   );
-  if (label === undefined) return field;
+  const shown =
+    emptyText === undefined ? (
+      field
+    ) : (
+      <OptionsField loading={loading} empty={options.length === 0} emptyText={emptyText}>
+        {field}
+      </OptionsField>
+    );
+  if (label === undefined) return shown;
   return (
     <FormField text={label} required={required}>
-      {field}
+      {shown}
     </FormField>
   );
 }

@@ -48,13 +48,13 @@ export type Loaded<T> = {
  * cannot overwrite it, and nothing is set after the screen has gone.
  */
 function useLoaded<T>(
+  key: LoadKey,
   load: ScreenLoad<T>,
   initial: T,
   options: LoadOptions,
-  startsBusy: boolean,
-): Loaded<T> {
+): Loaded<T> & { loadForKey: () => void } {
   const [data, setData] = useState<T>(initial);
-  const [loading, setLoading] = useState(startsBusy);
+  const [loading, setLoading] = useState(key !== null);
   const [failed, setFailed] = useState(false);
   const current = useRef({ load, options });
   const latest = useRef(0);
@@ -103,7 +103,12 @@ function useLoaded<T>(
     setData(shown.current);
   }, []);
 
-  return { data, loading, failed, reload, show };
+  // The automatic load: the hooks below decide when it runs.
+  const loadForKey = useCallback(() => {
+    if (key !== null) void reload();
+  }, [key, reload]);
+
+  return { data, loading, failed, reload, show, loadForKey };
 }
 
 /**
@@ -116,13 +121,8 @@ export function useFocusReload<T>(
   initial: T,
   options: LoadOptions = {},
 ): Loaded<T> {
-  const loaded = useLoaded(load, initial, options, key !== null);
-  const { reload } = loaded;
-  useFocusEffect(
-    useCallback(() => {
-      if (key !== null) void reload();
-    }, [key, reload]),
-  );
+  const { loadForKey, ...loaded } = useLoaded(key, load, initial, options);
+  useFocusEffect(loadForKey);
   return loaded;
 }
 
@@ -133,10 +133,7 @@ export function useLoadOnce<T>(
   initial: T,
   options: LoadOptions = {},
 ): Loaded<T> {
-  const loaded = useLoaded(load, initial, options, key !== null);
-  const { reload } = loaded;
-  useEffect(() => {
-    if (key !== null) void reload();
-  }, [key, reload]);
+  const { loadForKey, ...loaded } = useLoaded(key, load, initial, options);
+  useEffect(loadForKey, [loadForKey]);
   return loaded;
 }

@@ -11,7 +11,7 @@ import { listRoleMembers } from '../../backend/roles';
 import type { UserRecord } from '../../backend/users';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
-import { ActionButton, OptionsField, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
+import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
 import { ModalityType } from '../../components/ModalityType';
 import { labelOf, OptionField } from '../../components/OptionField';
 import { Screen } from '../../components/Screen';
@@ -151,23 +151,19 @@ export function ClassForm({ record, submitTitle, failureMessage, send }: Props) 
         <TextBox placeholder="Digite o nome da turma" value={name} onChangeText={setName} />
       </FormField>
 
-      <FormField text="Academia (local de treino)" required>
-        <OptionsField
-          loading={dojosLoading}
-          empty={dojos.length === 0}
-          emptyText="*Nenhum Dojo cadastrado. Fale com Admin!"
-        >
-          <OptionField
-            text={dojo?.name}
-            options={dojos}
-            onPick={(picked) => {
-              setDojo(picked);
-              setAcademyId(picked.id);
-            }}
-            testID="select-dojo"
-          />
-        </OptionsField>
-      </FormField>
+      <OptionField
+        label="Academia (local de treino)"
+        required
+        text={dojo?.name}
+        options={dojos}
+        onPick={(picked) => {
+          setDojo(picked);
+          setAcademyId(picked.id);
+        }}
+        loading={dojosLoading}
+        emptyText="*Nenhum Dojo cadastrado. Fale com Admin!"
+        testID="select-dojo"
+      />
 
       <OptionField
         label="Modalidade"
@@ -216,23 +212,19 @@ export function ClassForm({ record, submitTitle, failureMessage, send }: Props) 
         />
       </FormField>
 
-      <FormField text="Professor" required>
-        <OptionsField
-          loading={teachersLoading}
-          empty={teachers.length === 0}
-          emptyText="*Nenhum Professor cadastrado. Fale com Admin!"
-        >
-          <OptionField
-            text={teacher?.name}
-            options={teachers}
-            onPick={(picked) => {
-              setTeacher(picked);
-              setShepherdId(picked.id);
-            }}
-            testID="select-teacher"
-          />
-        </OptionsField>
-      </FormField>
+      <OptionField
+        label="Professor"
+        required
+        text={teacher?.name}
+        options={teachers}
+        onPick={(picked) => {
+          setTeacher(picked);
+          setShepherdId(picked.id);
+        }}
+        loading={teachersLoading}
+        emptyText="*Nenhum Professor cadastrado. Fale com Admin!"
+        testID="select-teacher"
+      />
 
       <ActionButton title={submitTitle} busy={busy} onPress={submit} />
     </Screen>
