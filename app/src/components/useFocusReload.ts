@@ -111,29 +111,27 @@ function useLoaded<T>(
   return { data, loading, failed, reload, show, loadForKey };
 }
 
+/** What the two loading hooks take: the key, the screen's load and the data to start with. */
+type LoadHook = <T>(
+  key: LoadKey,
+  load: ScreenLoad<T>,
+  initial: T,
+  options?: LoadOptions,
+) => Loaded<T>;
+
 /**
  * Loads a screen's data when it is first shown, again every time it becomes the visible screen,
  * and again when `key` changes.
  */
-export function useFocusReload<T>(
-  key: LoadKey,
-  load: ScreenLoad<T>,
-  initial: T,
-  options: LoadOptions = {},
-): Loaded<T> {
+export const useFocusReload: LoadHook = (key, load, initial, options = {}) => {
   const { loadForKey, ...loaded } = useLoaded(key, load, initial, options);
   useFocusEffect(loadForKey);
   return loaded;
-}
+};
 
 /** Loads a screen's data once when it opens, and again only when `key` changes. */
-export function useLoadOnce<T>(
-  key: LoadKey,
-  load: ScreenLoad<T>,
-  initial: T,
-  options: LoadOptions = {},
-): Loaded<T> {
+export const useLoadOnce: LoadHook = (key, load, initial, options = {}) => {
   const { loadForKey, ...loaded } = useLoaded(key, load, initial, options);
   useEffect(loadForKey, [loadForKey]);
   return loaded;
-}
+};
