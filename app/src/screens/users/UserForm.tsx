@@ -10,7 +10,7 @@ import { createUser, updateUser, type UserRecord } from '../../backend/users';
 import { CepField, StateField } from '../../components/AddressFields';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
+import { ActionButton, EmailBox, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
 import { labelOf, OptionField } from '../../components/OptionField';
 import { Screen } from '../../components/Screen';
 import { useAuth } from '../../session/AuthContext';
@@ -215,13 +215,10 @@ export function UserForm(props: Props) {
         {editing ? (
           <Text style={styles.txtDefault}>{values.email}</Text>
         ) : (
-          <TextBox
+          <EmailBox
             placeholder="Digiter seu melhor e-mail"
             value={values.email}
             onChangeText={set('email')}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
           />
         )}
       </FormField>
