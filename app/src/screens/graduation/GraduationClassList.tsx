@@ -44,11 +44,12 @@ const ClassRow = memo(function ClassRow({ record, manages, onOpen }: RowProps) {
 export function GraduationClassList({ navigation }: StackScreenProps<'GraduationClassList'>) {
   const { user, permissions } = useAuth();
   const contractId = user.contractid;
+  // After a failed first fetch the indicator stays up: the empty-list text would read as no classes.
   const { data, loading } = useFocusReload(
     contractId,
     () => listClasses({ contract_id: contractId }),
     NO_CLASSES,
-    { errorMessage: 'Ocorreu um erro ao buscar as Turmas.', endBusyOnError: true },
+    { errorMessage: 'Ocorreu um erro ao buscar as Turmas.' },
   );
 
   const onOpen = useCallback(

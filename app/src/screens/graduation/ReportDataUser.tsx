@@ -34,11 +34,8 @@ export function ReportDataUser({ navigation, route }: StackScreenProps<'ReportDa
   const { alumn, dojo } = route.params;
   const allowed = useContractGuard();
   const contractId = useAuth().user.contractid;
-  const {
-    data: rows,
-    loading,
-    failed,
-  } = useLoadOnce(
+  // A failed load keeps the indicator up: a blank or an empty text would read as no graduations.
+  const { data: rows, loading } = useLoadOnce(
     allowed ? `${alumn.id} ${contractId} ${dojo.type} ${dojo.category}` : null,
     async () => {
       const records = await listMemberGraduations({ user_id: alumn.id, contract_id: contractId });
@@ -54,8 +51,9 @@ export function ReportDataUser({ navigation, route }: StackScreenProps<'ReportDa
     <Screen list>
       <LabelledValue label="Aluno">{alumn.name}</LabelledValue>
       <LabelledValue label="Turma">{dojo.name}</LabelledValue>
-      {loading && !failed ? <BusyIndicator place="top" /> : null}
-      {loading ? null : (
+      {loading ? (
+        <BusyIndicator place="top" />
+      ) : (
         <FlatList
           data={rows}
           keyExtractor={(item) => String(item.id)}
@@ -63,7 +61,6 @@ export function ReportDataUser({ navigation, route }: StackScreenProps<'ReportDa
           renderItem={({ item }) => <ReportRow record={item} />}
         />
       )}
-      {loading ? <View style={localStyles.filler} /> : null}
       <ActionButton title="Voltar" onPress={() => navigation.goBack()} />
     </Screen>
   );
@@ -76,8 +73,5 @@ const localStyles = StyleSheet.create({
     fontSize: 22,
     textAlign: 'center',
     color: colors.text,
-  },
-  filler: {
-    flex: 1,
   },
 });

@@ -34,11 +34,12 @@ const ClassRow = memo(function ClassRow({ klass, onOpen }: RowProps) {
 export function ReportMyGraduation({ navigation }: StackScreenProps<'ReportMyGraduation'>) {
   const { user } = useAuth();
   const userId = user.id;
+  // After a failed first fetch the indicator stays up: the empty-list text would misinform.
   const { data, loading } = useFocusReload(
     userId,
     () => listUserMemberships({ user_id: userId }),
     NO_MEMBERSHIPS,
-    { errorMessage: 'Ocorreu um erro ao buscar as suas Turmas.', endBusyOnError: true },
+    { errorMessage: 'Ocorreu um erro ao buscar as suas Turmas.' },
   );
 
   const name = user.name;
