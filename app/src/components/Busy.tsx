@@ -20,13 +20,11 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-const BIG = Platform.OS === 'ios' ? 'large' : 55;
-
 /** The large black busy indicator of a screen that awaits its data. */
 export function BusyIndicator({ place = 'inline', big = false, style }: Props) {
   const indicator = (
     <ActivityIndicator
-      size={big ? BIG : 'large'}
+      size={big && Platform.OS !== 'ios' ? 55 : 'large'}
       color={colors.black}
       testID="busy"
       style={place === 'inline' ? style : undefined}

@@ -72,6 +72,8 @@ type Props = {
   resultLabel: string;
   /** Label over the search row, when the screen has one ("Pesquisar o Aluno"). */
   searchLabel?: string;
+  /** whether that label carries the required mark */
+  searchRequired?: boolean;
   buttonTitle?: string;
   placeholder?: string;
   testID?: string;
@@ -86,6 +88,7 @@ export function UserSearchRow({
   onSelect,
   resultLabel,
   searchLabel,
+  searchRequired = false,
   buttonTitle = 'Buscar',
   placeholder = 'Digite o nome do aluno',
   testID = 'user-search',
@@ -128,7 +131,7 @@ export function UserSearchRow({
   return (
     <>
       {searchLabel ? (
-        <FormField text={searchLabel} required>
+        <FormField text={searchLabel} required={searchRequired}>
           {row}
         </FormField>
       ) : (

@@ -81,6 +81,7 @@ export function MemberClassAdd({ navigation, route }: StackScreenProps<'MemberCl
         selected={student}
         onSelect={setStudent}
         searchLabel="Pesquisar o Aluno"
+        searchRequired
         resultLabel="Aluno"
       />
 

@@ -31,10 +31,14 @@ export function HistoryView({ navigation }: StackScreenProps<'HistoryView'>) {
       return first ? legacyOf(first) : shown;
     },
     NOTHING,
-    { errorMessage: 'Ocorreu um erro ao buscar o Legado.', endBusyOnError: true },
+    {
+      errorMessage: 'Ocorreu um erro ao buscar o Legado.',
+      endBusyOnError: true,
+      busyOnEveryLoad: true,
+    },
   );
 
-  if (loading) return <BusyIndicator place="top" />;
+  if (loading) return <BusyIndicator place="top" big />;
 
   return (
     <Screen>

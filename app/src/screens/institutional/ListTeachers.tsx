@@ -77,7 +77,7 @@ export function ListTeachers({ navigation }: StackScreenProps<'ListTeachers'>) {
     contractId,
     () => loadTeachersAndInstructors(contractId),
     NO_PEOPLE,
-    { endBusyOnError: true },
+    { endBusyOnError: true, busyOnEveryLoad: true },
   );
   // Without groups the names simply have no line under them.
   const { data: groups } = useFocusReload(
@@ -91,7 +91,7 @@ export function ListTeachers({ navigation }: StackScreenProps<'ListTeachers'>) {
     [navigation],
   );
 
-  if (loading) return <BusyIndicator place="top" />;
+  if (loading) return <BusyIndicator place="top" big />;
 
   return (
     <Screen list>
