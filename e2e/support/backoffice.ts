@@ -43,6 +43,20 @@ export class BackOffice {
     return (await res.json()) as T;
   }
 
+  /** Sends a JSON body, as the app would, to set up what a road starts from. */
+  async send<T>(method: 'POST' | 'PUT', path: string, body: unknown): Promise<T> {
+    const res = await fetch(`${this.baseUrl}${path}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${this.session.token}`,
+      },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
+    return (await res.json()) as T;
+  }
+
   /** The signed-in user's own record as the back office keeps it. */
   ownRecord<T = Record<string, unknown>>(): Promise<T> {
     return this.get<T>('/user', { id: this.session.id });

@@ -17,7 +17,7 @@ export type ScheduleValues = {
 type Props = {
   initial: ScheduleValues;
   /** Sends the values; resolves once the screen has dealt with the answer. */
-  onSubmit: (values: ScheduleValues & { event_date: Date; event_hour: Date }) => Promise<void>;
+  onSubmit: (values: ScheduleValues) => Promise<void>;
 };
 
 /** The four fields of an event and its send button. */
@@ -30,12 +30,12 @@ export function ScheduleForm({ initial, onSubmit }: Props) {
   async function submit() {
     setBusy(true);
     try {
-      const { event_date, event_hour } = values;
-      if ((values.name === '' && values.local === '') || !event_date || !event_hour) {
+      // A name or a place is all an event needs; one stored without an hour is saved without one.
+      if (values.name === '' && values.local === '') {
         showError(REQUIRED_FIELDS);
         return;
       }
-      await onSubmit({ ...values, event_date, event_hour });
+      await onSubmit(values);
     } finally {
       setBusy(false);
     }
