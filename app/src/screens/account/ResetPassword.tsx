@@ -6,8 +6,9 @@ import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { getUser, resetPassword, type UserRecord } from '../../backend/users';
 import { FormField } from '../../components/FormField';
-import { ActionButton, TextBox } from '../../components/FormPieces';
+import { ActionButton } from '../../components/FormPieces';
 import { Screen } from '../../components/Screen';
+import { TextField } from '../../components/TextField';
 import { useAuth } from '../../session/AuthContext';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -70,24 +71,26 @@ export function ResetPassword({ navigation }: StackScreenProps<'ResetPassword'>)
       <FormField text="E-mail">
         <Text style={styles.txtDefault}>{user.email}</Text>
       </FormField>
-      <FormField text="Senha" required hint="*Deve ter pelo menos 6 caracteres.">
-        <TextBox
-          placeholder="Digite a senha"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-        />
-      </FormField>
-      <FormField text="Confirmar senha" required hint={'*Deve ser igual ao campo "Senha".'}>
-        <TextBox
-          placeholder="Confirmar senha"
-          value={confirmation}
-          onChangeText={setConfirmation}
-          secureTextEntry
-          autoCapitalize="none"
-        />
-      </FormField>
+      <TextField
+        label="Senha"
+        required
+        hint="*Deve ter pelo menos 6 caracteres."
+        placeholder="Digite a senha"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+      />
+      <TextField
+        label="Confirmar senha"
+        required
+        hint={'*Deve ser igual ao campo "Senha".'}
+        placeholder="Confirmar senha"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        secureTextEntry
+        autoCapitalize="none"
+      />
       <ActionButton title="Salvar" busy={busy} onPress={save} />
     </Screen>
   );

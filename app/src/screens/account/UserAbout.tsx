@@ -11,9 +11,10 @@ import {
   type AboutRecord,
 } from '../../backend/about';
 import { BusyIndicator } from '../../components/Busy';
-import { FormField } from '../../components/FormField';
-import { ActionButton, TextBox } from '../../components/FormPieces';
+
+import { ActionButton } from '../../components/FormPieces';
 import { Screen } from '../../components/Screen';
+import { TextField } from '../../components/TextField';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 
@@ -77,16 +78,16 @@ export function UserAbout(_props: StackScreenProps<'UserAbout'>) {
         <Text style={styles.textDestac}>{user.name}</Text>,
       </Text>
       <Text style={[styles.paragraph, localStyles.instruction]}>{INSTRUCTION}</Text>
-      <FormField text="Fale sobre você" required>
-        <TextBox
-          style={localStyles.area}
-          placeholder="Escreva aqui"
-          value={text}
-          onChangeText={setText}
-          multiline
-          autoCorrect
-        />
-      </FormField>
+      <TextField
+        label="Fale sobre você"
+        required
+        style={localStyles.area}
+        placeholder="Escreva aqui"
+        value={text}
+        onChangeText={setText}
+        multiline
+        autoCorrect
+      />
       <ActionButton title="Salvar" onPress={save} />
     </Screen>
   );

@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { showError } from '../../backend/alerts';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
+import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
 import { Screen } from '../../components/Screen';
+import { TextField } from '../../components/TextField';
 import { TimeField } from '../../components/TimeField';
 
 export type ScheduleValues = {
@@ -43,20 +44,20 @@ export function ScheduleForm({ initial, onSubmit }: Props) {
 
   return (
     <Screen>
-      <FormField text="Nome" required>
-        <TextBox
-          value={values.name}
-          onChangeText={(name) => set({ name })}
-          placeholder="Digite o nome do evento"
-        />
-      </FormField>
-      <FormField text="Local" required>
-        <TextBox
-          value={values.local}
-          onChangeText={(local) => set({ local })}
-          placeholder="Digite o local do evento"
-        />
-      </FormField>
+      <TextField
+        label="Nome"
+        required
+        value={values.name}
+        onChangeText={(name) => set({ name })}
+        placeholder="Digite o nome do evento"
+      />
+      <TextField
+        label="Local"
+        required
+        value={values.local}
+        onChangeText={(local) => set({ local })}
+        placeholder="Digite o local do evento"
+      />
       <FormField text="Data do Evento" required>
         <DateField
           value={values.event_date}

@@ -11,10 +11,11 @@ import { listRoleMembers } from '../../backend/roles';
 import type { UserRecord } from '../../backend/users';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
+import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
 import { ModalityType } from '../../components/ModalityType';
 import { labelOf, OptionField } from '../../components/OptionField';
 import { Screen } from '../../components/Screen';
+import { TextField } from '../../components/TextField';
 import { TimeField } from '../../components/TimeField';
 import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
@@ -147,9 +148,13 @@ export function ClassForm({ record, submitTitle, failureMessage, send }: Props) 
 
   return (
     <Screen>
-      <FormField text="Nome da Turma" required>
-        <TextBox placeholder="Digite o nome da turma" value={name} onChangeText={setName} />
-      </FormField>
+      <TextField
+        label="Nome da Turma"
+        required
+        placeholder="Digite o nome da turma"
+        value={name}
+        onChangeText={setName}
+      />
 
       <OptionField
         label="Academia (local de treino)"
@@ -185,13 +190,13 @@ export function ClassForm({ record, submitTitle, failureMessage, send }: Props) 
         testID="select-category"
       />
 
-      <FormField text="Dia da Semana" required>
-        <TextBox
-          placeholder="Exemplo: Segunda-Quarta-Sexta"
-          value={eventDay}
-          onChangeText={setEventDay}
-        />
-      </FormField>
+      <TextField
+        label="Dia da Semana"
+        required
+        placeholder="Exemplo: Segunda-Quarta-Sexta"
+        value={eventDay}
+        onChangeText={setEventDay}
+      />
 
       <FormField text="Horário" required>
         <TimeField

@@ -5,9 +5,10 @@ import type { AppNavigation } from '../../app/routes';
 
 import { showError } from '../../backend/alerts';
 import { CepField, StateField } from '../../components/AddressFields';
-import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
+
+import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
 import { Screen } from '../../components/Screen';
+import { TextField } from '../../components/TextField';
 import { useAuth } from '../../session/AuthContext';
 
 export type DojoValues = {
@@ -97,13 +98,13 @@ export function DojoForm({
     field: Exclude<keyof DojoValues, 'state' | 'cep'>,
     placeholder: string,
   ) => (
-    <FormField text={label} required>
-      <TextBox
-        value={values[field]}
-        onChangeText={(value) => set({ [field]: value })}
-        placeholder={placeholder}
-      />
-    </FormField>
+    <TextField
+      label={label}
+      required
+      value={values[field]}
+      onChangeText={(value) => set({ [field]: value })}
+      placeholder={placeholder}
+    />
   );
 
   return (

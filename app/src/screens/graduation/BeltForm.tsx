@@ -5,10 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
+import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
 import { labelOf, OptionField } from '../../components/OptionField';
 import type { IconName } from '../../components/icons';
 import { Screen } from '../../components/Screen';
+import { TextField } from '../../components/TextField';
 
 type YesNo = { label: 'Sim' | 'Não'; value: boolean };
 
@@ -96,9 +97,13 @@ export function BeltForm({ modality, category, initial, submitTitle, send }: Pro
         <Text style={styles.textDestac}>{category}</Text>
       </Text>
 
-      <FormField text="Nome" required>
-        <TextBox placeholder="Digite o nome da faixa" value={name} onChangeText={setName} />
-      </FormField>
+      <TextField
+        label="Nome"
+        required
+        placeholder="Digite o nome da faixa"
+        value={name}
+        onChangeText={setName}
+      />
 
       <OptionField
         label="Faixa tem grau?"

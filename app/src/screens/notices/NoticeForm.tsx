@@ -8,8 +8,9 @@ import { noticeFileUrl } from '../../backend/files';
 import type { NoticeFile } from '../../backend/notices';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
+import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
 import { labelOf, OptionField } from '../../components/OptionField';
+import { TextField } from '../../components/TextField';
 import { pickNoticeFile } from './pickNoticeFile';
 import { Screen } from '../../components/Screen';
 
@@ -70,21 +71,21 @@ export function NoticeForm({ kind, initial, storedFile, onSubmit }: Props) {
 
   return (
     <Screen>
-      <FormField text="Título" required>
-        <TextBox
-          value={values.title}
-          onChangeText={(title) => set({ title })}
-          placeholder="Digite o título"
-        />
-      </FormField>
-      <FormField text="Descrição" required>
-        <TextBox
-          value={values.description}
-          onChangeText={(description) => set({ description })}
-          placeholder="Digite um breve resumo"
-          multiline
-        />
-      </FormField>
+      <TextField
+        label="Título"
+        required
+        value={values.title}
+        onChangeText={(title) => set({ title })}
+        placeholder="Digite o título"
+      />
+      <TextField
+        label="Descrição"
+        required
+        value={values.description}
+        onChangeText={(description) => set({ description })}
+        placeholder="Digite um breve resumo"
+        multiline
+      />
       <FormField text="Exibir o aviso apartir de" required>
         <DateField value={values.from} onChange={(from) => set({ from })} bold testID="from-date" />
       </FormField>

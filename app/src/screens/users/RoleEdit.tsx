@@ -4,9 +4,10 @@ import type { StackScreenProps } from '../../app/routes';
 
 import { showError } from '../../backend/alerts';
 import { updateRole } from '../../backend/roles';
-import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
+
+import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
 import { Screen } from '../../components/Screen';
+import { TextField } from '../../components/TextField';
 
 export function RoleEdit({ navigation, route }: StackScreenProps<'RoleEdit'>) {
   const { role_id, role_name } = route.params;
@@ -32,13 +33,13 @@ export function RoleEdit({ navigation, route }: StackScreenProps<'RoleEdit'>) {
 
   return (
     <Screen>
-      <FormField text="Nome" required>
-        <TextBox
-          placeholder="Digite o nome o papél de usuário"
-          value={name}
-          onChangeText={setName}
-        />
-      </FormField>
+      <TextField
+        label="Nome"
+        required
+        placeholder="Digite o nome o papél de usuário"
+        value={name}
+        onChangeText={setName}
+      />
       <ActionButton title="Salvar" busy={busy} onPress={save} />
     </Screen>
   );

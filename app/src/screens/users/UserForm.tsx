@@ -10,9 +10,10 @@ import { createUser, updateUser, type UserRecord } from '../../backend/users';
 import { CepField, StateField } from '../../components/AddressFields';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
-import { ActionButton, EmailBox, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
+import { ActionButton, EmailBox, REQUIRED_FIELDS } from '../../components/FormPieces';
 import { labelOf, OptionField } from '../../components/OptionField';
 import { Screen } from '../../components/Screen';
+import { TextField } from '../../components/TextField';
 import { useAuth } from '../../session/AuthContext';
 
 type Gender = { id: string; label: string };
@@ -203,13 +204,13 @@ export function UserForm(props: Props) {
     <Screen>
       {props.mode === 'edit' ? props.header : null}
 
-      <FormField text="Nome" required>
-        <TextBox
-          placeholder="Digiter seu nome completo"
-          value={values.name}
-          onChangeText={set('name')}
-        />
-      </FormField>
+      <TextField
+        label="Nome"
+        required
+        placeholder="Digiter seu nome completo"
+        value={values.name}
+        onChangeText={set('name')}
+      />
 
       <FormField text="E-mail">
         {editing ? (
@@ -246,38 +247,35 @@ export function UserForm(props: Props) {
         </FormField>
       )}
 
-      <FormField text="Peso">
-        <TextBox
-          placeholder="Digite o peso"
-          value={values.weight}
-          onChangeText={set('weight')}
-          keyboardType="numeric"
-        />
-      </FormField>
-      <FormField text="Telefone" required>
-        <TextBox
-          placeholder="Digite o telefone"
-          value={values.phone}
-          onChangeText={set('phone')}
-          keyboardType="numeric"
-        />
-      </FormField>
-      <FormField text="Responsável (contato)">
-        <TextBox
-          placeholder={'Se necessário informe o nome do contato\\responsável'}
-          value={values.contact}
-          onChangeText={set('contact')}
-          keyboardType="numeric"
-        />
-      </FormField>
-      <FormField text="CPF">
-        <TextBox
-          placeholder="Digite seu CPF"
-          value={values.cpf ?? ''}
-          onChangeText={set('cpf')}
-          keyboardType="numeric"
-        />
-      </FormField>
+      <TextField
+        label="Peso"
+        placeholder="Digite o peso"
+        value={values.weight}
+        onChangeText={set('weight')}
+        keyboardType="numeric"
+      />
+      <TextField
+        label="Telefone"
+        required
+        placeholder="Digite o telefone"
+        value={values.phone}
+        onChangeText={set('phone')}
+        keyboardType="numeric"
+      />
+      <TextField
+        label="Responsável (contato)"
+        placeholder={'Se necessário informe o nome do contato\\responsável'}
+        value={values.contact}
+        onChangeText={set('contact')}
+        keyboardType="numeric"
+      />
+      <TextField
+        label="CPF"
+        placeholder="Digite seu CPF"
+        value={values.cpf ?? ''}
+        onChangeText={set('cpf')}
+        keyboardType="numeric"
+      />
 
       <AddressSection values={values} set={set} />
 
@@ -291,24 +289,25 @@ type Setter = <K extends keyof UserFormValues>(field: K) => (value: UserFormValu
 function PasswordFields({ values, set }: { values: UserFormValues; set: Setter }) {
   return (
     <>
-      <FormField text="Senha" required hint="*Deve ter pelo menos 6 caracteres.">
-        <TextBox
-          placeholder="Digite a senha"
-          value={values.password}
-          onChangeText={set('password')}
-          secureTextEntry
-          autoCapitalize="none"
-        />
-      </FormField>
-      <FormField text="Confirmar senha" required>
-        <TextBox
-          placeholder="Confirmar senha"
-          value={values.confirmation}
-          onChangeText={set('confirmation')}
-          secureTextEntry
-          autoCapitalize="none"
-        />
-      </FormField>
+      <TextField
+        label="Senha"
+        required
+        hint="*Deve ter pelo menos 6 caracteres."
+        placeholder="Digite a senha"
+        value={values.password}
+        onChangeText={set('password')}
+        secureTextEntry
+        autoCapitalize="none"
+      />
+      <TextField
+        label="Confirmar senha"
+        required
+        placeholder="Confirmar senha"
+        value={values.confirmation}
+        onChangeText={set('confirmation')}
+        secureTextEntry
+        autoCapitalize="none"
+      />
     </>
   );
 }
@@ -316,22 +315,32 @@ function PasswordFields({ values, set }: { values: UserFormValues; set: Setter }
 function AddressSection({ values, set }: { values: UserFormValues; set: Setter }) {
   return (
     <View style={localStyles.address}>
-      <FormField text="Rua" required>
-        <TextBox placeholder="Digite sua rua" value={values.street} onChangeText={set('street')} />
-      </FormField>
-      <FormField text="Número">
-        <TextBox
-          placeholder="Digite seu número"
-          value={values.number}
-          onChangeText={set('number')}
-        />
-      </FormField>
-      <FormField text="Bairro">
-        <TextBox placeholder="Digite seu bairro" value={values.zone} onChangeText={set('zone')} />
-      </FormField>
-      <FormField text="Cidade" required>
-        <TextBox placeholder="Digite sua cidade" value={values.city} onChangeText={set('city')} />
-      </FormField>
+      <TextField
+        label="Rua"
+        required
+        placeholder="Digite sua rua"
+        value={values.street}
+        onChangeText={set('street')}
+      />
+      <TextField
+        label="Número"
+        placeholder="Digite seu número"
+        value={values.number}
+        onChangeText={set('number')}
+      />
+      <TextField
+        label="Bairro"
+        placeholder="Digite seu bairro"
+        value={values.zone}
+        onChangeText={set('zone')}
+      />
+      <TextField
+        label="Cidade"
+        required
+        placeholder="Digite sua cidade"
+        value={values.city}
+        onChangeText={set('city')}
+      />
       <StateField value={values.state} onChange={set('state')} />
       <CepField
         value={values.zip_code}
