@@ -48,6 +48,11 @@ export function EditDeleteButtons({
   );
 }
 
+/** The red "Desativar" of a row whose record can be made inactive. */
+export function DeactivateButton({ onPress }: { onPress: () => void }) {
+  return <RoundButton icon="trash" label="Desativar" color={colors.red} onPress={onPress} />;
+}
+
 /** A list card of one person: picture, name in bold, then the row's buttons. */
 export function PersonRow({
   file,

@@ -2,12 +2,12 @@ import { memo, useCallback } from 'react';
 import { Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
-import { colors, styles } from '../../app/styles';
+import { styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
 import { inactivateClass, listClasses } from '../../backend/classes';
 import type { ClassRecord } from '../../backend/classes';
 import { ActionButton } from '../../components/FormPieces';
-import { BusyList, listStyles, RoundButton } from '../../components/ListPieces';
+import { BusyList, DeactivateButton, listStyles, RoundButton } from '../../components/ListPieces';
 import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
@@ -54,14 +54,7 @@ const ClassRow = memo(function ClassRow({
               label="Alunos"
               onPress={() => onMembers(record)}
             />
-            {isAdmin ? (
-              <RoundButton
-                icon="trash"
-                label="Desativar"
-                color={colors.red}
-                onPress={() => onInactivate(record)}
-              />
-            ) : null}
+            {isAdmin ? <DeactivateButton onPress={() => onInactivate(record)} /> : null}
           </>
         ) : (
           <>

@@ -6,7 +6,13 @@ import { colors, fonts, styles } from '../../app/styles';
 import { listAcademies, setAcademyStatus, type DojoRecord } from '../../backend/academies';
 import { confirmAction, showError } from '../../backend/alerts';
 import { ActionButton } from '../../components/FormPieces';
-import { BusyList, GREEN, listStyles, RoundButton } from '../../components/ListPieces';
+import {
+  BusyList,
+  DeactivateButton,
+  GREEN,
+  listStyles,
+  RoundButton,
+} from '../../components/ListPieces';
 import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
@@ -46,12 +52,7 @@ const DojoRow = memo(function DojoRow({
         <>
           <RoundButton icon="create" label="Editar" onPress={() => onEdit(record)} />
           {isAdmin && record.status === ACTIVE ? (
-            <RoundButton
-              icon="trash"
-              label="Desativar"
-              color={colors.red}
-              onPress={() => onInactivate(record)}
-            />
+            <DeactivateButton onPress={() => onInactivate(record)} />
           ) : null}
           {isAdmin && record.status !== ACTIVE ? (
             <RoundButton

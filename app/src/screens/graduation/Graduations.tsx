@@ -7,7 +7,13 @@ import { confirmAction, showError } from '../../backend/alerts';
 import { listGraduationConfig, setGraduationStatus } from '../../backend/graduation';
 import type { GraduationConfigRecord, GraduationStatus } from '../../backend/graduation';
 import { ActionButton } from '../../components/FormPieces';
-import { BusyList, GREEN, listStyles, RoundButton } from '../../components/ListPieces';
+import {
+  BusyList,
+  DeactivateButton,
+  GREEN,
+  listStyles,
+  RoundButton,
+} from '../../components/ListPieces';
 import { labelOf, OptionField } from '../../components/OptionField';
 import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
@@ -72,12 +78,7 @@ const BeltRow = memo(function BeltRow({ belt, canEdit, isAdmin, onEdit, onStatus
       <View style={listStyles.buttons}>
         {canEdit ? <RoundButton icon="create" label="Editar" onPress={() => onEdit(belt)} /> : null}
         {isAdmin && belt.status === 'Active' ? (
-          <RoundButton
-            icon="trash"
-            label="Desativar"
-            color={colors.red}
-            onPress={() => onStatus(belt, INACTIVATE)}
-          />
+          <DeactivateButton onPress={() => onStatus(belt, INACTIVATE)} />
         ) : null}
         {isAdmin && belt.status !== 'Active' ? (
           <RoundButton

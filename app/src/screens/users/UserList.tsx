@@ -8,7 +8,7 @@ import { inactivateUser, listUsers, searchUsersByName, type UserRecord } from '.
 import { Avatar } from '../../components/Avatar';
 import { BusyIndicator } from '../../components/Busy';
 import { ActionButton } from '../../components/FormPieces';
-import { RoundButton, Separator } from '../../components/ListPieces';
+import { DeactivateButton, RoundButton, Separator } from '../../components/ListPieces';
 import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { SearchRow } from '../../components/UserSearchRow';
@@ -32,14 +32,7 @@ const UserRow = memo(function UserRow({ record, isAdmin, onEdit, onInactivate }:
         <Text style={styles.txtDefault}>{record.email}</Text>
       </View>
       <RoundButton icon="create" label="Editar" onPress={() => onEdit(record)} />
-      {isAdmin ? (
-        <RoundButton
-          icon="trash"
-          label="Desativar"
-          color={colors.red}
-          onPress={() => onInactivate(record)}
-        />
-      ) : null}
+      {isAdmin ? <DeactivateButton onPress={() => onInactivate(record)} /> : null}
     </View>
   );
 });
