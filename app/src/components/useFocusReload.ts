@@ -35,8 +35,6 @@ export type Loaded<T> = {
   data: T;
   /** the busy indicator: up until the first answer (or on every load, when asked) */
   loading: boolean;
-  /** the latest load failed */
-  failed: boolean;
   /** resolves false when this load failed (an answer overtaken by a later load is no failure) */
   reload: (options?: ReloadOptions<T>) => Promise<boolean>;
   /** changes what is shown before an answer comes; a load still running replaces it */
@@ -55,7 +53,6 @@ function useLoaded<T>(
 ): Loaded<T> & { loadForKey: () => void } {
   const [data, setData] = useState<T>(initial);
   const [loading, setLoading] = useState(key !== null);
-  const [failed, setFailed] = useState(false);
   const current = useRef({ load, options });
   const latest = useRef(0);
   const answered = useRef(false);
@@ -83,12 +80,10 @@ function useLoaded<T>(
       answered.current = true;
       shown.current = answer;
       setData(answer);
-      setFailed(false);
       setLoading(false);
       return true;
     } catch {
       if (ticket !== latest.current) return true;
-      setFailed(true);
       // After a failed first load the indicator stays up unless the screen asks otherwise;
       // a later load that showed it always ends it, leaving the previous data.
       if (answered.current || own.endBusyOnError) setLoading(false);
@@ -108,7 +103,7 @@ function useLoaded<T>(
     if (key !== null) void reload();
   }, [key, reload]);
 
-  return { data, loading, failed, reload, show, loadForKey };
+  return { data, loading, reload, show, loadForKey };
 }
 
 /** What the two loading hooks take: the key, the screen's load and the data to start with. */
