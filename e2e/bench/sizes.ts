@@ -152,13 +152,7 @@ export function packageOf(source: string): string {
     return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
   }
   // Metro's preludes and polyfills have no file of their own.
-  if (
-    normalised.startsWith('\0') ||
-    normalised.startsWith('__') ||
-    !/\.[cm]?[jt]sx?$|\.json$/.test(normalised)
-  ) {
-    return BUNDLER;
-  }
+  if (normalised.startsWith('\0') || normalised.startsWith('__')) return BUNDLER;
   return APP_SOURCES;
 }
 
