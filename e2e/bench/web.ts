@@ -188,9 +188,14 @@ async function run(rounds: number, scratch: Scratch): Promise<void> {
   const templateSite = scratch.closeLater(
     await serveStatic(templateOut, await freePort(), '127.0.0.1', { gzip: true }),
   );
-  const times = { signIn: [] as number[], template: [] as number[], bytesFloor: [] as number[] };
-  const signInTimes = { dashboard: [] as number[], request: [] as number[] };
-  const bytesBefore: number[] = [];
+  const samples = {
+    signIn: [] as number[],
+    template: [] as number[],
+    bytesFloor: [] as number[],
+    dashboard: [] as number[],
+    signInRequest: [] as number[],
+    bytesBefore: [] as number[],
+  };
   let lastFetched: Fetched[] = [];
 
   console.log(
@@ -209,23 +214,27 @@ async function run(rounds: number, scratch: Scratch): Promise<void> {
         `"Entrar" → glyphs ${seconds(app.dashboardMs)}, sign-in request ${seconds(floor.signInRequestMs)}`,
     );
     if (round === 0) continue;
-    times.signIn.push(app.signInMs);
-    times.template.push(template);
-    times.bytesFloor.push(floor.bytesMs);
-    signInTimes.dashboard.push(app.dashboardMs);
-    signInTimes.request.push(floor.signInRequestMs);
-    bytesBefore.push(bytes);
+    samples.signIn.push(app.signInMs);
+    samples.template.push(template);
+    samples.bytesFloor.push(floor.bytesMs);
+    samples.dashboard.push(app.dashboardMs);
+    samples.signInRequest.push(floor.signInRequestMs);
+    samples.bytesBefore.push(bytes);
     lastFetched = app.beforeSignIn;
   }
 
   console.log('\nFetched before the sign-in screen showed (last round):');
   for (const f of lastFetched) console.log(`  ${f.method} ${f.url} ${size(f.bytes)}`);
 
-  const signIn = median(times.signIn);
-  const template = median(times.template);
-  const bytesFloor = median(times.bytesFloor);
-  const dashboard = median(signInTimes.dashboard);
-  const request = median(signInTimes.request);
+  const signIn = median(samples.signIn);
+  const template = median(samples.template);
+  const bytesFloor = median(samples.bytesFloor);
+  const dashboard = median(samples.dashboard);
+  const request = median(samples.signInRequest);
+  const largestMaps = main.glyphMaps
+    .slice(0, 3)
+    .map((a) => `${a.name} ${size(a.raw)}`)
+    .join(', ');
   console.log(`\n## Summary (medians of ${rounds} rounds)\n`);
   console.log(
     table(
@@ -249,7 +258,9 @@ async function run(rounds: number, scratch: Scratch): Promise<void> {
         ],
         [
           'glyph maps inside the main JS, raw',
-          `${size(glyphBytes)} (${main.glyphMaps.map((a) => a.name).join(', ') || 'none'})`,
+          main.glyphMaps.length
+            ? `${size(glyphBytes)} in ${main.glyphMaps.length} maps; largest ${largestMaps}`
+            : 'none',
           '—',
           '—',
           '—',
@@ -257,7 +268,7 @@ async function run(rounds: number, scratch: Scratch): Promise<void> {
         ],
         [
           'navigation → sign-in screen visible',
-          `${seconds(signIn)}; ${size(median(bytesBefore))} fetched before it shows`,
+          `${seconds(signIn)}; ${size(median(samples.bytesBefore))} fetched before it shows`,
           seconds(template),
           `${seconds(bytesFloor)} (the same bytes at once)`,
           ratio(signIn, template),
