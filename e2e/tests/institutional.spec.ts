@@ -1,3 +1,4 @@
+import { answersTo, fieldsOf, PUBLIC_PROFILE } from '../support/answers';
 import { test, expect } from '../support/fixtures';
 import { header, onScreen, tileLabels } from '../support/screen';
 import { signInToDashboard } from '../support/signin';
@@ -27,6 +28,7 @@ test.describe('legacy menu', () => {
     await page.getByRole('button', { name: 'Voltar', exact: true }).click();
     await expect(header(page, 'Conheça nosso Legado')).toBeVisible();
 
+    const memberships = answersTo(page, '/userrole/role');
     await onScreen(page, 'Professores').click();
     await expect(header(page, 'Professores - Instrutores')).toBeVisible();
     const carlos = onScreen(page, 'Carlos Eduardo Nogueira');
@@ -39,6 +41,11 @@ test.describe('legacy menu', () => {
     const carlosY = (await carlos.boundingBox())!.y;
     const rafaelY = (await rafael.boundingBox())!.y;
     expect(carlosY, 'teachers are listed before instructors').toBeLessThan(rafaelY);
+    // A student's app receives the teachers' public profiles, no personal data.
+    await expect.poll(() => memberships.length).toBe(2);
+    for (const list of memberships as { user: object }[][]) {
+      for (const { user } of list) expect(fieldsOf(user)).toEqual(PUBLIC_PROFILE);
+    }
   });
 
   test("a teacher's about-me view offers the WhatsApp button", async ({ page, context }) => {

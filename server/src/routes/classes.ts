@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
-import { notFound } from '../errors.js';
+import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
+import { forbidden, notFound } from '../errors.js';
+import { withPersonFor } from '../people.js';
 import { findAcademy } from '../repos/academies.js';
 import {
   createClass,
@@ -11,6 +12,7 @@ import {
   present,
   updateClass,
 } from '../repos/classes.js';
+import type { Principal } from '../context.js';
 import type { DB } from '../db/connection.js';
 import { id, isoDate, optionalId, optionalText, parse, text, z } from '../validation.js';
 
@@ -57,6 +59,11 @@ const updateBody = z.object({
 
 const listQuery = z.object({ contract_id: optionalId });
 
+/** Administrators, teachers and the class's own teacher edit a class and change its students. */
+export function requireClassManager(p: Principal, shepherdId: number): void {
+  if (!hasRole(p, ROLE.admin, ROLE.teacher) && p.userId !== shepherdId) throw forbidden();
+}
+
 /** The teacher and the dojo named by a body must be of the caller's contract. */
 async function checkRefs(
   db: DB,
@@ -81,7 +88,7 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
     const p = who(req);
     const q = parse(listQuery, req.query);
     requireContract(p, q.contract_id);
-    return listClasses(db, p.contractId);
+    return (await listClasses(db, p.contractId)).map((c) => withPersonFor(p, c));
   });
 
   app.post('/conexion', async (req) => {
@@ -103,21 +110,22 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
       category: b.category,
       status: 'Ativo',
     });
-    return findClassRecord(db, p.contractId, classId);
+    return withPersonFor(p, (await findClassRecord(db, p.contractId, classId))!);
   });
 
-  // Edit form and inactivation share this request; only administrators change the status.
+  // Edit form and inactivation share this request. Administrators, teachers and the class's own
+  // teacher edit it; only administrators change the status.
   app.put('/conexion', async (req) => {
     const p = who(req);
-    requireRole(p, ROLE.admin, ROLE.teacher);
     const b = parse(updateBody, req.body);
     requireContract(p, b.contract_id);
     const current = await findClass(db, p.contractId, b.id);
     if (!current) throw notFound();
+    requireClassManager(p, current.shepherd_id);
     if (b.status !== undefined && b.status !== current.status) requireRole(p, ROLE.admin);
     await checkRefs(db, p.contractId, b);
     const { id: _id, contract_id: _c, ...fields } = b;
     await updateClass(db, current.id, present(fields));
-    return findClassRecord(db, p.contractId, current.id);
+    return withPersonFor(p, (await findClassRecord(db, p.contractId, current.id))!);
   });
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { badRequest, HttpError, notFound } from '../errors.js';
 import { sniffMedia } from '../files/sniff.js';
+import { withPersonFor } from '../people.js';
 import { present } from '../repos/classes.js';
 import {
   createNotice,
@@ -106,14 +107,15 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
     requireRole(p, ROLE.admin, ROLE.media);
     const q = parse(listQuery, req.query);
     requireContract(p, q.contract_id);
-    return listNotices(db, p.contractId);
+    return (await listNotices(db, p.contractId)).map((n) => withPersonFor(p, n));
   });
 
   app.get('/notices/visibles', async (req) => {
     const p = who(req);
     const q = parse(listQuery, req.query);
     requireContract(p, q.contract_id);
-    return listVisibleNotices(db, p.contractId, calendarDay(new Date(), app.ctx.settings.timeZone));
+    const day = calendarDay(new Date(), app.ctx.settings.timeZone);
+    return (await listVisibleNotices(db, p.contractId, day)).map((n) => withPersonFor(p, n));
   });
 
   app.post('/notice', async (req) => {
@@ -141,7 +143,7 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
         file,
       }),
     );
-    return findNoticeRecord(db, p.contractId, noticeId);
+    return withPersonFor(p, (await findNoticeRecord(db, p.contractId, noticeId))!);
   });
 
   app.put('/notice', async (req) => {
@@ -168,7 +170,7 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
       updateNotice(db, current.id, file ? { ...patch, file } : patch),
     );
     if (form.file && current.file) await files.remove('notices', current.file);
-    return findNoticeRecord(db, p.contractId, current.id);
+    return withPersonFor(p, (await findNoticeRecord(db, p.contractId, current.id))!);
   });
 
   app.delete('/notice', async (req) => {

@@ -3,6 +3,8 @@ import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access
 import { hashPassword } from '../auth/passwords.js';
 import type { Principal } from '../context.js';
 import { conflict, forbidden, notFound } from '../errors.js';
+import { personFor } from '../people.js';
+import { teachesActiveClass } from '../repos/classes.js';
 import {
   createUser,
   emailTaken,
@@ -100,7 +102,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const p = who(req);
     const q = parse(UserQuery, req.query);
     requireContract(p, q.contract_id);
-    return toUserRecord(await readableUser(app, p, q.id));
+    return personFor(p, toUserRecord(await readableUser(app, p, q.id)));
   });
 
   app.get('/user/all', async (req) => {
@@ -108,15 +110,18 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const q = parse(ListQuery, req.query);
     requireContract(p, q.contract_id);
     requireRole(p, ...READS_PEOPLE);
-    return (await listUsers(db, p.contractId)).map(toUserRecord);
+    return (await listUsers(db, p.contractId)).map((u) => personFor(p, toUserRecord(u)));
   });
 
+  // The student search of a class's members screen: a class's own teacher may lack every role.
   app.get('/user/byname', async (req) => {
     const p = who(req);
     const q = parse(NameQuery, req.query);
     requireContract(p, q.contract_id);
-    requireRole(p, ...READS_PEOPLE);
-    return (await searchUsers(db, p.contractId, q.name)).map(toUserRecord);
+    if (!hasRole(p, ...READS_PEOPLE) && !(await teachesActiveClass(db, p.contractId, p.userId))) {
+      throw forbidden();
+    }
+    return (await searchUsers(db, p.contractId, q.name)).map((u) => personFor(p, toUserRecord(u)));
   });
 
   app.post('/signup', async (req) => {
@@ -139,7 +144,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     }).catch((err: unknown) => {
       throw isUniqueViolation(err) ? conflict('email already in use') : err;
     });
-    return toUserRecord((await findUserInContract(db, p.contractId, userId))!);
+    return personFor(p, toUserRecord((await findUserInContract(db, p.contractId, userId))!));
   });
 
   app.put('/user', async (req) => {
@@ -183,7 +188,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     await updateUser(db, target.id, patch).catch((err: unknown) => {
       throw isUniqueViolation(err) ? conflict('email already in use') : err;
     });
-    return toUserRecord((await findUserInContract(db, p.contractId, target.id))!);
+    return personFor(p, toUserRecord((await findUserInContract(db, p.contractId, target.id))!));
   });
 
   app.put('/user/password/reset', async (req) => {

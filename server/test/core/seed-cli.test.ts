@@ -110,8 +110,8 @@ describe('demo seed', () => {
       await t.call({ method: 'GET', url: '/userrole/role', query: { role_id: '2' }, as: student })
     ).json();
     assert.deepEqual(
-      teachers.map((m: { user: { email: string } }) => m.user.email),
-      ['professor@kirvane.test', 'mestre@kirvane.test'],
+      teachers.map((m: { user: { id: number } }) => m.user.id),
+      [ids.users['professor@kirvane.test'], ids.users['mestre@kirvane.test']],
     );
     const users = (
       await t.call({ method: 'GET', url: '/user/all', as: ids.users['admin@kirvane.test']! })

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { verifyPassword } from '../../src/auth/passwords.js';
+import { addAcademy, addClass } from '../activities/fixture.js';
 import { buildTestApp, makeUser, twoSchools, type TestApp } from '../helpers.js';
 
 type Schools = Awaited<ReturnType<typeof twoSchools>>;
@@ -169,6 +170,52 @@ describe('GET /user/all and /user/byname', () => {
       as: s.a.admin,
     });
     assert.equal(empty.statusCode, 400);
+  });
+
+  test("the own teacher of an active class searches the school's people, as public profiles", async () => {
+    const { db } = t.ctx;
+    const teachesClass = async (contract: number, status = 'Ativo') => {
+      const teacher = await makeUser(t.ctx, contract);
+      const klass = await addClass(t.ctx, contract, await addAcademy(t.ctx, contract), teacher);
+      await db.updateTable('classes').set({ status }).where('id', '=', klass).execute();
+      return teacher;
+    };
+    const own = await teachesClass(s.a.contract);
+    const ofInactiveClass = await teachesClass(s.a.contract, 'Inativo');
+    const ofOtherSchool = await teachesClass(s.b.contract);
+    await db
+      .updateTable('users')
+      .set({ phone: '11912345678' })
+      .where('id', '=', s.a.student)
+      .execute();
+    const search = (as: number, contract: number) =>
+      t.call({
+        method: 'GET',
+        url: '/user/byname',
+        query: { name: 'pessoa', contract_id: String(contract) },
+        as,
+      });
+
+    const found = await search(own, s.a.contract);
+    assert.equal(found.statusCode, 200);
+    const people: Record<string, unknown>[] = found.json();
+    const others = people.filter((u) => u.id !== own);
+    assert.ok(others.every((u) => Object.keys(u).sort().join() === 'avatar,id,name,phone'));
+    assert.deepEqual(
+      people.find((u) => u.id === s.a.student),
+      { id: s.a.student, name: (await row(s.a.student)).name, avatar: '', phone: '11912345678' },
+    );
+
+    const refused: [string, number, number][] = [
+      ['teacher of an inactive class only', ofInactiveClass, s.a.contract],
+      ['own teacher, another contract', own, s.b.contract],
+      ['own teacher in another school', ofOtherSchool, s.a.contract],
+    ];
+    for (const [who, as, contract] of refused) {
+      assert.equal((await search(as, contract)).statusCode, 403, who);
+    }
+    const theirs = (await search(ofOtherSchool, s.b.contract)).json();
+    assert.ok(theirs.every((u: { id: number }) => u.id !== s.a.student));
   });
 });
 
