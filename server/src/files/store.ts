@@ -7,8 +7,8 @@ import type { FileArea, FileStore } from '../context.js';
 /** Names the store generates and the file routes accept: no separators, no dots but the extension's. */
 export const SAFE_FILE_NAME = /^[A-Za-z0-9_-]+\.[a-z0-9]+$/;
 
-export function createFileStore(dataDir: string): FileStore {
-  const root = join(dataDir, 'files');
+/** The files of every area live under one folder, which instances behind one address share. */
+export function createFileStore(root: string): FileStore {
   const folder = (area: FileArea) => join(root, area);
   for (const area of ['avatars', 'notices'] as const) mkdirSync(folder(area), { recursive: true });
 

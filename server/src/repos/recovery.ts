@@ -1,5 +1,6 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { DB } from '../db/connection.js';
+import { lockedForUpdate } from '../db/engine.js';
 
 export const CODE_MINUTES = 15;
 export const CODE_TRIES = 5;
@@ -45,15 +46,17 @@ export async function consumeRecoveryCode(
   now = new Date(),
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const live = await trx
-      .selectFrom('recovery_codes')
-      .select(['id', 'code_hash', 'tries_left'])
-      .where('user_id', '=', userId)
-      .where('used', '=', 0)
-      .where('tries_left', '>', 0)
-      .where('expires_at', '>', now.toISOString())
-      .orderBy('id', 'desc')
-      .executeTakeFirst();
+    const live = await lockedForUpdate(
+      trx,
+      trx
+        .selectFrom('recovery_codes')
+        .select(['id', 'code_hash', 'tries_left'])
+        .where('user_id', '=', userId)
+        .where('used', '=', 0)
+        .where('tries_left', '>', 0)
+        .where('expires_at', '>', now.toISOString())
+        .orderBy('id', 'desc'),
+    ).executeTakeFirst();
     if (!live) return false;
     const expected = Buffer.from(live.code_hash, 'hex');
     const given = Buffer.from(hashCode(secret, userId, typed), 'hex');
