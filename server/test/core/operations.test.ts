@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { isStorageUnavailable } from '../../src/errors.js';
+import { onPostgres } from '../support/pg-database.js';
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
 
 describe('storage failures', () => {
@@ -39,7 +40,8 @@ describe('storage failures', () => {
   });
   after(() => t.close());
 
-  test('a full database answers 503 and the error reaches the log without per-request lines', async () => {
+  test('a full database answers 503 and the error reaches the log without per-request lines', async (c) => {
+    if (onPostgres) return c.skip('fills the SQLite file through its page limit');
     await sql`vacuum`.execute(t.ctx.db);
     const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(t.ctx.db);
     await sql.raw(`pragma max_page_count = ${rows[0]!.page_count}`).execute(t.ctx.db);

@@ -74,7 +74,7 @@ export async function startCluster(): Promise<Cluster> {
     join(root, 'server.log'),
     '-w',
     '-o',
-    `-p ${port} -k ${root} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
+    `-p ${port} -k ${root} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=400`,
     'start',
   ]);
   let stopped = false;
