@@ -20,7 +20,13 @@ describe('storage failures', () => {
       [{ code: 'SQLITE_BUSY_SNAPSHOT' }, true],
       [{ code: 'ENOSPC' }, true],
       [{ code: 'EROFS' }, true],
+      [{ code: '53100' }, true], // PostgreSQL: disk full
+      [{ code: '25006' }, true], // PostgreSQL: read-only transaction (a standby)
+      [{ code: '57P03' }, true], // PostgreSQL: starting up
+      [{ code: '08006' }, true], // PostgreSQL: connection failure
+      [{ code: 'ECONNREFUSED' }, true],
       [{ code: 'SQLITE_CONSTRAINT_UNIQUE' }, false],
+      [{ code: '23505' }, false], // PostgreSQL: unique violation
       [{ code: 'SQLITE_FULLX' }, false],
       [{ code: 'ENOENT' }, false],
       [new Error('boom'), false],
