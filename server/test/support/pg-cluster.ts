@@ -53,7 +53,11 @@ function runAs(): { user: string; uid: number; gid: number } | null {
   return { user, uid, gid };
 }
 
-export async function startCluster(): Promise<Cluster> {
+/**
+ * `durable`: flush commits to disk as a production server does (a benchmark); tests run without,
+ * which is several times faster and loses nothing a throwaway cluster needs.
+ */
+export async function startCluster(options: { durable?: boolean } = {}): Promise<Cluster> {
   const bin = serverBin();
   const owner = runAs();
   const root = mkdtempSync(join(tmpdir(), 'kirvane-pg-'));
@@ -74,7 +78,8 @@ export async function startCluster(): Promise<Cluster> {
     join(root, 'server.log'),
     '-w',
     '-o',
-    `-p ${port} -k ${root} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=400`,
+    `-p ${port} -k ${root} -c listen_addresses=127.0.0.1 -c max_connections=400` +
+      (options.durable ? '' : ' -c fsync=off -c synchronous_commit=off'),
     'start',
   ]);
   let stopped = false;
