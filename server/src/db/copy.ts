@@ -25,7 +25,11 @@ export async function copyDatabase(source: DB, target: DB): Promise<Record<strin
       // The migrations write a few fixed rows (the roles, the versions row); the source's own win.
       for (const table of [...tables].reverse()) await conn.deleteFrom(table as never).execute();
       const copied: Record<string, number> = {};
-      for (const table of tables) copied[table] = await copyTable(source, conn, table);
+      for (const table of tables) {
+        copied[table] = await copyTable(source, conn, table).catch((err: Error) => {
+          throw new Error(`copying ${table}: ${err.message}`, { cause: err });
+        });
+      }
       await syncKeySequences(conn);
       await sql`commit`.execute(conn);
       return copied;

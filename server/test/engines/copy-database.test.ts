@@ -8,7 +8,7 @@ import { buildApp } from '../../src/app.js';
 import { runCli } from '../../src/cli.js';
 import type { AppContext } from '../../src/context.js';
 import { openDatabase, type DB } from '../../src/db/connection.js';
-import { openPostgres } from '../../src/db/engine.js';
+import { isBlank, openPostgres } from '../../src/db/engine.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
 import { seedDemo } from '../../src/db/seed.js';
 import { createFileStore } from '../../src/files/store.js';
@@ -129,6 +129,27 @@ describe('copy-database from the embedded database', { skip }, () => {
     assert.equal(await copy(target.url), 2);
     assert.match(lines.join('\n'), /não está vazio/);
     assert.equal(await count(), rows);
+  });
+
+  test('a copy that fails midway leaves the target blank for another try', async () => {
+    // SQLite keeps a NUL character in a text; PostgreSQL refuses the row.
+    const odd = openDatabase(':memory:');
+    await migrateToLatest(odd);
+    await createContract(odd, 'Escola');
+    await createContract(odd, 'Escola\u0000Nula');
+    const blank = await createTestDatabase({ migrated: false });
+    const into = openPostgres(blank.url, 2);
+    try {
+      await assert.rejects(
+        runCli(context(odd), 'copy-database', ['--to', blank.url], () => {}),
+        /copying contracts/,
+      );
+      assert.equal(await isBlank(into), true);
+    } finally {
+      await into.destroy();
+      await blank.drop();
+      await odd.destroy();
+    }
   });
 
   test('the target must be a PostgreSQL address', async () => {
