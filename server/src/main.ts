@@ -26,7 +26,13 @@ export async function openContext() {
   );
   const tokenSecret = resolveTokenSecret(settings);
   const db = openConfigured(settings, file);
-  const isNew = await isBlank(db);
+  const isNew = await isBlank(db).catch((err: NodeJS.ErrnoException) => {
+    if (!settings.databaseUrl) throw err;
+    const { host, port, pathname } = new URL(settings.databaseUrl);
+    throw new StartupError(
+      `O PostgreSQL em ${host}${port ? '' : ':5432'}${pathname} não atendeu (${err.code ?? err.message}).`,
+    );
+  });
   await migrateToLatest(db);
   if (isNew && settings.seed === 'demo') {
     // Instances started together on a new PostgreSQL database seed it once.

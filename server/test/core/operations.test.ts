@@ -109,7 +109,7 @@ function start(
   });
 }
 
-describe('start-up on storage it cannot write', () => {
+describe('start-up on storage it cannot write or reach', () => {
   const root = mkdtempSync(join(tmpdir(), 'kirvane-ro-'));
   after(() => rmSync(root, { recursive: true, force: true }));
 
@@ -119,6 +119,27 @@ describe('start-up on storage it cannot write', () => {
     assert.equal(code, 1);
     assert.equal(stderr.trim().split('\n').length, 1, stderr);
     assert.match(stderr, /não aceita escrita \(ENOTDIR\)/);
+  });
+
+  test('a database address that is not PostgreSQL, or a server that does not answer, stops the start with one line', async () => {
+    const cases: [string, RegExp][] = [
+      ['mysql://db/kirvane', /KIRVANE_DATABASE_URL deve ser vazio ou um endereço postgres:\/\//],
+      [
+        'postgres://kirvane:segredo@127.0.0.1:1/kirvane',
+        /127\.0\.0\.1:1\/kirvane não atendeu \(ECONNREFUSED\)/,
+      ],
+    ];
+    for (const [url, message] of cases) {
+      const { code, stderr } = await start({
+        KIRVANE_DATA_DIR: join(root, 'db'),
+        KIRVANE_DATABASE_URL: url,
+        KIRVANE_TOKEN_SECRET: 'segredo-de-teste',
+      });
+      assert.equal(code, 1);
+      assert.equal(stderr.trim().split('\n').length, 1, stderr);
+      assert.match(stderr, message);
+      assert.equal(stderr.includes('segredo'), false, 'the password stays out of the log');
+    }
   });
 
   test('a read-only mount stops the start with one line', async (ctx) => {
