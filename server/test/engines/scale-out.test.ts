@@ -53,6 +53,7 @@ async function startInstance(env: NodeJS.ProcessEnv): Promise<Instance> {
     child.stdout!.on('data', read);
     child.stderr!.on('data', read);
     child.on('exit', (code) => {
+      clearTimeout(timer);
       rmSync(dataDir, { recursive: true, force: true });
       reject(new Error(`exit ${code}: ${instance.output}`));
     });
