@@ -31,7 +31,14 @@ function suite(label: string, env: NodeJS.ProcessEnv): Promise<number> {
     const child = spawn(process.execPath, argv, {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, ...env },
+      // A developer's own database settings must not reach the suite's process tests.
+      env: {
+        ...process.env,
+        KIRVANE_DATABASE_URL: '',
+        KIRVANE_TOKEN_SECRET: '',
+        KIRVANE_FILES_DIR: '',
+        ...env,
+      },
     });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
