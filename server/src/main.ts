@@ -14,6 +14,9 @@ export async function openContext() {
   if (settings.databaseUrl && !isPostgresUrl(settings.databaseUrl)) {
     throw new StartupError('KIRVANE_DATABASE_URL deve ser vazio ou um endereço postgres://.');
   }
+  if (!Number.isInteger(settings.databasePool) || settings.databasePool < 1) {
+    throw new StartupError('KIRVANE_DATABASE_POOL deve ser um número inteiro positivo.');
+  }
   const file = join(settings.dataDir, 'kirvane.db');
   checkWritable(
     [

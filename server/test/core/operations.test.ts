@@ -121,19 +121,18 @@ describe('start-up on storage it cannot write or reach', () => {
     assert.match(stderr, /não aceita escrita \(ENOTDIR\)/);
   });
 
-  test('a database address that is not PostgreSQL, or a server that does not answer, stops the start with one line', async () => {
-    const cases: [string, RegExp][] = [
-      ['mysql://db/kirvane', /KIRVANE_DATABASE_URL deve ser vazio ou um endereço postgres:\/\//],
-      [
-        'postgres://kirvane:segredo@127.0.0.1:1/kirvane',
-        /127\.0\.0\.1:1\/kirvane não atendeu \(ECONNREFUSED\)/,
-      ],
+  test('a database setting that cannot work stops the start with one line', async () => {
+    const pg = 'postgres://kirvane:segredo@127.0.0.1:1/kirvane';
+    const cases: [NodeJS.ProcessEnv, RegExp][] = [
+      [{ KIRVANE_DATABASE_URL: 'mysql://db/kirvane' }, /deve ser vazio ou um endereço postgres:/],
+      [{ KIRVANE_DATABASE_URL: pg }, /127\.0\.0\.1:1\/kirvane não atendeu \(ECONNREFUSED\)/],
+      [{ KIRVANE_DATABASE_URL: pg, KIRVANE_DATABASE_POOL: 'dez' }, /KIRVANE_DATABASE_POOL deve/],
     ];
-    for (const [url, message] of cases) {
+    for (const [env, message] of cases) {
       const { code, stderr } = await start({
         KIRVANE_DATA_DIR: join(root, 'db'),
-        KIRVANE_DATABASE_URL: url,
         KIRVANE_TOKEN_SECRET: 'segredo-de-teste',
+        ...env,
       });
       assert.equal(code, 1);
       assert.equal(stderr.trim().split('\n').length, 1, stderr);
