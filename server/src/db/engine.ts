@@ -147,9 +147,11 @@ export function isRefusedValue(error: unknown): boolean {
   return typeof e?.code === 'string' && typeof e.severity === 'string' && e.code.startsWith('22');
 }
 
+const START_LOCK = 7_317_001;
+
 /**
  * Runs the work in one transaction that no other instance runs at the same time (PostgreSQL: an
- * advisory lock held to the end of the transaction; SQLite: its single writer).
+ * advisory lock held to the end of the transaction; SQLite serves one instance).
  */
 export function exclusively<T>(db: DB, work: (trx: DB) => Promise<T>): Promise<T> {
   return db.transaction().execute(async (trx) => {
@@ -158,4 +160,3 @@ export function exclusively<T>(db: DB, work: (trx: DB) => Promise<T>): Promise<T
     return work(trx);
   });
 }
-const START_LOCK = 7_317_001;
