@@ -6,11 +6,11 @@ import { registerAccess } from './auth/access.js';
 import type { AppContext } from './context.js';
 import { isRefusedValue } from './db/engine.js';
 import { HttpError, isStorageUnavailable } from './errors.js';
+import { MAX_VIDEO_BYTES } from './files/upload.js';
 import { guardConnections, serverTimeouts } from './http/limits.js';
 import { coreRoutes } from './routes/core.js';
 import { activityRoutes } from './routes/activities.js';
-
-export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
+import { fastifyTrustProxy } from './settings.js';
 
 export interface BuildOptions {
   /** Where log lines go; none at all when unset (the tests). */
@@ -32,6 +32,7 @@ export async function buildApp(
       : false,
     ...serverTimeouts(ctx.settings),
     bodyLimit: 1024 * 1024,
+    trustProxy: fastifyTrustProxy(ctx.settings.trustProxy),
     // Query keys like "id" arrive once; an array would be a client bug, so keep the last value.
     routerOptions: { ignoreTrailingSlash: true },
   });
@@ -71,8 +72,9 @@ export async function buildApp(
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
   await app.register(rateLimit, { global: false });
+  // Each upload route narrows the file size to what its kinds of file may have.
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024 },
+    limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024 },
   });
   guardConnections(app, ctx.settings);
   registerAccess(app);

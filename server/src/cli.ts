@@ -1,4 +1,4 @@
-import { hashPassword, randomPassword } from './auth/passwords.js';
+import { hashPassword, MIN_PASSWORD_LENGTH, randomPassword } from './auth/passwords.js';
 import type { AppContext } from './context.js';
 import {
   createContract,
@@ -9,7 +9,7 @@ import {
 import { copyDatabase, NotEmptyError } from './db/copy.js';
 import { engineOf, isPostgresUrl, openPostgres } from './db/engine.js';
 import { addMembership } from './repos/roles.js';
-import { createUser, emailTaken, findUserByEmail, updateUser } from './repos/users.js';
+import { createUser, emailTaken, findUserByEmail, setPasswordHash } from './repos/users.js';
 import { z } from './validation.js';
 
 const HELP = `Comandos do back office Kirvane (npm run backoffice -- <comando> [opções]):
@@ -31,6 +31,8 @@ const HELP = `Comandos do back office Kirvane (npm run backoffice -- <comando> [
       arquivos enviados não são copiados: leve a pasta de arquivos junto.
   help
       Mostra esta ajuda.
+
+  Uma senha dada com --password tem pelo menos ${MIN_PASSWORD_LENGTH} caracteres.
 `;
 
 class UsageError extends Error {}
@@ -78,6 +80,8 @@ function email(options: Options, key: string): string {
 function password(options: Options): { value: string; generated: boolean } {
   if (options.password !== undefined) {
     if (!options.password) throw new UsageError('--password não pode ser vazio');
+    if (options.password.length < MIN_PASSWORD_LENGTH)
+      throw new UsageError(`--password deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres`);
     return { value: options.password, generated: false };
   }
   return { value: randomPassword(12), generated: true };
@@ -166,8 +170,9 @@ const commands: Record<string, (ctx: AppContext, o: Options, print: Print) => Pr
     const user = await findUserByEmail(ctx.db, address);
     if (!user) throw new UsageError(`nenhum usuário com o e-mail ${address}`);
     const pw = password(o);
-    await updateUser(ctx.db, user.id, { password_hash: await hashPassword(pw.value) });
-    print(`Senha de <${user.email}> trocada.`);
+    // Whoever signed in with the old password is signed out everywhere.
+    await setPasswordHash(ctx.db, user.id, await hashPassword(pw.value));
+    print(`Senha de <${user.email}> trocada; as sessões abertas foram encerradas.`);
     if (pw.generated) print(`Senha gerada: ${pw.value}`);
   },
 

@@ -5,6 +5,7 @@ import { exclusively, isBlank, isPostgresUrl, openConfigured } from './db/engine
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemo } from './db/seed.js';
 import { createFileStore } from './files/store.js';
+import { sweepUnnamedFiles } from './files/sweep.js';
 import { createMailer } from './mail/mailer.js';
 import { loadSettings, resolveTokenSecret } from './settings.js';
 import { checkWritable, StartupError } from './storage-check.js';
@@ -54,13 +55,19 @@ export async function openContext() {
     settings,
     tokenSecret,
     mailer: createMailer(settings),
-    files: createFileStore(settings.filesDir),
+    files: createFileStore(settings.filesDir, { maxUploads: settings.maxConcurrentUploads }),
   };
   return ctx;
 }
 
 async function serve(): Promise<void> {
   const ctx = await openContext();
+  await sweepUnnamedFiles(ctx).then(
+    (removed) => {
+      if (removed.length > 0) console.log(`Removed ${removed.length} stored files no record names`);
+    },
+    (err) => console.error(`Could not sweep the file folders: ${(err as Error).message}`),
+  );
   const app = await buildApp(ctx, { logStream: process.stdout });
   const close = async () => {
     await app.close();

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { StartupError } from './storage-check.js';
 
@@ -25,6 +26,11 @@ export interface Settings {
   timeZone: string;
   /** Rate limits can be loosened for the browser suite, which signs in many times a minute. */
   authRateLimitPerMinute: number;
+  /**
+   * Which peers may say, in X-Forwarded-For, whom they forward for: nobody (the socket's address
+   * counts), everybody, the nearest n hops, or the listed addresses and networks.
+   */
+  trustProxy: TrustProxy;
   /** Seconds a request that is not an upload has to send its headers and body. */
   requestTimeoutSeconds: number;
   /** Seconds an upload may take in all: a 200 MB video over a slow phone line. */
@@ -35,7 +41,11 @@ export interface Settings {
   maxConnectionsPerAddress: number;
   /** Per-request log lines besides the warnings and errors, which are always logged. */
   logRequests: boolean;
+  /** Uploads received at once; one more is refused with 503 rather than queued. */
+  maxConcurrentUploads: number;
 }
+
+export type TrustProxy = boolean | number | string[];
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const seed = env.KIRVANE_SEED === 'demo' ? 'demo' : 'none';
@@ -56,12 +66,50 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailFrom: env.KIRVANE_MAIL_FROM ?? 'Kirvane <nao-responda@kirvane.com.br>',
     timeZone: env.KIRVANE_TIME_ZONE ?? 'America/Sao_Paulo',
     authRateLimitPerMinute: Number(env.KIRVANE_AUTH_RATE_LIMIT ?? 20),
+    trustProxy: parseTrustProxy(env.KIRVANE_TRUST_PROXY),
     requestTimeoutSeconds: Number(env.KIRVANE_BODY_TIMEOUT ?? 30),
     uploadTimeoutSeconds: Number(env.KIRVANE_UPLOAD_TIMEOUT ?? 3600),
     idleTimeoutSeconds: Number(env.KIRVANE_IDLE_TIMEOUT ?? 60),
     maxConnectionsPerAddress: Number(env.KIRVANE_MAX_CONNECTIONS_PER_ADDRESS ?? 256),
     logRequests: env.KIRVANE_LOG === '1',
+    maxConcurrentUploads: Number(env.KIRVANE_MAX_UPLOADS ?? 8),
   };
+}
+
+// proxy-addr's names for the loopback, link-local and private ranges.
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrNetwork(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address = '', prefix, extra] = entry.split('/');
+  const family = isIP(address);
+  if (!family || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/** "true", "false", a hop count or a comma-separated list of addresses and CIDR networks. */
+export function parseTrustProxy(value: string | undefined): TrustProxy {
+  const text = value?.trim() ?? '';
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  const entries = text.split(',').map((e) => e.trim());
+  const bad = entries.find((e) => !isAddressOrNetwork(e));
+  if (bad !== undefined) {
+    throw new StartupError(
+      `KIRVANE_TRUST_PROXY: "${bad}" não é true, false, um número de saltos, um endereço nem uma rede CIDR`,
+    );
+  }
+  return entries;
+}
+
+/** The setting in the form Fastify takes; a hop count trusts that many peers, whoever they are. */
+export function fastifyTrustProxy(
+  setting: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return setting;
 }
 
 /**

@@ -223,7 +223,7 @@ describe('POST /signup', () => {
   const body = (over: Record<string, unknown> = {}) => ({
     name: 'Rita Lobo',
     email: 'rita@novo.test',
-    password: 'abcde',
+    password: 'abcdef',
     city: 'Campinas',
     cpf: null,
     number: '12',
@@ -254,7 +254,7 @@ describe('POST /signup', () => {
     const signin = await t.call({
       method: 'POST',
       url: '/signin',
-      payload: { email: 'rita@novo.test', password: 'abcde' },
+      payload: { email: 'rita@novo.test', password: 'abcdef' },
     });
     assert.equal(signin.statusCode, 200);
     assert.equal(signin.json().acceptterms, true);
@@ -290,6 +290,7 @@ describe('POST /signup', () => {
       ['no email', s.a.admin, body({ email: undefined }), 400],
       ['bad email', s.a.admin, body({ email: 'not-an-email' }), 400],
       ['no password', s.a.admin, body({ email: 'x3@novo.test', password: '' }), 400],
+      ['five characters', s.a.admin, body({ email: 'x7@novo.test', password: '12345' }), 400],
       ['empty name', s.a.admin, body({ email: 'x4@novo.test', name: '   ' }), 400],
       ['huge name', s.a.admin, body({ email: 'x5@novo.test', name: 'x'.repeat(10_000) }), 400],
       ['bad date', s.a.admin, body({ email: 'x6@novo.test', date_birth: 'ontem' }), 400],
@@ -487,7 +488,7 @@ describe('PUT /user/password/reset', () => {
       id: me,
       name: 'x',
       email: 'senha@a.test',
-      password: 'nova-senha',
+      password: 'seis66',
       baptized: false,
       is_member: false,
       zip_code: null,
@@ -508,24 +509,26 @@ describe('PUT /user/password/reset', () => {
       as: me,
     });
     assert.equal(foreign.statusCode, 403);
-    const empty = await t.call({
-      method: 'PUT',
-      url: '/user/password/reset',
-      payload: { ...body, password: '' },
-      as: me,
-    });
-    assert.equal(empty.statusCode, 400);
+    for (const password of ['', 'cinco']) {
+      const short = await t.call({
+        method: 'PUT',
+        url: '/user/password/reset',
+        payload: { ...body, password },
+        as: me,
+      });
+      assert.equal(short.statusCode, 400, password);
+    }
     assert.equal(await verifyPassword('segredo123', (await row(me)).password_hash), true);
 
     const res = await t.call({ method: 'PUT', url: '/user/password/reset', payload: body, as: me });
     assert.equal(res.statusCode, 200);
     const stored = (await row(me)).password_hash;
-    assert.equal(stored.includes('nova-senha'), false);
-    assert.equal(await verifyPassword('nova-senha', stored), true);
+    assert.equal(stored.includes('seis66'), false);
+    assert.equal(await verifyPassword('seis66', stored), true);
     const signin = await t.call({
       method: 'POST',
       url: '/signin',
-      payload: { email: 'senha@a.test', password: 'nova-senha' },
+      payload: { email: 'senha@a.test', password: 'seis66' },
     });
     assert.equal(signin.statusCode, 200);
   });
