@@ -7,13 +7,11 @@ import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import type { DB } from '../../src/db/connection.js';
 import { openPostgres } from '../../src/db/engine.js';
-import { migrations } from '../../src/db/migrations/index.js';
 import { SAMPLES, multipart } from '../core/support.js';
 import { freePort } from '../support/pg-cluster.js';
 import { createTestDatabase, onPostgres, type TestDatabase } from '../support/pg-database.js';
 
 const skip = !onPostgres && 'two instances share one PostgreSQL database: the PostgreSQL pass';
-const sessionsKept = Object.keys(migrations).some((name) => name.endsWith('-sessions'));
 const PASSWORD = 'demo-senha';
 
 interface Instance {
@@ -154,25 +152,21 @@ describe('two instances on one PostgreSQL database and one files folder', { skip
     }
   });
 
-  test(
-    'a password change on one instance ends the other sessions on both',
-    { skip: !sessionsKept && 'enable once sign-in sessions are kept in the database' },
-    async () => {
-      const email = 'aluno2@kirvane.test';
-      const kept = await signIn(a, email);
-      const other = await signIn(b, email);
-      const change = await send(b, 'PUT', '/user/password/reset', kept.token, {
-        id: kept.id,
-        password: 'nova-senha-123',
-      });
-      assert.equal(change.status, 200, change.text);
-      for (const on of [a, b]) {
-        assert.equal((await send(on, 'GET', `/user?id=${kept.id}`, other.token)).status, 401);
-        assert.equal((await send(on, 'GET', `/user?id=${kept.id}`, kept.token)).status, 200);
-      }
-      await signIn(a, email, 'nova-senha-123');
-    },
-  );
+  test('a password change on one instance ends the other sessions on both', async () => {
+    const email = 'aluno2@kirvane.test';
+    const kept = await signIn(a, email);
+    const other = await signIn(b, email);
+    const change = await send(b, 'PUT', '/user/password/reset', kept.token, {
+      id: kept.id,
+      password: 'nova-senha-123',
+    });
+    assert.equal(change.status, 200, change.text);
+    for (const on of [a, b]) {
+      assert.equal((await send(on, 'GET', `/user?id=${kept.id}`, other.token)).status, 401);
+      assert.equal((await send(on, 'GET', `/user?id=${kept.id}`, kept.token)).status, 200);
+    }
+    await signIn(a, email, 'nova-senha-123');
+  });
 
   test('a photo uploaded through one instance is served by the other', async () => {
     const me = await signIn(b, 'midia@kirvane.test');
