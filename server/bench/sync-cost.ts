@@ -121,7 +121,7 @@ async function serve(sync: Sync, dir: string, students: number): Promise<void> {
     settings,
     tokenSecret: randomBytes(32).toString('base64url'),
     mailer: { send: async () => {} },
-    files: createFileStore(dir),
+    files: createFileStore(settings.filesDir),
   };
   const app = await buildApp(ctx);
   await app.listen({ port: 0, host: '127.0.0.1' });

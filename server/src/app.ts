@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAccess } from './auth/access.js';
 import type { AppContext } from './context.js';
+import { isRefusedValue } from './db/engine.js';
 import { HttpError, isStorageUnavailable } from './errors.js';
 import { MAX_VIDEO_BYTES } from './files/upload.js';
 import { guardConnections, serverTimeouts } from './http/limits.js';
@@ -54,6 +55,7 @@ export async function buildApp(
     if (status && status >= 400 && status < 500) {
       return reply.status(status).send({ message: (error as Error).message });
     }
+    if (isRefusedValue(error)) return reply.status(400).send({ message: 'Bad request' });
     req.log.error(error);
     if (isStorageUnavailable(error)) {
       return reply

@@ -6,6 +6,8 @@ import {
   writeVersions,
   type AppVersions,
 } from './repos/contracts.js';
+import { copyDatabase, NotEmptyError } from './db/copy.js';
+import { engineOf, isPostgresUrl, openPostgres } from './db/engine.js';
 import { addMembership } from './repos/roles.js';
 import { createUser, emailTaken, findUserByEmail, setPasswordHash } from './repos/users.js';
 import { z } from './validation.js';
@@ -23,6 +25,10 @@ const HELP = `Comandos do back office Kirvane (npm run backoffice -- <comando> [
       3 mídia, 4 instrutor). Sem --password, gera e mostra uma senha.
   reset-password --email EMAIL [--password SENHA]
       Troca a senha de um usuário. Sem --password, gera e mostra uma senha.
+  copy-database --to postgres://USUÁRIO:SENHA@SERVIDOR/BANCO
+      Copia o banco embutido (SQLite) para um banco PostgreSQL vazio: o esquema pelas migrações,
+      depois todas as linhas, com as mesmas chaves. Recusa um banco que já tenha tabelas. Os
+      arquivos enviados não são copiados: leve a pasta de arquivos junto.
   help
       Mostra esta ajuda.
 
@@ -168,6 +174,26 @@ const commands: Record<string, (ctx: AppContext, o: Options, print: Print) => Pr
     await setPasswordHash(ctx.db, user.id, await hashPassword(pw.value));
     print(`Senha de <${user.email}> trocada; as sessões abertas foram encerradas.`);
     if (pw.generated) print(`Senha gerada: ${pw.value}`);
+  },
+
+  async 'copy-database'(ctx, o, print) {
+    allow(o, ['to']);
+    const to = required(o, 'to');
+    if (!isPostgresUrl(to)) throw new UsageError('--to deve ser um endereço postgres://');
+    if (engineOf(ctx.db) !== 'sqlite')
+      throw new UsageError('copy-database copia o banco embutido: rode-o sem KIRVANE_DATABASE_URL');
+    const target = openPostgres(to, 2);
+    try {
+      const copied = await copyDatabase(ctx.db, target);
+      const rows = Object.values(copied).reduce((a, b) => a + b, 0);
+      print(`${rows} linhas de ${Object.keys(copied).length} tabelas copiadas para o PostgreSQL.`);
+    } catch (err) {
+      if (err instanceof NotEmptyError)
+        throw new UsageError('o banco de destino não está vazio; use um banco novo');
+      throw err;
+    } finally {
+      await target.destroy();
+    }
   },
 };
 

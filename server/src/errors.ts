@@ -1,3 +1,5 @@
+import { isPostgresUnavailable } from './db/engine.js';
+
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -21,6 +23,9 @@ export function isStorageUnavailable(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return (
     typeof code === 'string' &&
-    /^(SQLITE_FULL|SQLITE_READONLY|SQLITE_BUSY|SQLITE_LOCKED|ENOSPC|EROFS|EDQUOT)(_|$)/.test(code)
+    (/^(SQLITE_FULL|SQLITE_READONLY|SQLITE_BUSY|SQLITE_LOCKED|ENOSPC|EROFS|EDQUOT)(_|$)/.test(
+      code,
+    ) ||
+      isPostgresUnavailable(code))
   );
 }

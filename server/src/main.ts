@@ -1,8 +1,7 @@
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app.js';
 import { runCli } from './cli.js';
-import { openDatabase } from './db/connection.js';
+import { exclusively, isBlank, isPostgresUrl, openConfigured } from './db/engine.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemo } from './db/seed.js';
 import { createFileStore } from './files/store.js';
@@ -13,29 +12,50 @@ import { checkWritable, StartupError } from './storage-check.js';
 
 export async function openContext() {
   const settings = loadSettings();
+  if (settings.databaseUrl && !isPostgresUrl(settings.databaseUrl)) {
+    throw new StartupError('KIRVANE_DATABASE_URL deve ser vazio ou um endereço postgres://.');
+  }
+  if (!Number.isInteger(settings.databasePool) || settings.databasePool < 1) {
+    throw new StartupError('KIRVANE_DATABASE_POOL deve ser um número inteiro positivo.');
+  }
   const file = join(settings.dataDir, 'kirvane.db');
   checkWritable(
     [
       settings.dataDir,
-      join(settings.dataDir, 'files', 'avatars'),
-      join(settings.dataDir, 'files', 'notices'),
+      join(settings.filesDir, 'avatars'),
+      join(settings.filesDir, 'notices'),
       ...(settings.smtpUrl ? [] : [join(settings.dataDir, 'outbox')]),
     ],
-    file,
+    settings.databaseUrl ? undefined : file,
   );
-  const isNew = !existsSync(file);
-  const db = openDatabase(file);
+  const tokenSecret = resolveTokenSecret(settings);
+  const db = openConfigured(settings, file);
+  const isNew = await isBlank(db).catch((err: NodeJS.ErrnoException) => {
+    if (!settings.databaseUrl) throw err;
+    const { host, port, pathname } = new URL(settings.databaseUrl);
+    throw new StartupError(
+      `O PostgreSQL em ${host}${port ? '' : ':5432'}${pathname} não atendeu (${err.code ?? err.message}).`,
+    );
+  });
   await migrateToLatest(db);
   if (isNew && settings.seed === 'demo') {
-    await seedDemo(db, settings);
-    console.log(`Banco novo com dados de demonstração em ${file}`);
+    // Instances started together on a new PostgreSQL database seed it once.
+    const seeded = await exclusively(db, async (trx) => {
+      const any = await trx.selectFrom('contracts').select('id').limit(1).executeTakeFirst();
+      if (!any) await seedDemo(trx, settings);
+      return !any;
+    });
+    if (seeded) {
+      const where = settings.databaseUrl ? 'no PostgreSQL' : `em ${file}`;
+      console.log(`Banco novo com dados de demonstração ${where}`);
+    }
   }
   const ctx = {
     db,
     settings,
-    tokenSecret: resolveTokenSecret(settings),
+    tokenSecret,
     mailer: createMailer(settings),
-    files: createFileStore(settings.dataDir, { maxUploads: settings.maxConcurrentUploads }),
+    files: createFileStore(settings.filesDir, { maxUploads: settings.maxConcurrentUploads }),
   };
   return ctx;
 }

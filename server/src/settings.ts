@@ -8,6 +8,12 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** Empty: the SQLite file in the data folder; a postgres:// address: that PostgreSQL database. */
+  databaseUrl: string;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePool: number;
+  /** Uploaded files; instances behind one address share one mounted folder. */
+  filesDir: string;
   seed: 'demo' | 'none';
   demoPassword: string;
   /** Empty until resolved: unset means "generate once into the data folder". */
@@ -43,10 +49,14 @@ export type TrustProxy = boolean | number | string[];
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const seed = env.KIRVANE_SEED === 'demo' ? 'demo' : 'none';
+  const dataDir = resolve(env.KIRVANE_DATA_DIR ?? './data');
   return {
     host: env.HOST ?? '0.0.0.0',
     port: Number(env.PORT ?? 3001),
-    dataDir: resolve(env.KIRVANE_DATA_DIR ?? './data'),
+    dataDir,
+    databaseUrl: env.KIRVANE_DATABASE_URL?.trim() ?? '',
+    databasePool: Number(env.KIRVANE_DATABASE_POOL ?? 10),
+    filesDir: resolve(env.KIRVANE_FILES_DIR || join(dataDir, 'files')),
     seed,
     demoPassword: env.KIRVANE_DEMO_PASSWORD ?? 'kirvane123',
     tokenSecret: env.KIRVANE_TOKEN_SECRET ?? '',
@@ -102,9 +112,18 @@ export function fastifyTrustProxy(
   return setting;
 }
 
-/** A secret that is never built in: taken from the setting, or generated once and kept beside the data. */
+/**
+ * A secret that is never built in: taken from the setting, or generated once and kept beside the
+ * data. On PostgreSQL several instances share the database, and a secret generated per machine
+ * would sign tokens that the others refuse, so there the setting is required.
+ */
 export function resolveTokenSecret(settings: Settings): string {
   if (settings.tokenSecret) return settings.tokenSecret;
+  if (settings.databaseUrl) {
+    throw new StartupError(
+      'KIRVANE_TOKEN_SECRET é obrigatório com KIRVANE_DATABASE_URL: todas as instâncias devem usar o mesmo segredo.',
+    );
+  }
   mkdirSync(settings.dataDir, { recursive: true });
   const file = join(settings.dataDir, 'token-secret');
   if (!existsSync(file)) {

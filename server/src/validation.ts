@@ -15,11 +15,12 @@ export function parse<S extends z.ZodTypeAny>(schema: S, data: unknown): z.infer
 
 /**
  * Identifiers arrive as numbers in bodies and as texts in query strings; nothing else is read as
- * one (a plain coercion would take `true` or `[1]` for the id 1).
+ * one (a plain coercion would take `true` or `[1]` for the id 1). Keys are 32-bit integers on
+ * both engines, so a larger one names nothing.
  */
 export const id = z.preprocess(
   (v) => (typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : v),
-  z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
+  z.number().int().positive().max(2_147_483_647),
 );
 export const optionalId = z.preprocess(
   (v) => (v === '' || v === null ? undefined : v),

@@ -8,9 +8,11 @@ import { openSession } from '../src/auth/sessions.js';
 import { readToken } from '../src/auth/tokens.js';
 import type { AppContext, MailMessage } from '../src/context.js';
 import { openDatabase } from '../src/db/connection.js';
+import { openPostgres } from '../src/db/engine.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { createFileStore } from '../src/files/store.js';
 import { loadSettings } from '../src/settings.js';
+import { createTestDatabase, onPostgres } from './support/pg-database.js';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -26,17 +28,21 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A fresh app on an in-memory database migrated by the real migrations, with a capturing mailer. */
+/**
+ * A fresh app on a database migrated by the real migrations, with a capturing mailer: an
+ * in-memory SQLite database, or in the runner's PostgreSQL pass a new database of its cluster.
+ */
 export async function buildTestApp(
   env: NodeJS.ProcessEnv = {},
   options: BuildOptions = {},
 ): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kirvane-test-'));
+  const pg = onPostgres ? await createTestDatabase() : null;
   const settings = {
-    ...loadSettings({ KIRVANE_DATA_DIR: dataDir, ...env }),
+    ...loadSettings({ KIRVANE_DATA_DIR: dataDir, KIRVANE_DATABASE_URL: pg?.url, ...env }),
     authRateLimitPerMinute: 1000,
   };
-  const db = openDatabase(':memory:');
+  const db = pg ? openPostgres(pg.url, settings.databasePool) : openDatabase(':memory:');
   await migrateToLatest(db);
   const outbox: MailMessage[] = [];
   const ctx: AppContext = {
@@ -44,7 +50,7 @@ export async function buildTestApp(
     settings,
     tokenSecret: 'test-secret',
     mailer: { send: async (m) => void outbox.push(m) },
-    files: createFileStore(dataDir, { maxUploads: settings.maxConcurrentUploads }),
+    files: createFileStore(settings.filesDir, { maxUploads: settings.maxConcurrentUploads }),
   };
   const app = await buildApp(ctx, options);
   const signInAs = async (userId: number) => {
@@ -84,6 +90,7 @@ export async function buildTestApp(
     close: async () => {
       await app.close();
       await db.destroy();
+      await pg?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import type { FileStore } from '../src/context.js';
+import { engineOf } from '../src/db/engine.js';
 import { SAMPLES } from './core/support.js';
 import { multipartBody, type FilePart } from './multipart.js';
 import { buildTestApp, twoSchools, type TestApp } from './helpers.js';
@@ -166,15 +167,24 @@ describe('multipart bodies', () => {
     assert.deepEqual(onDisk(), before);
 
     // The database itself refuses the row, after the file was received and named.
-    const fail = (table: string, event: 'INSERT' | 'UPDATE') =>
-      sql
-        .raw(
-          `CREATE TRIGGER refuse_${table}_${event} BEFORE ${event} ON ${table} BEGIN SELECT RAISE(ABORT, 'refused'); END`,
-        )
+    const postgres = engineOf(t.ctx.db) === 'postgres';
+    if (postgres) {
+      await sql`CREATE FUNCTION refuse() RETURNS trigger LANGUAGE plpgsql
+        AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$`.execute(t.ctx.db);
+    }
+    const triggers: [table: string, event: 'INSERT' | 'UPDATE'][] = [
+      ['users', 'UPDATE'],
+      ['notices', 'INSERT'],
+      ['notices', 'UPDATE'],
+    ];
+    for (const [table, event] of triggers) {
+      const action = postgres
+        ? 'FOR EACH ROW EXECUTE FUNCTION refuse()'
+        : "BEGIN SELECT RAISE(ABORT, 'refused'); END";
+      await sql
+        .raw(`CREATE TRIGGER refuse_${table}_${event} BEFORE ${event} ON ${table} ${action}`)
         .execute(t.ctx.db);
-    await fail('users', 'UPDATE');
-    await fail('notices', 'INSERT');
-    await fail('notices', 'UPDATE');
+    }
     try {
       const writes = [
         () => send('PUT', '/user/avatar', avatarForm({ data: SAMPLES.png })),
@@ -183,12 +193,9 @@ describe('multipart bodies', () => {
       ];
       for (const write of writes) assert.notEqual((await write()).statusCode, 200);
     } finally {
-      for (const name of [
-        'refuse_users_UPDATE',
-        'refuse_notices_INSERT',
-        'refuse_notices_UPDATE',
-      ]) {
-        await sql.raw(`DROP TRIGGER IF EXISTS ${name}`).execute(t.ctx.db);
+      for (const [table, event] of triggers) {
+        const on = postgres ? ` ON ${table}` : '';
+        await sql.raw(`DROP TRIGGER IF EXISTS refuse_${table}_${event}${on}`).execute(t.ctx.db);
       }
     }
     assert.deepEqual(onDisk(), before);

@@ -22,8 +22,8 @@ export interface FileStoreOptions {
   maxUploads?: number;
 }
 
-export function createFileStore(dataDir: string, options: FileStoreOptions = {}): FileStore {
-  const root = join(dataDir, 'files');
+/** The files of every area live under one folder, which instances behind one address share. */
+export function createFileStore(root: string, options: FileStoreOptions = {}): FileStore {
   const folder = (area: FileArea) => join(root, area);
   for (const area of ['avatars', 'notices'] as const) mkdirSync(folder(area), { recursive: true });
   const maxUploads = options.maxUploads ?? 8;

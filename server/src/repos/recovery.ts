@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DB } from '../db/connection.js';
+import { lockedForUpdate } from '../db/engine.js';
 
 export const CODE_MINUTES = 15;
 /** Wrong tries that end one code. */
@@ -45,6 +46,14 @@ async function recordAttempt(db: DB, userId: number, kind: 'sent' | 'miss', now:
     .execute();
 }
 
+/**
+ * Holds the account's row to the end of the transaction, so that requests of one account count
+ * their budgets one after the other: on PostgreSQL two at once would both pass the count.
+ */
+async function lockAccount(db: DB, userId: number): Promise<void> {
+  await lockedForUpdate(db, db.selectFrom('users').select('id').where('id', '=', userId)).execute();
+}
+
 function liveCode(db: DB, userId: number, now: Date) {
   return db
     .selectFrom('recovery_codes')
@@ -53,8 +62,7 @@ function liveCode(db: DB, userId: number, now: Date) {
     .where('used', '=', 0)
     .where('tries_left', '>', 0)
     .where('expires_at', '>', now.toISOString())
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
+    .orderBy('id', 'desc');
 }
 
 export interface IssuedCode {
@@ -74,11 +82,12 @@ export async function requestRecoveryCode(
   now = new Date(),
 ): Promise<IssuedCode | null> {
   return db.transaction().execute(async (trx) => {
+    await lockAccount(trx, userId);
     if ((await countAttempts(trx, userId, 'sent', ago(now, HOUR))) >= CODES_PER_HOUR) return null;
     if ((await countAttempts(trx, userId, 'miss', ago(now, DAY))) >= MISSES_PER_DAY) return null;
     await recordAttempt(trx, userId, 'sent', now);
 
-    const live = await liveCode(trx, userId, now);
+    const live = await liveCode(trx, userId, now).executeTakeFirst();
     const again = live?.code_seed ? codeFromSeed(secret, userId, live.code_seed) : undefined;
     // Mailed again only while it still matches (it would not after a change of the secret).
     if (live && again && hashCode(secret, userId, again) === live.code_hash) {
@@ -111,8 +120,8 @@ export async function requestRecoveryCode(
 /**
  * Checks a typed code against the user's live code and spends it when it matches; a wrong code
  * costs one try of the code and one of the day. Once the day's wrong tries are spent, every code
- * is refused, the right one too. Runs in a transaction so that two requests cannot both spend the
- * same code.
+ * is refused, the right one too. Runs in a transaction on the locked account so that two requests
+ * cannot both spend the same code.
  */
 export async function consumeRecoveryCode(
   db: DB,
@@ -122,8 +131,9 @@ export async function consumeRecoveryCode(
   now = new Date(),
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
+    await lockAccount(trx, userId);
     if ((await countAttempts(trx, userId, 'miss', ago(now, DAY))) >= MISSES_PER_DAY) return false;
-    const live = await liveCode(trx, userId, now);
+    const live = await liveCode(trx, userId, now).executeTakeFirst();
     if (!live) return false;
     const expected = Buffer.from(live.code_hash, 'hex');
     const given = Buffer.from(hashCode(secret, userId, typed), 'hex');

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { isStorageUnavailable } from '../../src/errors.js';
+import { onPostgres } from '../support/pg-database.js';
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
 
 describe('storage failures', () => {
@@ -19,7 +20,13 @@ describe('storage failures', () => {
       [{ code: 'SQLITE_BUSY_SNAPSHOT' }, true],
       [{ code: 'ENOSPC' }, true],
       [{ code: 'EROFS' }, true],
+      [{ code: '53100' }, true], // PostgreSQL: disk full
+      [{ code: '25006' }, true], // PostgreSQL: read-only transaction (a standby)
+      [{ code: '57P03' }, true], // PostgreSQL: starting up
+      [{ code: '08006' }, true], // PostgreSQL: connection failure
+      [{ code: 'ECONNREFUSED' }, true],
       [{ code: 'SQLITE_CONSTRAINT_UNIQUE' }, false],
+      [{ code: '23505' }, false], // PostgreSQL: unique violation
       [{ code: 'SQLITE_FULLX' }, false],
       [{ code: 'ENOENT' }, false],
       [new Error('boom'), false],
@@ -39,10 +46,24 @@ describe('storage failures', () => {
   });
   after(() => t.close());
 
-  test('a full database answers 503 and the error reaches the log without per-request lines', async () => {
+  /** Fills the database: SQLite's file through its page limit, PostgreSQL's through its error. */
+  async function fillDatabase(): Promise<string> {
+    if (onPostgres) {
+      const db = t.ctx.db;
+      await sql`CREATE FUNCTION disk_full() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN RAISE EXCEPTION 'no space' USING ERRCODE = 'disk_full'; END $$`.execute(db);
+      await sql`CREATE TRIGGER disk_full BEFORE INSERT ON about_texts
+        FOR EACH ROW EXECUTE FUNCTION disk_full()`.execute(db);
+      return '53100';
+    }
     await sql`vacuum`.execute(t.ctx.db);
     const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(t.ctx.db);
     await sql.raw(`pragma max_page_count = ${rows[0]!.page_count}`).execute(t.ctx.db);
+    return 'SQLITE_FULL';
+  }
+
+  test('a full database answers 503 and the error reaches the log without per-request lines', async () => {
+    const code = await fillDatabase();
     const res = await t.call({
       method: 'POST',
       url: '/userabout',
@@ -52,7 +73,7 @@ describe('storage failures', () => {
     assert.equal(res.statusCode, 503);
     assert.equal(res.headers['retry-after'], '30');
     const logged = lines.map((l) => JSON.parse(l) as { level: number; msg?: string; err?: object });
-    assert.ok(logged.some((l) => l.level === 50 && JSON.stringify(l.err).includes('SQLITE_FULL')));
+    assert.ok(logged.some((l) => l.level === 50 && JSON.stringify(l.err).includes(code)));
     assert.ok(
       logged.every((l) => l.level >= 40),
       'only warnings and errors without KIRVANE_LOG',
@@ -101,16 +122,46 @@ function start(
   });
 }
 
-describe('start-up on storage it cannot write', () => {
+describe('start-up on storage it cannot write or reach', () => {
   const root = mkdtempSync(join(tmpdir(), 'kirvane-ro-'));
   after(() => rmSync(root, { recursive: true, force: true }));
 
-  test('a data folder that cannot be made stops the start with one line', async () => {
-    writeFileSync(join(root, 'arquivo'), '');
-    const { code, stderr } = await start({ KIRVANE_DATA_DIR: join(root, 'arquivo', 'data') });
-    assert.equal(code, 1);
-    assert.equal(stderr.trim().split('\n').length, 1, stderr);
-    assert.match(stderr, /não aceita escrita \(ENOTDIR\)/);
+  test('a data or files folder that cannot be made stops the start with one line', async () => {
+    const file = join(root, 'arquivo');
+    writeFileSync(file, '');
+    const cases: [NodeJS.ProcessEnv, string][] = [
+      [{ KIRVANE_DATA_DIR: join(file, 'data') }, join(file, 'data')],
+      [
+        { KIRVANE_DATA_DIR: join(root, 'dados'), KIRVANE_FILES_DIR: join(file, 'files') },
+        join(file, 'files', 'avatars'),
+      ],
+    ];
+    for (const [env, folder] of cases) {
+      const { code, stderr } = await start(env);
+      assert.equal(code, 1);
+      assert.equal(stderr.trim().split('\n').length, 1, stderr);
+      assert.equal(stderr.trim(), `A pasta ${folder} não aceita escrita (ENOTDIR).`);
+    }
+  });
+
+  test('a database setting that cannot work stops the start with one line', async () => {
+    const pg = 'postgres://kirvane:segredo@127.0.0.1:1/kirvane';
+    const cases: [NodeJS.ProcessEnv, RegExp][] = [
+      [{ KIRVANE_DATABASE_URL: 'mysql://db/kirvane' }, /deve ser vazio ou um endereço postgres:/],
+      [{ KIRVANE_DATABASE_URL: pg }, /127\.0\.0\.1:1\/kirvane não atendeu \(ECONNREFUSED\)/],
+      [{ KIRVANE_DATABASE_URL: pg, KIRVANE_DATABASE_POOL: 'dez' }, /KIRVANE_DATABASE_POOL deve/],
+    ];
+    for (const [env, message] of cases) {
+      const { code, stderr } = await start({
+        KIRVANE_DATA_DIR: join(root, 'db'),
+        KIRVANE_TOKEN_SECRET: 'segredo-de-teste',
+        ...env,
+      });
+      assert.equal(code, 1);
+      assert.equal(stderr.trim().split('\n').length, 1, stderr);
+      assert.match(stderr, message);
+      assert.equal(stderr.includes('segredo'), false, 'the password stays out of the log');
+    }
   });
 
   test('a read-only mount stops the start with one line', async (ctx) => {

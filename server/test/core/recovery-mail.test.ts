@@ -6,6 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { buildApp } from '../../src/app.js';
 import { verifyPassword } from '../../src/auth/passwords.js';
 import { createMailer } from '../../src/mail/mailer.js';
+import { CODE_TRIES, CODES_PER_HOUR, MISSES_PER_DAY } from '../../src/repos/recovery.js';
 import { loadSettings } from '../../src/settings.js';
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
 
@@ -230,6 +231,40 @@ describe('password recovery', () => {
       .set({ created_at: new Date(Date.now() - 25 * 3600_000).toISOString() })
       .execute();
     assert.equal((await redeem('olga@escola.test', last)).statusCode, 200);
+  });
+
+  test('requests and guesses at once stay within the budgets', async () => {
+    const asks = await Promise.all(Array.from({ length: 12 }, () => askCode('olga@escola.test')));
+    assert.deepEqual(new Set(asks.map((r) => r.statusCode)), new Set([200]));
+    assert.equal(t.outbox.length, CODES_PER_HOUR);
+    const codes = new Set(t.outbox.map(() => mailedCode()));
+    assert.equal(codes.size, 1, 'each request mailed the live code again rather than a new one');
+
+    // One wrong guess short of the day's budget, then the code's five tries at once.
+    const code = mailedCode();
+    const earlier = new Date(Date.now() - 60_000).toISOString();
+    await t.ctx.db
+      .insertInto('recovery_attempts')
+      .values(
+        Array.from({ length: MISSES_PER_DAY - 1 }, () => ({
+          user_id: userId,
+          kind: 'miss',
+          created_at: earlier,
+        })),
+      )
+      .execute();
+    const guesses = await Promise.all(
+      Array.from({ length: CODE_TRIES }, () => redeem('olga@escola.test', wrongCode(code))),
+    );
+    assert.deepEqual(new Set(guesses.map((r) => r.statusCode)), new Set([400]));
+    const misses = await t.ctx.db
+      .selectFrom('recovery_attempts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('kind', '=', 'miss')
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(misses.n), MISSES_PER_DAY);
+    assert.equal((await redeem('olga@escola.test', code)).statusCode, 400, 'the day is spent');
   });
 
   test('when the new password cannot be mailed, the old one keeps working', async () => {

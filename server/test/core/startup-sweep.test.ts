@@ -8,7 +8,9 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 import { openDatabase } from '../../src/db/connection.js';
+import { openPostgres } from '../../src/db/engine.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
+import { createTestDatabase, onPostgres } from '../support/pg-database.js';
 
 const SERVER = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -21,12 +23,15 @@ const freePort = () =>
   });
 
 test(
-  'the back office sweeps unnamed files before it starts listening',
+  'the back office sweeps unnamed files of its files folder before it starts listening',
   { timeout: 30_000 },
   async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'kirvane-start-'));
+    // A files folder of its own, as instances sharing one mount have it.
+    const filesDir = mkdtempSync(join(tmpdir(), 'kirvane-start-files-'));
+    const pg = onPostgres ? await createTestDatabase() : null;
     try {
-      const db = openDatabase(join(dataDir, 'kirvane.db'));
+      const db = pg ? openPostgres(pg.url, 1) : openDatabase(join(dataDir, 'kirvane.db'));
       await migrateToLatest(db);
       const now = new Date().toISOString();
       const { id: contract } = await db
@@ -50,7 +55,7 @@ test(
         })
         .execute();
       await db.destroy();
-      const avatars = join(dataDir, 'files', 'avatars');
+      const avatars = join(filesDir, 'avatars');
       mkdirSync(avatars, { recursive: true });
       const dayAgo = new Date(Date.now() - 24 * 60 * 60 * 1000);
       for (const name of ['named.png', 'orphan.png']) {
@@ -63,6 +68,9 @@ test(
         env: {
           ...process.env,
           KIRVANE_DATA_DIR: dataDir,
+          KIRVANE_FILES_DIR: filesDir,
+          KIRVANE_DATABASE_URL: pg?.url ?? '',
+          KIRVANE_TOKEN_SECRET: 'segredo-de-teste',
           PORT: String(await freePort()),
           HOST: '127.0.0.1',
         },
@@ -82,7 +90,9 @@ test(
         }
       }
     } finally {
+      await pg?.drop();
       rmSync(dataDir, { recursive: true, force: true });
+      rmSync(filesDir, { recursive: true, force: true });
     }
   },
 );

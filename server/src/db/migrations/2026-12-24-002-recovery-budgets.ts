@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { generatedKey } from '../engine.js';
 
 export async function up(db: Kysely<any>): Promise<void> {
   // The code is derived from this seed and the server's secret, so a live code can be mailed
@@ -8,7 +9,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   // Codes mailed and wrong codes typed, per account: what the hourly and daily budgets count.
   await db.schema
     .createTable('recovery_attempts')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedKey(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('created_at', 'text', (c) => c.notNull())
