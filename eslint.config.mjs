@@ -11,6 +11,7 @@ export default tseslint.config(
       '**/.expo/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
+      'e2e/.cache/**',
       '**/*.js',
       '**/*.cjs',
       '**/*.mjs',

@@ -1,9 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, startInGroup, waitForHttp } from './support/processes';
-import { CACHE_DIR, REPO_DIR, RUN_INFO_ENV, RUN_INFO_FILE, type RunInfo } from './support/run-info';
+import { startBackOffice } from './support/backoffice-server';
+import { freePort } from './support/processes';
+import { CACHE_DIR, RUN_INFO_ENV, RUN_INFO_FILE, type RunInfo } from './support/run-info';
 import { serveStatic } from './support/static-server';
 import { startViaCep } from './support/viacep';
 import { prepareWebBuild } from './support/web-build';
@@ -27,26 +27,15 @@ export default async function globalSetup(): Promise<void> {
     const viacep = await startViaCep(build.viacepPort);
     setRunning({ viacep });
 
-    const backOffice = startInGroup('node', ['--import', 'tsx', 'server/src/main.ts', 'serve'], {
-      cwd: REPO_DIR,
-      env: {
-        ...process.env,
-        ...shared,
-        HOST: '127.0.0.1',
-        PORT: String(build.apiPort),
-        KIRVANE_DATA_DIR: dataDir,
-        KIRVANE_SEED: 'demo',
-        KIRVANE_DEMO_PASSWORD: demoPassword,
-        KIRVANE_TOKEN_SECRET: randomBytes(32).toString('base64url'),
-        // The suite signs in far more often per minute than a person does.
-        KIRVANE_AUTH_RATE_LIMIT: '10000',
-        SMTP_URL: '',
-      },
+    await startBackOffice({
+      port: build.apiPort,
+      dataDir,
+      demoPassword,
+      settings: shared,
       logFile: join(LOG_DIR, 'backoffice.log'),
+      onStart: (pgid) => setRunning({ groups: [pgid] }),
     });
-    if (backOffice.child.pid) setRunning({ groups: [backOffice.child.pid] });
     const apiUrl = `http://127.0.0.1:${build.apiPort}`;
-    await waitForHttp(`${apiUrl}/version/app`, backOffice, 90_000);
 
     const site = await serveStatic(build.dir, await freePort());
     setRunning({ site });

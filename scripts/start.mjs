@@ -1,7 +1,10 @@
-// Starts the back office on its SQLite file (seeded with demo data when new) and the Expo dev
-// server beside it; Ctrl+C stops both.
+// Starts the back office on its SQLite file, or on the PostgreSQL database KIRVANE_DATABASE_URL
+// names (seeded with demo data when new), and the Expo dev server beside it; Ctrl+C stops both.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
+import { join, resolve } from 'node:path';
 
 function lanAddress() {
   for (const list of Object.values(networkInterfaces())) {
@@ -15,8 +18,27 @@ function lanAddress() {
 const port = process.env.PORT ?? '3001';
 // A phone running Expo Go reaches the back office through the machine's network address.
 const apiUrl = process.env.KIRVANE_API_URL ?? `http://${lanAddress()}:${port}`;
+/**
+ * On PostgreSQL the back office wants its token secret from the environment (several instances
+ * share it). For this one local instance, keep one beside the local data, as the embedded
+ * default does.
+ */
+function localTokenSecret() {
+  const dataDir = resolve('server', process.env.KIRVANE_DATA_DIR ?? 'data');
+  const file = join(dataDir, 'token-secret');
+  if (!existsSync(file)) {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600 });
+  }
+  return readFileSync(file, 'utf8').trim();
+}
+
+const onPostgres = Boolean(process.env.KIRVANE_DATABASE_URL?.trim());
 const env = {
   ...process.env,
+  ...(onPostgres && !process.env.KIRVANE_TOKEN_SECRET
+    ? { KIRVANE_TOKEN_SECRET: localTokenSecret() }
+    : {}),
   PORT: port,
   KIRVANE_SEED: process.env.KIRVANE_SEED ?? 'demo',
   KIRVANE_API_URL: apiUrl,

@@ -43,6 +43,20 @@ export class BackOffice {
     return (await res.json()) as T;
   }
 
+  /** Sends a JSON body, for roads that need a record the screens would take long to make. */
+  async send<T>(method: 'POST' | 'PUT', path: string, body: unknown): Promise<T> {
+    const res = await fetch(`${this.baseUrl}${path}`, {
+      method,
+      headers: {
+        Authorization: `Bearer ${this.session.token}`,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
+    return (await res.json()) as T;
+  }
+
   /** The signed-in user's own record as the back office keeps it. */
   ownRecord<T = Record<string, unknown>>(): Promise<T> {
     return this.get<T>('/user', { id: this.session.id });

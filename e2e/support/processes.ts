@@ -87,9 +87,17 @@ export async function stopGroup(pgid: number, graceMs = 5000): Promise<void> {
 export function runToEnd(
   command: string,
   args: string[],
-  options: { cwd: string; env: NodeJS.ProcessEnv; logFile: string; timeoutMs: number },
+  options: {
+    cwd: string;
+    env: NodeJS.ProcessEnv;
+    logFile: string;
+    timeoutMs: number;
+    /** Told the process group at once, for a caller that must stop it when it is stopped itself. */
+    onStart?: (pgid: number) => void;
+  },
 ): Promise<void> {
   const { child } = startInGroup(command, args, options);
+  if (child.pid) options.onStart?.(child.pid);
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       if (child.pid) signalGroup(child.pid, 'SIGKILL');

@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,6 +27,24 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
+/** What a web host compresses on the way out: text and uncompressed font formats. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+]);
+
+export function gzipped(data: Buffer | string): Buffer {
+  return gzipSync(data, { level: 6 });
+}
+
 async function isFile(path: string): Promise<boolean> {
   try {
     return (await stat(path)).isFile();
@@ -47,9 +66,20 @@ export async function serveStatic(
   root: string,
   port: number,
   host = '127.0.0.1',
+  options: { gzip?: boolean } = {},
 ): Promise<StaticSite> {
   const base = resolve(root);
   const index = join(base, 'index.html');
+  // The site does not change while it is served, so each file is compressed once.
+  const compressed = new Map<string, Promise<Buffer>>();
+  const gzipOf = (file: string): Promise<Buffer> => {
+    let body = compressed.get(file);
+    if (!body) {
+      body = readFile(file).then(gzipped);
+      compressed.set(file, body);
+    }
+    return body;
+  };
   const server = createServer((req, res) => {
     void (async () => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -74,10 +104,24 @@ export async function serveStatic(
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
         return;
       }
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      const ext = extname(file).toLowerCase();
+      const headers = {
+        'Content-Type': TYPES[ext] ?? 'application/octet-stream',
         'Cache-Control': 'no-store',
-      });
+      };
+      const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      if (options.gzip && COMPRESSIBLE.has(ext) && accepts) {
+        const body = await gzipOf(file);
+        res.writeHead(200, {
+          ...headers,
+          'Content-Encoding': 'gzip',
+          'Content-Length': body.length,
+          Vary: 'Accept-Encoding',
+        });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+      res.writeHead(200, headers);
       if (req.method === 'HEAD') res.end();
       else createReadStream(file).pipe(res);
     })().catch(() => {

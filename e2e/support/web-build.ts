@@ -2,18 +2,21 @@ import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
+  mkdtempSync,
   readdirSync,
   readFileSync,
   renameSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { freePort, isPortFree, runToEnd } from './processes';
 import { CACHE_DIR, REPO_DIR } from './run-info';
 
-const APP_DIR = join(REPO_DIR, 'app');
+export const APP_DIR = join(REPO_DIR, 'app');
 const WEB_CACHE = join(CACHE_DIR, 'web');
+const METRO_CACHE = join(CACHE_DIR, 'metro-web');
 const SKIPPED = new Set([
   'node_modules',
   '.expo',
@@ -35,6 +38,46 @@ function hashTree(hash: ReturnType<typeof createHash>, dir: string): void {
       hash.update(relative(APP_DIR, path)).update('\0').update(readFileSync(path)).update('\0');
     }
   }
+}
+
+export interface WebExport {
+  projectDir: string;
+  outDir: string;
+  /** Added to the environment; the app bakes its KIRVANE_* settings into the bundle. */
+  settings: Record<string, string>;
+  logFile: string;
+  /**
+   * This export's own Metro transform cache (read by the app's metro config). A project without
+   * one keeps it under tmpDir.
+   */
+  metroCacheDir?: string;
+  /** This export's own temporary folder, so Metro's caches there are not shared either. */
+  tmpDir: string;
+  clear?: boolean;
+  sourceMaps?: boolean;
+  onStart?: (pgid: number) => void;
+}
+
+/** `expo export --platform web`, offline, sharing no cache or temporary folder with other exports. */
+export async function exportWeb(options: WebExport): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', options.outDir];
+  if (options.clear) args.push('--clear');
+  if (options.sourceMaps) args.push('--source-maps');
+  await runToEnd('npx', args, {
+    cwd: options.projectDir,
+    env: {
+      ...process.env,
+      ...options.settings,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      TMPDIR: options.tmpDir,
+      ...(options.metroCacheDir ? { KIRVANE_METRO_CACHE_DIR: options.metroCacheDir } : {}),
+    },
+    logFile: options.logFile,
+    timeoutMs: 5 * 60_000,
+    onStart: options.onStart,
+  });
 }
 
 export interface WebBuild {
@@ -77,22 +120,25 @@ export async function prepareWebBuild(
   rmSync(WEB_CACHE, { recursive: true, force: true });
   mkdirSync(WEB_CACHE, { recursive: true });
   const partial = `${dir}.partial`;
-  // Metro's transform cache would keep the addresses of an earlier export: --clear bakes in these.
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', partial];
-  await runToEnd('npx', args, {
-    cwd: APP_DIR,
-    env: {
-      ...process.env,
-      ...settings,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-      KIRVANE_API_URL: `http://127.0.0.1:${apiPort}`,
-      KIRVANE_VIACEP_URL: `http://127.0.0.1:${viacepPort}/ws`,
-    },
-    logFile,
-    timeoutMs: 5 * 60_000,
-  });
+  const tmpDir = mkdtempSync(join(tmpdir(), 'kirvane-e2e-export-'));
+  try {
+    await exportWeb({
+      projectDir: APP_DIR,
+      outDir: partial,
+      // Every export has new ports, so an earlier export's transforms would never serve again.
+      clear: true,
+      metroCacheDir: METRO_CACHE,
+      tmpDir,
+      settings: {
+        ...settings,
+        KIRVANE_API_URL: `http://127.0.0.1:${apiPort}`,
+        KIRVANE_VIACEP_URL: `http://127.0.0.1:${viacepPort}/ws`,
+      },
+      logFile,
+    });
+  } finally {
+    rmSync(tmpDir, { recursive: true, force: true });
+  }
   writeFileSync(join(partial, 'ports.json'), JSON.stringify({ apiPort, viacepPort }));
   renameSync(partial, dir);
   return { dir, apiPort, viacepPort };

@@ -12,7 +12,7 @@ interface EventOnServer {
   local: string;
   user_id: number;
   event_date: string;
-  event_hour: string;
+  event_hour: string | null;
 }
 
 const today = todayIn();
@@ -96,6 +96,32 @@ test('from the Agenda tab the edit form opens in the Home tab, over the dashboar
 
   await pressHeaderBack(page);
   await expectDashboard(page);
+});
+
+test('an event stored without an hour is edited and saved, still without one', async ({ page }) => {
+  const media = await BackOffice.signIn('midia');
+  const name = `Exame de faixa ${Date.now()}`;
+  // Noon in São Paulo on today's date; the back office takes an event without an hour.
+  await media.send('POST', '/schedule', {
+    name,
+    local: 'Dojo Central',
+    event_date: new Date(Date.UTC(today.year, today.month - 1, today.day, 15)).toISOString(),
+    contract_id: media.session.contractid,
+  });
+  await openAgenda(page, 'midia');
+
+  await rowButton(rowShowing(page, 'schedule', name), 'Editar').click();
+  await expect(header(page, 'Editar Evento')).toBeVisible();
+  await expect(onScreen(page, 'Nenhuma horário selecionada')).toBeVisible();
+  await page.getByPlaceholder('Digite o local do evento').fill('Ginásio Municipal');
+  await page.getByRole('button', { name: 'Cadastrar', exact: true }).click();
+
+  await expect(header(page, 'Agenda')).toBeVisible();
+  const row = rowShowing(page, 'schedule', name);
+  await expect(row.getByText('Local: Ginásio Municipal', { exact: true })).toBeVisible();
+  await expect
+    .poll(() => eventNamed(media, name))
+    .toMatchObject({ local: 'Ginásio Municipal', event_hour: null });
 });
 
 test('an instructor browses to next month and back, without edit buttons', async ({ page }) => {

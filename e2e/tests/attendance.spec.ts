@@ -124,6 +124,9 @@ test('an instructor takes the roll call of one student', async ({ page }) => {
   await signInToDashboard(page, 'instrutor');
   await openStartForm(page);
   await pickOption(page, 'select-kind', 'Individual');
+  // The search row carries no required mark; the chosen student does.
+  await expect(onScreen(page, 'Pesquisar o Aluno')).toBeVisible();
+  await expect(onScreen(page, 'Selecione o Aluno *')).toBeVisible();
   await searchAndPick(page, JOAO.search, JOAO.name);
   await pickOption(page, 'select-class', 'Jiu-Jitsu Kids Sábado');
   await button(page, 'Continuar').click();

@@ -1,9 +1,22 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures';
 import { alertDialog, expectAlert, pressAlertButton } from '../support/alerts';
+import { answersTo, fieldsOf, PUBLIC_PROFILE } from '../support/answers';
 import { BackOffice } from '../support/backoffice';
-import { classNamed, createClassDirectly, listRow } from '../support/classes';
-import { header, onScreen } from '../support/screen';
+import {
+  classNamed,
+  createClassDirectly,
+  listRow,
+  pickOption,
+  searchAndPick,
+} from '../support/classes';
+import { PeopleOffice, TEACHER_ROLE } from '../support/people';
+import { header, onScreen, tab } from '../support/screen';
 import { signInToDashboard } from '../support/signin';
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
 
 test('an administrator inactivates a class, which stays in the list', async ({ page }) => {
   const office = await BackOffice.signIn('mestre');
@@ -51,6 +64,7 @@ test('a student sees the view of a class and can write to its teacher', async ({
     await route.fulfill({ status: 200, contentType: 'text/plain', body: 'WhatsApp' });
   });
   await signInToDashboard(page, 'aluno8');
+  const classLists = answersTo(page, '/conexion/all');
   await onScreen(page, 'Turmas').click();
   const row = listRow(page, 'class', 'Jiu-Jitsu Adulto Noite');
   await expect(row.getByRole('button')).toHaveCount(1);
@@ -62,6 +76,11 @@ test('a student sees the view of a class and can write to its teacher', async ({
   await expect(onScreen(page, 'Adulto')).toBeVisible();
   await expect(onScreen(page, 'Carlos Eduardo Nogueira')).toBeVisible();
   await expect(onScreen(page, '(11) 76543210')).toBeVisible();
+  // The view shows all it needs of the teacher from a public profile.
+  await expect.poll(() => classLists.length).toBeGreaterThan(0);
+  for (const { user } of classLists[0] as { user: object }[]) {
+    expect(fieldsOf(user)).toEqual(PUBLIC_PROFILE);
+  }
 
   await page.getByRole('link', { name: 'WhatsApp', exact: true }).click();
   await expect.poll(() => opened.length).toBeGreaterThan(0);
@@ -69,4 +88,101 @@ test('a student sees the view of a class and can write to its teacher', async ({
   expect(link.pathname).toBe('/send');
   expect(link.searchParams.get('phone')).toBe('+5511976543210');
   expect(link.searchParams.get('text')).toBe('Olá, esta é uma mensagem usando o Kirvane!');
+});
+
+test('the instructor who teaches a class edits it from the class list, and it saves', async ({
+  page,
+}) => {
+  const KIDS = 'Jiu-Jitsu Kids Sábado';
+  await signInToDashboard(page, 'instrutor');
+  await onScreen(page, 'Turmas').click();
+  await expect(header(page, 'Turmas')).toBeVisible();
+  await listRow(page, 'class', KIDS).getByRole('button', { name: 'Editar', exact: true }).click();
+  await expect(header(page, 'Editar Turma')).toBeVisible();
+  // Only the training days change: other roads find this class by its name.
+  const days = page.getByPlaceholder('Exemplo: Segunda-Quarta-Sexta');
+  await expect(days).toHaveValue('Sábado');
+  await days.fill('Sábado-Domingo');
+  await button(page, 'Salvar').click();
+
+  await expect(header(page, 'Turmas')).toBeVisible();
+  await expect(alertDialog(page)).toHaveCount(0);
+  const office = await BackOffice.signIn('instrutor');
+  const stored = (await classNamed(office, KIDS)) as Awaited<ReturnType<typeof classNamed>> & {
+    event_day: string;
+  };
+  expect(stored).toMatchObject({
+    event_day: 'Sábado-Domingo',
+    status: 'Ativo',
+    shepherd_id: Number(office.session.id),
+  });
+});
+
+test("a class's own teacher whose teacher role was removed still finds and adds a student", async ({
+  page,
+}) => {
+  // People and a class of the other school, so that no list of the main school changes.
+  const office = await PeopleOffice.signIn('outraAdmin');
+  const stamp = Date.now();
+  const teacher = {
+    name: 'Sérgio Lopes Batista',
+    email: `sergio.${stamp}@outra.kirvane.test`,
+    password: 'senha-do-sergio',
+  };
+  const student = {
+    name: 'Bruna Tavares Lima',
+    email: `bruna.${stamp}@outra.kirvane.test`,
+    password: 'senha-da-bruna',
+  };
+  const teacherId = await office.addPerson(teacher, [TEACHER_ROLE]);
+  const studentId = await office.addPerson(student);
+  const className = `Turma do Sérgio ${stamp}`;
+
+  // The administrator gives him a class, then takes his teacher role away.
+  await signInToDashboard(page, 'outraAdmin');
+  await onScreen(page, 'Turmas').click();
+  await button(page, 'Adicionar').click();
+  await expect(header(page, 'Nova Turma')).toBeVisible();
+  await page.getByPlaceholder('Digite o nome da turma').fill(className);
+  await pickOption(page, 'select-dojo', 'Academia Outra Botafogo');
+  await pickOption(page, 'select-modality', 'Jiu-Jitsu');
+  await pickOption(page, 'select-category', 'Adulto');
+  await page.getByPlaceholder('Exemplo: Segunda-Quarta-Sexta').fill('Quarta');
+  await pickOption(page, 'select-teacher', teacher.name);
+  await button(page, 'Cadastrar').click();
+  await expect(listRow(page, 'class', className)).toBeVisible();
+
+  await tab(page, 'Home').click();
+  await onScreen(page, 'Permissões').click();
+  await page
+    .getByTestId(`role-row-${TEACHER_ROLE}`)
+    .getByRole('button', { name: 'Usuários', exact: true })
+    .click();
+  const membership = page.getByTestId(`member-row-${teacherId}`);
+  await membership.getByRole('button', { name: 'Remover', exact: true }).click();
+  await pressAlertButton(page, 'Sim');
+  await expect(membership).toHaveCount(0);
+  await tab(page, 'Configurações').click();
+  await button(page, 'Sair').click();
+
+  await signInToDashboard(page, teacher);
+  await expect(onScreen(page, 'Usuários')).toHaveCount(0);
+  await onScreen(page, 'Turmas').click();
+  await listRow(page, 'class', className)
+    .getByRole('button', { name: 'Alunos', exact: true })
+    .click();
+  await expect(header(page, 'Alunos da Turma')).toBeVisible();
+  await button(page, 'Adicionar Aluno').click();
+  await expect(header(page, 'Adicionar Aluno')).toBeVisible();
+  await searchAndPick(page, 'Bruna', student.name);
+  await pickOption(page, 'select-belt', 'Branca Outra');
+  await button(page, 'Adicionar').click();
+  await expect(header(page, 'Alunos da Turma')).toBeVisible();
+  await expect(listRow(page, 'member', student.name)).toBeVisible();
+
+  const stored = await classNamed(await BackOffice.signIn('outraAdmin'), className);
+  const members = await office.get<{ user: { id: number } }[]>('/conexion/member', {
+    class_id: stored.id,
+  });
+  expect(members.map((m) => m.user.id)).toEqual([studentId]);
 });

@@ -1,5 +1,6 @@
+import { answersTo, fieldsOf, PUBLIC_PROFILE } from '../support/answers';
 import { test, expect } from '../support/fixtures';
-import { header, onScreen, tileLabels } from '../support/screen';
+import { header, onScreen, tab, tileLabels } from '../support/screen';
 import { signInToDashboard } from '../support/signin';
 
 // A student with no role; these roads only read.
@@ -27,6 +28,7 @@ test.describe('legacy menu', () => {
     await page.getByRole('button', { name: 'Voltar', exact: true }).click();
     await expect(header(page, 'Conheça nosso Legado')).toBeVisible();
 
+    const memberships = answersTo(page, '/userrole/role');
     await onScreen(page, 'Professores').click();
     await expect(header(page, 'Professores - Instrutores')).toBeVisible();
     const carlos = onScreen(page, 'Carlos Eduardo Nogueira');
@@ -39,6 +41,39 @@ test.describe('legacy menu', () => {
     const carlosY = (await carlos.boundingBox())!.y;
     const rafaelY = (await rafael.boundingBox())!.y;
     expect(carlosY, 'teachers are listed before instructors').toBeLessThan(rafaelY);
+    // A student's app receives the teachers' public profiles, no personal data.
+    await expect.poll(() => memberships.length).toBe(2);
+    for (const list of memberships as { user: object }[][]) {
+      for (const { user } of list) expect(fieldsOf(user)).toEqual(PUBLIC_PROFILE);
+    }
+  });
+
+  test('the team history shows its large busy indicator on every load, a return too', async ({
+    page,
+  }) => {
+    await signInToDashboard(page, STUDENT);
+    await onScreen(page, 'Legado').click();
+    await onScreen(page, 'Nossa História').click();
+    await expect(onScreen(page, 'Equipe:Equipe Kirvane')).toBeVisible();
+
+    // Held answers keep the indicator in sight long enough to look at it.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/history\?/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await tab(page, 'Configurações').click();
+    await tab(page, 'Home').click();
+
+    const busy = page.getByRole('progressbar').filter({ visible: true });
+    await expect(busy).toBeVisible();
+    await expect(onScreen(page, 'Equipe:Equipe Kirvane')).toBeHidden();
+    const size = (await busy.boundingBox())!;
+    expect([size.width, size.height]).toEqual([55, 55]);
+    release();
+    await expect(onScreen(page, 'Equipe:Equipe Kirvane')).toBeVisible();
+    await expect(busy).toBeHidden();
   });
 
   test("a teacher's about-me view offers the WhatsApp button", async ({ page, context }) => {

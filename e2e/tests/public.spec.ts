@@ -5,7 +5,7 @@ import { BackOffice } from '../support/backoffice';
 import { boldValue, countMail, nextMail } from '../support/mailbox';
 import { mailTo } from '../support/outbox';
 import { header, onScreen, pressHeaderBack } from '../support/screen';
-import { expectDashboard, openSignIn, signInToDashboard } from '../support/signin';
+import { emailField, expectDashboard, openSignIn, signInToDashboard } from '../support/signin';
 
 // Only this file signs in as this student, whose password the recovery road changes.
 const RECOVERING = 'aluno9@kirvane.test';
@@ -50,6 +50,40 @@ test.describe('contact form', () => {
     expect(mail!.html).not.toContain('<Teste>');
     expect(mail!.html).toContain('<b>Estado: </b>RS<br>');
     expect(mail!.html).toContain('<b>Total de Alunos: </b>mais de 300<br>');
+  });
+});
+
+test.describe('e-mail boxes', () => {
+  test('send the address as typed, blanks and Unicode domain included, with the e-mail keyboard', async ({
+    page,
+  }) => {
+    await openSignIn(page);
+    await expect(emailField(page)).toHaveAttribute('inputmode', 'email');
+    await expect(emailField(page)).not.toHaveAttribute('type', 'email');
+    await page.getByText('Esqueci minha senha', { exact: true }).click();
+    const recovery = page.getByPlaceholder('Digite seu e-mail de login');
+    await expect(recovery).toHaveAttribute('inputmode', 'email');
+    await expect(recovery).not.toHaveAttribute('type', 'email');
+    await pressHeaderBack(page);
+
+    const name = `Eva Unicode ${Date.now()}`;
+    await page.getByText('Quer solicitar o seu?', { exact: true }).click();
+    await page.getByPlaceholder('Digiter seu nome completo').fill(name);
+    const email = page.getByPlaceholder('Digite seu melhor e-mail');
+    await expect(email).toHaveAttribute('inputmode', 'email');
+    await email.pressSequentially('eva@bücher.test ');
+    await expect(email).toHaveValue('eva@bücher.test ');
+    await page.getByPlaceholder('Digiter o nome de sua equipe').fill('Equipe Livro');
+    await page.getByPlaceholder('Digite o telefone').fill('51987654321');
+    await onScreen(page, 'Selecione').click();
+    await onScreen(page, 'mais de 300').click();
+    await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+    await expectAlert(page, SUCCESS_TITLE, 'E-mail enviado com sucesso. Aguarde nosso contato!');
+    await dismissAlert(page);
+
+    const mail = mailTo(PROVIDER).find((m) => m.html.includes(name));
+    expect(mail, 'the contact e-mail in the outbox').toBeDefined();
+    expect(mail!.html).toContain('<b>E-mail: </b>eva@bücher.test <br>');
   });
 });
 

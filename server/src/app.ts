@@ -4,14 +4,17 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAccess } from './auth/access.js';
 import type { AppContext } from './context.js';
-import { HttpError } from './errors.js';
+import { isRefusedValue } from './db/engine.js';
+import { HttpError, isStorageUnavailable } from './errors.js';
+import { MAX_VIDEO_BYTES } from './files/upload.js';
+import { guardConnections, serverTimeouts } from './http/limits.js';
 import { coreRoutes } from './routes/core.js';
 import { activityRoutes } from './routes/activities.js';
-
-export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
+import { fastifyTrustProxy } from './settings.js';
 
 export interface BuildOptions {
-  logger?: boolean;
+  /** Where log lines go; none at all when unset (the tests). */
+  logStream?: { write(line: string): void };
 }
 
 export async function buildApp(
@@ -19,8 +22,17 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? { redact: ['req.headers.authorization', 'req.body.password'] } : false,
+    // Warnings and errors always reach the log; the per-request lines only when asked for.
+    logger: options.logStream
+      ? {
+          level: ctx.settings.logRequests ? 'info' : 'warn',
+          stream: options.logStream,
+          redact: ['req.headers.authorization', 'req.body.password'],
+        }
+      : false,
+    ...serverTimeouts(ctx.settings),
     bodyLimit: 1024 * 1024,
+    trustProxy: fastifyTrustProxy(ctx.settings.trustProxy),
     // Query keys like "id" arrive once; an array would be a client bug, so keep the last value.
     routerOptions: { ignoreTrailingSlash: true },
   });
@@ -43,7 +55,14 @@ export async function buildApp(
     if (status && status >= 400 && status < 500) {
       return reply.status(status).send({ message: (error as Error).message });
     }
+    if (isRefusedValue(error)) return reply.status(400).send({ message: 'Bad request' });
     req.log.error(error);
+    if (isStorageUnavailable(error)) {
+      return reply
+        .status(503)
+        .header('retry-after', '30')
+        .send({ message: 'Storage unavailable, try again later' });
+    }
     return reply.status(500).send({ message: 'Internal error' });
   });
 
@@ -53,9 +72,11 @@ export async function buildApp(
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
   await app.register(rateLimit, { global: false });
+  // Each upload route narrows the file size to what its kinds of file may have.
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024 },
+    limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024 },
   });
+  guardConnections(app, ctx.settings);
   registerAccess(app);
 
   await app.register(coreRoutes);

@@ -1,4 +1,4 @@
-import { hashPassword, randomPassword } from './auth/passwords.js';
+import { hashPassword, MIN_PASSWORD_LENGTH, randomPassword } from './auth/passwords.js';
 import type { AppContext } from './context.js';
 import {
   createContract,
@@ -6,8 +6,10 @@ import {
   writeVersions,
   type AppVersions,
 } from './repos/contracts.js';
+import { copyDatabase, NotEmptyError } from './db/copy.js';
+import { engineOf, isPostgresUrl, openPostgres } from './db/engine.js';
 import { addMembership } from './repos/roles.js';
-import { createUser, emailTaken, findUserByEmail, updateUser } from './repos/users.js';
+import { createUser, emailTaken, findUserByEmail, setPasswordHash } from './repos/users.js';
 import { z } from './validation.js';
 
 const HELP = `Comandos do back office Kirvane (npm run backoffice -- <comando> [opções]):
@@ -23,8 +25,14 @@ const HELP = `Comandos do back office Kirvane (npm run backoffice -- <comando> [
       3 mídia, 4 instrutor). Sem --password, gera e mostra uma senha.
   reset-password --email EMAIL [--password SENHA]
       Troca a senha de um usuário. Sem --password, gera e mostra uma senha.
+  copy-database --to postgres://USUÁRIO:SENHA@SERVIDOR/BANCO
+      Copia o banco embutido (SQLite) para um banco PostgreSQL vazio: o esquema pelas migrações,
+      depois todas as linhas, com as mesmas chaves. Recusa um banco que já tenha tabelas. Os
+      arquivos enviados não são copiados: leve a pasta de arquivos junto.
   help
       Mostra esta ajuda.
+
+  Uma senha dada com --password tem pelo menos ${MIN_PASSWORD_LENGTH} caracteres.
 `;
 
 class UsageError extends Error {}
@@ -72,6 +80,8 @@ function email(options: Options, key: string): string {
 function password(options: Options): { value: string; generated: boolean } {
   if (options.password !== undefined) {
     if (!options.password) throw new UsageError('--password não pode ser vazio');
+    if (options.password.length < MIN_PASSWORD_LENGTH)
+      throw new UsageError(`--password deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres`);
     return { value: options.password, generated: false };
   }
   return { value: randomPassword(12), generated: true };
@@ -160,9 +170,30 @@ const commands: Record<string, (ctx: AppContext, o: Options, print: Print) => Pr
     const user = await findUserByEmail(ctx.db, address);
     if (!user) throw new UsageError(`nenhum usuário com o e-mail ${address}`);
     const pw = password(o);
-    await updateUser(ctx.db, user.id, { password_hash: await hashPassword(pw.value) });
-    print(`Senha de <${user.email}> trocada.`);
+    // Whoever signed in with the old password is signed out everywhere.
+    await setPasswordHash(ctx.db, user.id, await hashPassword(pw.value));
+    print(`Senha de <${user.email}> trocada; as sessões abertas foram encerradas.`);
     if (pw.generated) print(`Senha gerada: ${pw.value}`);
+  },
+
+  async 'copy-database'(ctx, o, print) {
+    allow(o, ['to']);
+    const to = required(o, 'to');
+    if (!isPostgresUrl(to)) throw new UsageError('--to deve ser um endereço postgres://');
+    if (engineOf(ctx.db) !== 'sqlite')
+      throw new UsageError('copy-database copia o banco embutido: rode-o sem KIRVANE_DATABASE_URL');
+    const target = openPostgres(to, 2);
+    try {
+      const copied = await copyDatabase(ctx.db, target);
+      const rows = Object.values(copied).reduce((a, b) => a + b, 0);
+      print(`${rows} linhas de ${Object.keys(copied).length} tabelas copiadas para o PostgreSQL.`);
+    } catch (err) {
+      if (err instanceof NotEmptyError)
+        throw new UsageError('o banco de destino não está vazio; use um banco novo');
+      throw err;
+    } finally {
+      await target.destroy();
+    }
   },
 };
 

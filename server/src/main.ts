@@ -1,38 +1,74 @@
-import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app.js';
 import { runCli } from './cli.js';
-import { openDatabase } from './db/connection.js';
+import { exclusively, isBlank, isPostgresUrl, openConfigured } from './db/engine.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemo } from './db/seed.js';
 import { createFileStore } from './files/store.js';
+import { sweepUnnamedFiles } from './files/sweep.js';
 import { createMailer } from './mail/mailer.js';
 import { loadSettings, resolveTokenSecret } from './settings.js';
+import { checkWritable, StartupError } from './storage-check.js';
 
 export async function openContext() {
   const settings = loadSettings();
-  mkdirSync(settings.dataDir, { recursive: true });
+  if (settings.databaseUrl && !isPostgresUrl(settings.databaseUrl)) {
+    throw new StartupError('KIRVANE_DATABASE_URL deve ser vazio ou um endereço postgres://.');
+  }
+  if (!Number.isInteger(settings.databasePool) || settings.databasePool < 1) {
+    throw new StartupError('KIRVANE_DATABASE_POOL deve ser um número inteiro positivo.');
+  }
   const file = join(settings.dataDir, 'kirvane.db');
-  const isNew = !existsSync(file);
-  const db = openDatabase(file);
+  checkWritable(
+    [
+      settings.dataDir,
+      join(settings.filesDir, 'avatars'),
+      join(settings.filesDir, 'notices'),
+      ...(settings.smtpUrl ? [] : [join(settings.dataDir, 'outbox')]),
+    ],
+    settings.databaseUrl ? undefined : file,
+  );
+  const tokenSecret = resolveTokenSecret(settings);
+  const db = openConfigured(settings, file);
+  const isNew = await isBlank(db).catch((err: NodeJS.ErrnoException) => {
+    if (!settings.databaseUrl) throw err;
+    const { host, port, pathname } = new URL(settings.databaseUrl);
+    throw new StartupError(
+      `O PostgreSQL em ${host}${port ? '' : ':5432'}${pathname} não atendeu (${err.code ?? err.message}).`,
+    );
+  });
   await migrateToLatest(db);
   if (isNew && settings.seed === 'demo') {
-    await seedDemo(db, settings);
-    console.log(`Banco novo com dados de demonstração em ${file}`);
+    // Instances started together on a new PostgreSQL database seed it once.
+    const seeded = await exclusively(db, async (trx) => {
+      const any = await trx.selectFrom('contracts').select('id').limit(1).executeTakeFirst();
+      if (!any) await seedDemo(trx, settings);
+      return !any;
+    });
+    if (seeded) {
+      const where = settings.databaseUrl ? 'no PostgreSQL' : `em ${file}`;
+      console.log(`Banco novo com dados de demonstração ${where}`);
+    }
   }
   const ctx = {
     db,
     settings,
-    tokenSecret: resolveTokenSecret(settings),
+    tokenSecret,
     mailer: createMailer(settings),
-    files: createFileStore(settings.dataDir),
+    files: createFileStore(settings.filesDir, { maxUploads: settings.maxConcurrentUploads }),
   };
   return ctx;
 }
 
 async function serve(): Promise<void> {
   const ctx = await openContext();
-  const app = await buildApp(ctx, { logger: process.env.KIRVANE_LOG === '1' });
+  await sweepUnnamedFiles(ctx).then(
+    (removed) => {
+      if (removed.length > 0) console.log(`Removed ${removed.length} stored files no record names`);
+    },
+    (err) => console.error(`Could not sweep the file folders: ${(err as Error).message}`),
+  );
+  const app = await buildApp(ctx, { logStream: process.stdout });
   const close = async () => {
     await app.close();
     await ctx.db.destroy();
@@ -47,7 +83,7 @@ async function serve(): Promise<void> {
 const [command = 'serve', ...args] = process.argv.slice(2);
 if (command === 'serve') {
   serve().catch((err) => {
-    console.error(err);
+    console.error(err instanceof StartupError ? err.message : err);
     process.exit(1);
   });
 } else {

@@ -15,11 +15,12 @@ export function parse<S extends z.ZodTypeAny>(schema: S, data: unknown): z.infer
 
 /**
  * Identifiers arrive as numbers in bodies and as texts in query strings; nothing else is read as
- * one (a plain coercion would take `true` or `[1]` for the id 1).
+ * one (a plain coercion would take `true` or `[1]` for the id 1). Keys are 32-bit integers on
+ * both engines, so a larger one names nothing.
  */
 export const id = z.preprocess(
   (v) => (typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : v),
-  z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
+  z.number().int().positive().max(2_147_483_647),
 );
 export const optionalId = z.preprocess(
   (v) => (v === '' || v === null ? undefined : v),
@@ -32,15 +33,35 @@ export const optionalText = (max = 500) =>
     (v) => (typeof v === 'number' ? String(v) : v),
     z.string().max(max).nullable().optional(),
   );
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):?(\d{2})))?$/;
+
+/**
+ * An ISO-8601 calendar date, or a date-time with its zone (the app sends UTC with "Z"): a time
+ * without a zone would be read in the server's own zone. `Date.parse` alone takes "foo 12", "0" or
+ * "1.5" for dates of 2000/2001 and lets a year -1 through, so the text is matched whole, every
+ * field checked against the calendar, and the year kept to four digits.
+ */
+export function isIsoDateTime(s: string): boolean {
+  const m = ISO_DATE_TIME.exec(s);
+  if (!m) return false;
+  const [year, month, day, hour = 0, minute = 0, second = 0, offH = 0, offM = 0] = m
+    .slice(1)
+    .map((part) => (part === undefined ? undefined : Number(part)));
+  if (year! < 1000 || hour! > 23 || minute! > 59 || second! > 59 || offH! > 23 || offM! > 59) {
+    return false;
+  }
+  const date = new Date(Date.UTC(year!, month! - 1, day));
+  if (date.getUTCMonth() !== month! - 1 || date.getUTCDate() !== day) return false;
+  // An offset can carry a year-edge moment out of four digits once it is stored in UTC.
+  const utcYear = new Date(s).getUTCFullYear();
+  return utcYear >= 1000 && utcYear <= 9999;
+}
+
 /** ISO-8601 date-time or date text; empty text and null mean "none". */
 export const isoDate = z.preprocess(
   (v) => (v === '' ? null : v),
-  z
-    .string()
-    .max(40)
-    .refine((s) => !Number.isNaN(Date.parse(s)), 'not a date')
-    .nullable()
-    .optional(),
+  z.string().max(40).refine(isIsoDateTime, 'not an ISO-8601 date').nullable().optional(),
 );
 export const bool = z.preprocess((v) => {
   if (v === 'true' || v === 1 || v === '1') return true;

@@ -2,32 +2,47 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../src/app.js';
+import { buildApp, type BuildOptions } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
-import { issueToken } from '../src/auth/tokens.js';
+import { openSession } from '../src/auth/sessions.js';
+import { readToken } from '../src/auth/tokens.js';
 import type { AppContext, MailMessage } from '../src/context.js';
 import { openDatabase } from '../src/db/connection.js';
+import { openPostgres } from '../src/db/engine.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { createFileStore } from '../src/files/store.js';
 import { loadSettings } from '../src/settings.js';
+import { createTestDatabase, onPostgres } from './support/pg-database.js';
 
 export interface TestApp {
   app: FastifyInstance;
   ctx: AppContext;
   outbox: MailMessage[];
-  /** Sends a request as the given user (by id), or anonymously. */
+  /**
+   * Sends a request as the given user (by id), or anonymously. The user's test session is opened
+   * on first use, and again when something has ended it.
+   */
   call(options: InjectOptions & { as?: number }): Promise<LightMyRequestResponse>;
+  /** A new session of the user, as a sign-in opens one, without the slow password check. */
+  signInAs(userId: number): Promise<string>;
   close(): Promise<void>;
 }
 
-/** A fresh app on an in-memory database migrated by the real migrations, with a capturing mailer. */
-export async function buildTestApp(env: NodeJS.ProcessEnv = {}): Promise<TestApp> {
+/**
+ * A fresh app on a database migrated by the real migrations, with a capturing mailer: an
+ * in-memory SQLite database, or in the runner's PostgreSQL pass a new database of its cluster.
+ */
+export async function buildTestApp(
+  env: NodeJS.ProcessEnv = {},
+  options: BuildOptions = {},
+): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kirvane-test-'));
+  const pg = onPostgres ? await createTestDatabase() : null;
   const settings = {
-    ...loadSettings({ KIRVANE_DATA_DIR: dataDir, ...env }),
+    ...loadSettings({ KIRVANE_DATA_DIR: dataDir, KIRVANE_DATABASE_URL: pg?.url, ...env }),
     authRateLimitPerMinute: 1000,
   };
-  const db = openDatabase(':memory:');
+  const db = pg ? openPostgres(pg.url, settings.databasePool) : openDatabase(':memory:');
   await migrateToLatest(db);
   const outbox: MailMessage[] = [];
   const ctx: AppContext = {
@@ -35,34 +50,47 @@ export async function buildTestApp(env: NodeJS.ProcessEnv = {}): Promise<TestApp
     settings,
     tokenSecret: 'test-secret',
     mailer: { send: async (m) => void outbox.push(m) },
-    files: createFileStore(dataDir),
+    files: createFileStore(settings.filesDir, { maxUploads: settings.maxConcurrentUploads }),
   };
-  const app = await buildApp(ctx);
+  const app = await buildApp(ctx, options);
+  const signInAs = async (userId: number) => {
+    const user = await db
+      .selectFrom('users')
+      .select(['id', 'contract_id'])
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return openSession(db, ctx.tokenSecret, user);
+  };
   const tokens = new Map<number, string>();
+  const liveToken = async (userId: number) => {
+    const cached = tokens.get(userId);
+    const sid = cached && readToken(cached, ctx.tokenSecret)?.sid;
+    if (cached && sid) {
+      const live = await db
+        .selectFrom('sessions')
+        .select('id')
+        .where('id', '=', sid)
+        .executeTakeFirst();
+      if (live) return cached;
+    }
+    const token = await signInAs(userId);
+    tokens.set(userId, token);
+    return token;
+  };
   return {
     app,
     ctx,
     outbox,
+    signInAs,
     call: async ({ as, ...options }) => {
       const headers = { ...(options.headers ?? {}) };
-      if (as !== undefined) {
-        let token = tokens.get(as);
-        if (!token) {
-          const u = await db
-            .selectFrom('users')
-            .select('contract_id')
-            .where('id', '=', as)
-            .executeTakeFirstOrThrow();
-          token = issueToken(as, u.contract_id, ctx.tokenSecret);
-          tokens.set(as, token);
-        }
-        headers.authorization = `Bearer ${token}`;
-      }
+      if (as !== undefined) headers.authorization = `Bearer ${await liveToken(as)}`;
       return app.inject({ ...options, headers });
     },
     close: async () => {
       await app.close();
       await db.destroy();
+      await pg?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,11 +1,12 @@
 import { api } from './api';
+import { getList } from './lists';
 import { toInteger } from './types';
 import type { Id } from './types';
 
 export type AboutRecord = { id: number; user_id: number; description: string };
 
 export function listUserAbout(query: { user_id: Id }): Promise<AboutRecord[]> {
-  return api.get<AboutRecord[]>('/userabout', { user_id: toInteger(query.user_id) });
+  return getList<AboutRecord>('/userabout', { user_id: toInteger(query.user_id) });
 }
 
 export function createUserAbout(body: { user_id: Id; description: string }): Promise<unknown> {

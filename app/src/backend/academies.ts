@@ -1,4 +1,5 @@
 import { api } from './api';
+import { getList } from './lists';
 import { toInteger } from './types';
 import type { Id } from './types';
 
@@ -46,7 +47,7 @@ export type DojoEditBody = {
 export type DojoStatusBody = { id: Id; name: string; status: string; contract_id: Id };
 
 export function listAcademies(query: { contract_id: Id }): Promise<DojoRecord[]> {
-  return api.get<DojoRecord[]>('/academy/all', { contract_id: query.contract_id });
+  return getList<DojoRecord>('/academy/all', { contract_id: query.contract_id });
 }
 
 export function createAcademy(body: NewDojoBody): Promise<unknown> {

@@ -1,4 +1,5 @@
 import { api } from './api';
+import { getList } from './lists';
 import { pick } from './types';
 import type { DateTime, Id } from './types';
 import type { UserRecord } from './users';
@@ -51,7 +52,7 @@ export type ClassInactivationBody = {
 };
 
 export function listClasses(query: { contract_id: Id }): Promise<ClassRecord[]> {
-  return api.get<ClassRecord[]>('/conexion/all', { contract_id: query.contract_id });
+  return getList<ClassRecord>('/conexion/all', { contract_id: query.contract_id });
 }
 
 export function createClass(body: NewClassBody): Promise<unknown> {

@@ -49,6 +49,11 @@ export function toIsoText(value: Date | string): string {
   return toDate(value).toISOString();
 }
 
+/** The ISO text of a date-time a form may leave unset; null stays null. */
+export function toIsoTextOrNull(value: Date | string | null): string | null {
+  return value === null ? null : toIsoText(value);
+}
+
 /** Midnight UTC of the date's UTC calendar day: "2025-03-06T00:00:00.000Z". */
 export function utcMidnightText(value: Date | string): string {
   const date = toDate(value);

@@ -1,4 +1,5 @@
 import { api } from './api';
+import { getList } from './lists';
 import type { DateTime, Id } from './types';
 
 export type GraduationStatus = 'Active' | 'Inactive';
@@ -48,11 +49,21 @@ export function listGraduationConfig(query: {
   modality_type: string;
   category: string;
 }): Promise<GraduationConfigRecord[]> {
-  return api.get<GraduationConfigRecord[]>('/graduation/config', {
+  return getList<GraduationConfigRecord>('/graduation/config', {
     contract_id: query.contract_id,
     modality_type: query.modality_type,
     category: query.category,
   });
+}
+
+/** The belts of a system that can still be given: every status but inactive. */
+export async function listActiveBelts(query: {
+  contract_id: Id;
+  modality_type: string;
+  category: string;
+}): Promise<GraduationConfigRecord[]> {
+  const belts = await listGraduationConfig(query);
+  return belts.filter((belt) => belt.status !== 'Inactive');
 }
 
 export function createGraduation(body: NewGraduationBody): Promise<unknown> {
@@ -95,7 +106,7 @@ export function listMemberGraduations(query: {
   user_id: Id;
   contract_id: Id;
 }): Promise<MemberGraduationRecord[]> {
-  return api.get<MemberGraduationRecord[]>('/graduation/byuserid', {
+  return getList<MemberGraduationRecord>('/graduation/byuserid', {
     user_id: query.user_id,
     contract_id: query.contract_id,
   });

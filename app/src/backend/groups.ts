@@ -1,4 +1,4 @@
-import { api } from './api';
+import { getList } from './lists';
 import type { Id } from './types';
 
 export type GroupRecord = {
@@ -9,5 +9,5 @@ export type GroupRecord = {
 };
 
 export function listGroups(query: { contract_id: Id }): Promise<GroupRecord[]> {
-  return api.get<GroupRecord[]>('/congregation/all', { contract_id: query.contract_id });
+  return getList<GroupRecord>('/congregation/all', { contract_id: query.contract_id });
 }

@@ -1,4 +1,4 @@
-import { api } from './api';
+import { getList } from './lists';
 import { toInteger } from './types';
 import type { Id } from './types';
 
@@ -12,5 +12,5 @@ export type HistoryRecord = {
 };
 
 export function listHistory(query: { contract_id: Id }): Promise<HistoryRecord[]> {
-  return api.get<HistoryRecord[]>('/history', { contract_id: toInteger(query.contract_id) });
+  return getList<HistoryRecord>('/history', { contract_id: toInteger(query.contract_id) });
 }

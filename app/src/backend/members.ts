@@ -1,4 +1,5 @@
 import { api } from './api';
+import { getList } from './lists';
 import type { ClassRecord } from './classes';
 import type { DateTime, Id } from './types';
 import type { UserRecord } from './users';
@@ -14,7 +15,7 @@ export type MembershipRecord = {
 };
 
 export function listClassMembers(query: { class_id: Id }): Promise<MembershipRecord[]> {
-  return api.get<MembershipRecord[]>('/conexion/member', { class_id: query.class_id });
+  return getList<MembershipRecord>('/conexion/member', { class_id: query.class_id });
 }
 
 export function addClassMember(body: {
@@ -34,5 +35,5 @@ export function removeClassMember(query: { member_id: Id }): Promise<unknown> {
 }
 
 export function listUserMemberships(query: { user_id: Id }): Promise<MembershipRecord[]> {
-  return api.get<MembershipRecord[]>('/conexion/member/byuser', { user_id: query.user_id });
+  return getList<MembershipRecord>('/conexion/member/byuser', { user_id: query.user_id });
 }

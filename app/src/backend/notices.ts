@@ -1,4 +1,5 @@
 import { api } from './api';
+import { getList } from './lists';
 import type { FilePart } from './api';
 import { calendarDayText } from './dates';
 import type { DateTime, Id } from './types';
@@ -56,11 +57,11 @@ function noticePart(file: NoticeFile): FilePart {
 }
 
 export function listNotices(query: { contract_id: Id }): Promise<NoticeRecord[]> {
-  return api.get<NoticeRecord[]>('/notices/all', { contract_id: query.contract_id });
+  return getList<NoticeRecord>('/notices/all', { contract_id: query.contract_id });
 }
 
 export function listVisibleNotices(query: { contract_id: Id }): Promise<NoticeRecord[]> {
-  return api.get<NoticeRecord[]>('/notices/visibles', { contract_id: query.contract_id });
+  return getList<NoticeRecord>('/notices/visibles', { contract_id: query.contract_id });
 }
 
 /** A notice without a file. */

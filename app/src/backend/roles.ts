@@ -1,4 +1,5 @@
 import { api } from './api';
+import { getList } from './lists';
 import type { Id } from './types';
 import type { UserRecord } from './users';
 
@@ -14,7 +15,7 @@ export type RoleMembershipRecord = {
 };
 
 export function listRoles(): Promise<RoleRecord[]> {
-  return api.get<RoleRecord[]>('/role');
+  return getList<RoleRecord>('/role');
 }
 
 export function updateRole(body: { role_id: Id; name: string }): Promise<unknown> {
@@ -25,7 +26,7 @@ export function listRoleMembers(query: {
   role_id: Id;
   contract_id: Id;
 }): Promise<RoleMembershipRecord[]> {
-  return api.get<RoleMembershipRecord[]>('/userrole/role', {
+  return getList<RoleMembershipRecord>('/userrole/role', {
     role_id: query.role_id,
     contract_id: query.contract_id,
   });

@@ -16,8 +16,9 @@ export type ScheduleRecord = {
 export type NewScheduleBody = {
   name: string;
   local: string;
-  event_date: DateTime;
-  event_hour: DateTime;
+  /** an event stored without a day or an hour is saved again without one */
+  event_date: DateTime | null;
+  event_hour: DateTime | null;
   user_id: Id;
   contract_id: Id;
 };

@@ -1,4 +1,5 @@
 import { api } from './api';
+import { getList } from './lists';
 import type { FilePart } from './api';
 import { pick } from './types';
 import type { DateTime, Id } from './types';
@@ -134,11 +135,11 @@ export function getUser(query: { id: Id; contract_id?: Id }): Promise<UserRecord
 }
 
 export function listUsers(query: { contract_id: Id }): Promise<UserRecord[]> {
-  return api.get<UserRecord[]>('/user/all', { contract_id: query.contract_id });
+  return getList<UserRecord>('/user/all', { contract_id: query.contract_id });
 }
 
 export function searchUsersByName(query: { name: string; contract_id: Id }): Promise<UserRecord[]> {
-  return api.get<UserRecord[]>('/user/byname', {
+  return getList<UserRecord>('/user/byname', {
     name: query.name,
     contract_id: query.contract_id,
   });

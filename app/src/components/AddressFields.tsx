@@ -7,7 +7,8 @@ import { ModalCepSelect } from './ModalCepSelect';
 import { ModalEstadoSelect } from './ModalEstadoSelect';
 import { SelectField } from './SelectField';
 import { getStateBySigla, stateText } from './StatesFromBrazil';
-import { PickSheet, SearchRow } from './UserSearchRow';
+import { PickSheet } from './PickSheet';
+import { SearchRow } from './UserSearchRow';
 
 /** What the postal-code search looks up: the form's state abbreviation, city and street. */
 export type CepAddress = {

@@ -1,11 +1,8 @@
 import { useState } from 'react';
 
 import type { GraduationConfigRecord } from '../backend/graduation';
-import { FormField } from './FormField';
-import { OptionsField } from './FormPieces';
-import { ModalSelect } from './ModalSelect';
-import { ModalSelectGeneric } from './ModalSelectGeneric';
-import { SelectField } from './SelectField';
+
+import { labelOf, OptionField } from './OptionField';
 
 export type Degree = { label: string; value: string };
 
@@ -34,44 +31,30 @@ export function BeltDegreeFields({ loading, belts, belt, onBelt, degree, onDegre
 
   return (
     <>
-      <FormField text="Faixa" required>
-        <OptionsField
-          loading={loading}
-          empty={belts.length === 0}
-          emptyText="*Nenhuma faixa cadastrada! Adicione primeiro."
-        >
-          <SelectField
-            text={belt?.name}
-            testID="select-belt"
-            renderDialog={(close) => (
-              <ModalSelect
-                options={belts}
-                closeModal={close}
-                selectedItem={(picked) => {
-                  onBelt(picked);
-                  if (picked.is_grau) setShowDegree(true);
-                }}
-              />
-            )}
-          />
-        </OptionsField>
-      </FormField>
+      <OptionField
+        label="Faixa"
+        required
+        text={belt?.name}
+        options={belts}
+        onPick={(picked) => {
+          onBelt(picked);
+          if (picked.is_grau) setShowDegree(true);
+        }}
+        loading={loading}
+        emptyText="*Nenhuma faixa cadastrada! Adicione primeiro."
+        testID="select-belt"
+      />
 
       {showDegree ? (
-        <FormField text="Grau da Faixa" required>
-          <SelectField
-            text={degree.label}
-            testID="select-degree"
-            renderDialog={(close) => (
-              <ModalSelectGeneric
-                options={DEGREES}
-                renderItem={(option) => option.label}
-                closeModal={close}
-                selectedItem={onDegree}
-              />
-            )}
-          />
-        </FormField>
+        <OptionField
+          label="Grau da Faixa"
+          required
+          text={degree.label}
+          options={DEGREES}
+          optionText={labelOf}
+          onPick={onDegree}
+          testID="select-degree"
+        />
       ) : null}
     </>
   );

@@ -1,7 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -58,7 +59,7 @@ export function BackButton({ onPress }: { onPress: () => void }) {
 }
 
 /** A text input of a form; `multiline` makes it a taller box. */
-export function TextBox(props: TextInputProps) {
+export function TextBox(props: TextInputProps & { ref?: Ref<TextInput> }) {
   return (
     <TextInput
       placeholderTextColor={colors.grey}
@@ -69,11 +70,30 @@ export function TextBox(props: TextInputProps) {
   );
 }
 
-/** A text input for an e-mail address: e-mail keyboard, no capitals, e-mail autofill. */
+/** Marks a web text input for the e-mail keyboard; React Native Web has no prop for that alone. */
+function hintEmailKeyboard(node: TextInput | null) {
+  const element = node as unknown as {
+    setAttribute?: (name: string, value: string) => void;
+  } | null;
+  element?.setAttribute?.('inputmode', 'email');
+}
+
+/**
+ * What makes a text input an e-mail box: e-mail keyboard, no capitals, no corrections, e-mail
+ * autofill. On the web the box stays `type="text"` with only the keyboard hint: an
+ * `<input type="email">` trims blanks and turns a Unicode domain into punycode before the app
+ * reads it, and the address must go out as typed.
+ */
+export const EMAIL_INPUT: TextInputProps & { ref?: (node: TextInput | null) => void } = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  ...(Platform.OS === 'web' ? { ref: hintEmailKeyboard } : { keyboardType: 'email-address' }),
+};
+
+/** A text box for an e-mail address. */
 export function EmailBox(props: TextInputProps) {
-  return (
-    <TextBox keyboardType="email-address" autoCapitalize="none" autoComplete="email" {...props} />
-  );
+  return <TextBox {...EMAIL_INPUT} {...props} />;
 }
 
 type OptionsProps = {

@@ -1,20 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ReactElement, ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type FlatListProps,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 
 import { colors, fonts, styles } from '../app/styles';
-import { avatarUrl } from '../backend/files';
+import { Avatar } from './Avatar';
+import { BusyIndicator } from './Busy';
 import type { IconName } from './icons';
 
 /** The green of the round buttons that reactivate or graduate, and of a student marked present. */
@@ -58,27 +48,9 @@ export function EditDeleteButtons({
   );
 }
 
-/** A person's picture, drawn only when they have one. */
-export function Avatar({
-  file,
-  name,
-  size = 40,
-  centred = false,
-}: {
-  file?: string | null;
-  name: string;
-  size?: number;
-  centred?: boolean;
-}) {
-  if (!file) return null;
-  return (
-    <Image
-      source={{ uri: avatarUrl(file) }}
-      style={{ width: size, height: size, borderRadius: size / 2, marginRight: centred ? 0 : 10 }}
-      accessibilityLabel={name}
-      testID="avatar"
-    />
-  );
+/** The red "Desativar" of a row whose record can be made inactive. */
+export function DeactivateButton({ onPress }: { onPress: () => void }) {
+  return <RoundButton icon="trash" label="Desativar" color={colors.red} onPress={onPress} />;
 }
 
 /** A list card of one person: picture, name in bold, then the row's buttons. */
@@ -95,7 +67,7 @@ export function PersonRow({
 }) {
   return (
     <View style={[styles.cardListItem, listStyles.row]} testID={testID}>
-      <Avatar file={file} name={name} />
+      {file ? <Avatar file={file} size={40} label={name} style={listStyles.rowAvatar} /> : null}
       <Text style={localStyles.personName}>{name}</Text>
       {children}
     </View>
@@ -121,11 +93,6 @@ export function InfoLine({
   );
 }
 
-/** The busy indicator of a list until its first answer. */
-export function ListBusy({ style }: { style?: StyleProp<ViewStyle> }) {
-  return <ActivityIndicator size="large" color={colors.black} testID="busy" style={style} />;
-}
-
 type BusyListProps<T> = Omit<FlatListProps<T>, 'keyExtractor'> & {
   loading: boolean;
   /** Drawn instead of the list while `loading`; the plain list indicator when left out. */
@@ -144,7 +111,7 @@ export function BusyList<T extends { id: number | string }>({
   ListEmptyComponent,
   ...list
 }: BusyListProps<T>) {
-  if (loading) return busy ?? <ListBusy />;
+  if (loading) return busy ?? <BusyIndicator />;
   return (
     <FlatList
       keyExtractor={keyOf}
@@ -158,6 +125,11 @@ export function BusyList<T extends { id: number | string }>({
       {...list}
     />
   );
+}
+
+/** A thin grey line between blocks of a screen. */
+export function Separator() {
+  return <View style={localStyles.separator} />;
 }
 
 /** The layout every list screen shares: the screen, its rows and their texts and buttons. */
@@ -188,6 +160,10 @@ export const listStyles = StyleSheet.create({
   buttons: {
     flexDirection: 'row',
   },
+  /** A picture at the start of a row. */
+  rowAvatar: {
+    marginRight: 10,
+  },
 });
 
 const localStyles = StyleSheet.create({
@@ -212,5 +188,10 @@ const localStyles = StyleSheet.create({
   },
   infoLabel: {
     marginHorizontal: 6,
+  },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    marginVertical: 12,
+    backgroundColor: colors.grey,
   },
 });

@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
 
 import { fonts, styles } from '../app/styles';
+import { PickSheet } from './PickSheet';
 
 type Props = {
   /** Text of the chosen option; empty or missing shows the placeholder. */
@@ -17,14 +17,7 @@ type Props = {
 
 /**
  * The row a form shows for a value taken from a list. Pressing it opens the pick list over the
- * screen; the form keeps the picked record itself.
- *
- *   <SelectField
- *     text={sex?.label}
- *     renderDialog={(close) => (
- *       <ModalSelectGeneric options={SEXES} renderItem={(o) => o.label} selectedItem={setSex} closeModal={close} />
- *     )}
- *   />
+ * screen; the form keeps the picked record itself. Forms use it through `OptionField`.
  */
 export function SelectField({
   text,
@@ -50,18 +43,7 @@ export function SelectField({
         </Text>
         <Ionicons name="chevron-down-outline" size={22} color="#000" />
       </Pressable>
-      {open ? (
-        <Portal>
-          <Modal
-            visible
-            onDismiss={close}
-            style={localStyles.sheet}
-            contentContainerStyle={localStyles.sheetContent}
-          >
-            {renderDialog(close)}
-          </Modal>
-        </Portal>
-      ) : null}
+      {open ? <PickSheet onDismiss={close}>{renderDialog(close)}</PickSheet> : null}
     </>
   );
 }
@@ -73,13 +55,5 @@ const localStyles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 15,
     color: '#000',
-  },
-  sheet: {
-    margin: 0,
-  },
-  sheetContent: {
-    flex: 1,
-    elevation: 0,
-    shadowOpacity: 0,
   },
 });

@@ -1,22 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { colors, fonts, styles } from '../app/styles';
 import { showError } from '../backend/alerts';
 import { searchUsersByName, type UserRecord } from '../backend/users';
 import { useAuth } from '../session/AuthContext';
 import { FormField } from './FormField';
+import { TextBox } from './FormPieces';
 import type { IconName } from './icons';
 import { ModalSelect } from './ModalSelect';
+import { PickSheet } from './PickSheet';
 
 type SearchRowProps = {
   buttonTitle: string;
@@ -52,8 +46,8 @@ export function SearchRow({
         <Ionicons name={icon} size={22} color={colors.white} />
         <Text style={localStyles.buttonText}>{buttonTitle}</Text>
       </Pressable>
-      <TextInput
-        style={[styles.input, styles.selectModalGeneric, localStyles.input]}
+      <TextBox
+        style={localStyles.input}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -61,22 +55,6 @@ export function SearchRow({
         testID={testID ? `${testID}-input` : undefined}
       />
     </View>
-  );
-}
-
-/** The transparent modal sheet a pick list opens in; `onDismiss` runs when it closes unpicked. */
-export function PickSheet({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
-  return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={onDismiss}
-        style={localStyles.sheet}
-        contentContainerStyle={localStyles.sheetContent}
-      >
-        {children}
-      </Modal>
-    </Portal>
   );
 }
 
@@ -94,6 +72,8 @@ type Props = {
   resultLabel: string;
   /** Label over the search row, when the screen has one ("Pesquisar o Aluno"). */
   searchLabel?: string;
+  /** whether that label carries the required mark */
+  searchRequired?: boolean;
   buttonTitle?: string;
   placeholder?: string;
   testID?: string;
@@ -108,6 +88,7 @@ export function UserSearchRow({
   onSelect,
   resultLabel,
   searchLabel,
+  searchRequired = false,
   buttonTitle = 'Buscar',
   placeholder = 'Digite o nome do aluno',
   testID = 'user-search',
@@ -125,7 +106,7 @@ export function UserSearchRow({
     setStatus(SEARCH_STATUS.searching);
     try {
       const found = await searchUsersByName({ name, contract_id: user.contractid });
-      setOptions(Array.isArray(found) ? found : []);
+      setOptions(found);
       setStatus(SEARCH_STATUS.answered);
     } catch {
       showError('Ocorreu um erro ao buscar os Alunos.');
@@ -150,7 +131,7 @@ export function UserSearchRow({
   return (
     <>
       {searchLabel ? (
-        <FormField text={searchLabel} required>
+        <FormField text={searchLabel} required={searchRequired}>
           {row}
         </FormField>
       ) : (
@@ -203,13 +184,5 @@ const localStyles = StyleSheet.create({
     fontFamily: fonts.bold,
     fontSize: 16,
     color: colors.black,
-  },
-  sheet: {
-    margin: 0,
-  },
-  sheetContent: {
-    flex: 1,
-    elevation: 0,
-    shadowOpacity: 0,
   },
 });

@@ -17,7 +17,7 @@ import { logError } from '../backend/log';
 import { getAppVersion, getContract, signIn as requestSignIn } from '../backend/session';
 import type { SessionUser } from '../backend/session';
 import { getUser } from '../backend/users';
-import { derivePermissions, NO_PERMISSIONS } from './permissions';
+import { updatePermissions, NO_PERMISSIONS } from './permissions';
 import type { Permissions } from './permissions';
 import {
   clearStoredRecord,
@@ -232,7 +232,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const kept = await verifiyActive(record);
         if (kept) {
           setUser(sessionUserFrom(record));
-          setPermissions(derivePermissions(record.userroles));
+          setPermissions(updatePermissions(record.userroles));
         }
       }
       setLoading(false);
@@ -263,7 +263,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         showInactiveAlerts(contractstatus === INACTIVE, status === INACTIVE);
         if (contractstatus === ACTIVE && status === ACTIVE) {
           api.setToken(text(answer.token) || null);
-          setPermissions(derivePermissions(answer.userroles));
+          setPermissions(updatePermissions(answer.userroles));
           setUser({ ...sessionUserFrom(answer), email });
           try {
             await writeStoredRecord(answer);

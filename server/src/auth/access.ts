@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Principal } from '../context.js';
 import { forbidden, unauthorized } from '../errors.js';
+import { findSessionCaller } from '../repos/sessions.js';
 import { readToken } from './tokens.js';
 
 export const ROLE = {
@@ -12,7 +13,10 @@ export const ROLE = {
   reserved: 6,
 } as const;
 
-/** Loads who is calling on every request, so an inactivation or a revoked role counts at once. */
+/**
+ * Loads who is calling on every request, so an ended session, an inactivation or a revoked role
+ * counts at once.
+ */
 export function registerAccess(app: FastifyInstance): void {
   app.decorateRequest('principal', null);
   app.addHook('onRequest', async (req) => {
@@ -29,31 +33,15 @@ export function registerAccess(app: FastifyInstance): void {
 async function loadPrincipal(app: FastifyInstance, token: string): Promise<Principal | null> {
   const claims = readToken(token, app.ctx.tokenSecret);
   if (!claims) return null;
-  const { db } = app.ctx;
-  const row = await db
-    .selectFrom('users')
-    .innerJoin('contracts', 'contracts.id', 'users.contract_id')
-    .select([
-      'users.id',
-      'users.email',
-      'users.status',
-      'users.contract_id',
-      'contracts.status as contract_status',
-    ])
-    .where('users.id', '=', claims.sub)
-    .executeTakeFirst();
-  if (!row || row.contract_id !== claims.cid) return null;
-  const roles = await db
-    .selectFrom('user_roles')
-    .select('role_id')
-    .where('user_id', '=', row.id)
-    .execute();
+  const caller = await findSessionCaller(app.ctx.db, claims.sid, claims.sub);
+  if (!caller || caller.contractId !== claims.cid) return null;
   return {
-    userId: row.id,
-    contractId: row.contract_id,
-    email: row.email,
-    roles: new Set(roles.map((r) => r.role_id)),
-    active: row.status !== 'Inativo' && row.contract_status !== 'Inativo',
+    userId: caller.userId,
+    contractId: caller.contractId,
+    sessionId: claims.sid,
+    email: caller.email,
+    roles: new Set(caller.roles),
+    active: caller.status !== 'Inativo' && caller.contractStatus !== 'Inativo',
   };
 }
 

@@ -4,6 +4,9 @@ import { promisify } from 'node:util';
 const scrypt = promisify(scryptCb) as (pw: string, salt: Buffer, len: number) => Promise<Buffer>;
 const KEY_LEN = 32;
 
+/** The shortest password anyone may set; the app asks for the same. */
+export const MIN_PASSWORD_LENGTH = 6;
+
 /** "scrypt$<salt>$<hash>", both base64url, a fresh salt per password. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);

@@ -3,6 +3,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 export interface TokenClaims {
   sub: number; // user id
   cid: number; // contract id
+  sid: number; // session id: the token is refused once its session has ended
   exp: number; // seconds since the epoch
 }
 
@@ -12,18 +13,17 @@ function sign(data: string, secret: string): string {
   return createHmac('sha256', secret).update(data).digest('base64url');
 }
 
+/** When a token issued now stops counting (and its session with it). */
+export function tokenExpiry(now = Date.now()): number {
+  return Math.floor(now / 1000) + TOKEN_LIFETIME_SECONDS;
+}
+
 export function issueToken(
-  userId: number,
-  contractId: number,
+  claims: Omit<TokenClaims, 'exp'> & { exp?: number },
   secret: string,
-  now = Date.now(),
 ): string {
-  const claims: TokenClaims = {
-    sub: userId,
-    cid: contractId,
-    exp: Math.floor(now / 1000) + TOKEN_LIFETIME_SECONDS,
-  };
-  const body = Buffer.from(JSON.stringify(claims)).toString('base64url');
+  const full: TokenClaims = { ...claims, exp: claims.exp ?? tokenExpiry() };
+  const body = Buffer.from(JSON.stringify(full)).toString('base64url');
   return `${body}.${sign(body, secret)}`;
 }
 
@@ -36,7 +36,7 @@ export function readToken(token: string, secret: string, now = Date.now()): Toke
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
   try {
     const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as TokenClaims;
-    if (!Number.isInteger(claims.sub) || !Number.isInteger(claims.cid)) return null;
+    if (![claims.sub, claims.cid, claims.sid].every(Number.isInteger)) return null;
     if (typeof claims.exp !== 'number' || claims.exp * 1000 <= now) return null;
     return claims;
   } catch {

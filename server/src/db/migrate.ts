@@ -8,8 +8,13 @@ class StaticProvider implements MigrationProvider {
   }
 }
 
-export async function migrateToLatest(db: DB): Promise<void> {
-  const migrator = new Migrator({ db, provider: new StaticProvider() });
+/** `inOpenTransaction`: the caller holds a transaction on the one connection `db` is bound to. */
+export async function migrateToLatest(db: DB, options: { inOpenTransaction?: boolean } = {}) {
+  const migrator = new Migrator({
+    db,
+    provider: new StaticProvider(),
+    disableTransactions: options.inOpenTransaction,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

@@ -57,6 +57,14 @@ export interface UserRoleTable {
   created_at: string;
 }
 
+/** A sign-in: the token names it, and it holds nothing that would open the account by itself. */
+export interface SessionTable {
+  id: Generated<number>;
+  user_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface AppVersionTable {
   id: number; // always 1: one row of required versions
   version_playstore: string | null;
@@ -69,9 +77,19 @@ export interface RecoveryCodeTable {
   id: Generated<number>;
   user_id: number;
   code_hash: string;
+  /** What the code is derived from, with the secret; null on codes issued before re-sending. */
+  code_seed: string | null;
   expires_at: string;
   tries_left: number;
   used: number;
+  created_at: string;
+}
+
+/** A recovery code mailed ("sent") or a wrong one typed ("miss"), counted against budgets. */
+export interface RecoveryAttemptTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: 'sent' | 'miss';
   created_at: string;
 }
 
@@ -109,8 +127,10 @@ export interface CoreTables {
   roles: RoleTable;
   role_names: RoleNameTable;
   user_roles: UserRoleTable;
+  sessions: SessionTable;
   app_versions: AppVersionTable;
   recovery_codes: RecoveryCodeTable;
+  recovery_attempts: RecoveryAttemptTable;
   about_texts: AboutTextTable;
   histories: HistoryTable;
   team_groups: TeamGroupTable;

@@ -330,7 +330,7 @@ async function addPeople(
 export async function seedDemo(
   db: DB,
   settings: Settings,
-  files: FileStore = createFileStore(settings.dataDir),
+  files: FileStore = createFileStore(settings.filesDir),
 ): Promise<DemoIds> {
   const users: Record<string, number> = {};
   const contract = await createContract(db, 'Equipe Kirvane Demo');

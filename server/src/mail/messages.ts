@@ -23,7 +23,7 @@ export function recoveryCodeMessage(
     html:
       `<p>Olá ${escapeHtml(name)},<br><br>` +
       `Seu código de segurança para recuperar a senha do App Kirvane é: <b>${code}</b><br><br>` +
-      `O código vale por ${minutes} minutos e pode ser usado uma única vez. ` +
+      `O código vale por ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'} e pode ser usado uma única vez. ` +
       `Se você não pediu a recuperação, ignore este e-mail.${footer}</p>`,
   };
 }

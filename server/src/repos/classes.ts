@@ -148,6 +148,22 @@ export async function findClass(
     .executeTakeFirst();
 }
 
+/** Whether the user is the own teacher of an active class of the contract. */
+export async function teachesActiveClass(
+  db: DB,
+  contractId: number,
+  userId: number,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('classes')
+    .select('id')
+    .where('contract_id', '=', contractId)
+    .where('shepherd_id', '=', userId)
+    .where('status', '=', 'Ativo')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 export type NewClass = Omit<ClassTable, 'id' | 'created_at'>;
 export type ClassPatch = Partial<Omit<NewClass, 'contract_id'>>;
 

@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely';
+import { monthRange } from '../calendar.js';
 import type { DB } from '../db/connection.js';
 import type { ScheduleTable } from '../db/schema-activities.js';
 import { isoOrNull, nowIso } from './classes.js';
@@ -24,26 +25,30 @@ export function toSchedule(s: ScheduleRow) {
   };
 }
 
-/** The events whose date falls in the given calendar month (UTC, as the client reads months). */
+/**
+ * The events whose date falls in the given calendar month of the school's time zone: the app shows
+ * event dates on local clocks, so an event at 22:30 on 31 March in Brazil belongs to March.
+ */
 export async function listMonth(
   db: DB,
   contractId: number,
   year: number,
   month: number,
+  timeZone: string,
 ): Promise<ScheduleRow[]> {
-  const from = new Date(Date.UTC(2000, month - 1, 1));
-  from.setUTCFullYear(year);
-  const to = new Date(from);
-  to.setUTCMonth(to.getUTCMonth() + 1);
-  return db
-    .selectFrom('schedules')
-    .selectAll()
-    .where('contract_id', '=', contractId)
-    .where('event_date', '>=', from.toISOString())
-    .where('event_date', '<', to.toISOString())
-    .orderBy('event_date')
-    .orderBy('id')
-    .execute();
+  const [from, to] = monthRange(year, month, timeZone);
+  return (
+    db
+      .selectFrom('schedules')
+      .selectAll()
+      .where('contract_id', '=', contractId)
+      .where('event_date', '>=', from.toISOString())
+      // Past December 9999 the bound would print as "+010000-…", which sorts before every stored year.
+      .$if(to.getUTCFullYear() <= 9999, (q) => q.where('event_date', '<', to.toISOString()))
+      .orderBy('event_date')
+      .orderBy('id')
+      .execute()
+  );
 }
 
 export async function findSchedule(

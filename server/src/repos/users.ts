@@ -1,6 +1,7 @@
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { DB } from '../db/connection.js';
 import type { UserTable } from '../db/schema-core.js';
+import { endSessions } from './sessions.js';
 
 export type UserRow = Selectable<UserTable>;
 
@@ -143,4 +144,20 @@ export async function updateUser(db: DB, id: number, patch: UserPatch): Promise<
   if (values.email !== undefined) values.email = normalizeEmail(values.email);
   if (Object.keys(values).length === 0) return;
   await db.updateTable('users').set(values).where('id', '=', id).execute();
+}
+
+/**
+ * Stores a new password hash and ends the user's sessions but `keepSession` (the caller's own), so
+ * whoever signed in with the old password is out.
+ */
+export async function setPasswordHash(
+  db: DB,
+  id: number,
+  passwordHash: string,
+  keepSession?: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await updateUser(trx, id, { password_hash: passwordHash });
+    await endSessions(trx, id, keepSession);
+  });
 }

@@ -1,48 +1,40 @@
-import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { requireContract, who } from '../auth/access.js';
-import { badRequest, forbidden, HttpError } from '../errors.js';
-import { sniffMedia } from '../files/sniff.js';
+import { badRequest, forbidden } from '../errors.js';
+import {
+  MAX_PICTURE_BYTES,
+  readUploadForm,
+  settleUpload,
+  type UploadRule,
+} from '../files/upload.js';
 import { findUserById, updateUser } from '../repos/users.js';
 import { id, optionalId, parse, z } from '../validation.js';
 
-export const MAX_AVATAR_BYTES = 10 * 1024 * 1024;
-
 const Fields = z.object({ id, contract_id: optionalId });
+
+const PHOTO: UploadRule = {
+  area: 'avatars',
+  maxBytes: { image: MAX_PICTURE_BYTES },
+  wrongKind: 'the photo must be a JPEG, PNG, WebP or GIF image',
+};
 
 export async function avatarRoutes(app: FastifyInstance): Promise<void> {
   const { db, files } = app.ctx;
 
-  app.put('/user/avatar', async (req) => {
+  app.put('/user/avatar', async (req, reply) => {
     const p = who(req);
-    if (!req.isMultipart()) throw badRequest('multipart form expected');
-    const fields: Record<string, string> = {};
-    let upload: Buffer | null = null;
-    for await (const part of req.parts({ limits: { fileSize: MAX_AVATAR_BYTES } })) {
-      if (part.type === 'file') {
-        upload = await readAll(part);
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
-      }
-    }
-    const form = parse(Fields, fields);
-    requireContract(p, form.contract_id);
-    if (form.id !== p.userId) throw forbidden();
-    if (!upload || upload.length === 0) throw badRequest('no file');
-    const media = sniffMedia(upload);
-    if (!media || media.kind !== 'image')
-      throw new HttpError(415, 'the photo must be a JPEG, PNG, WebP or GIF image');
-
-    const before = await findUserById(db, p.userId);
-    const name = await files.save('avatars', upload, media.ext);
-    await updateUser(db, p.userId, { avatar: name });
-    if (before?.avatar) await files.remove('avatars', before.avatar);
-    return { avatar: name };
+    const { fields, upload } = await readUploadForm(req, reply, files, PHOTO);
+    const saved = await settleUpload(upload, async () => {
+      const form = parse(Fields, fields);
+      requireContract(p, form.contract_id);
+      if (form.id !== p.userId) throw forbidden();
+      if (!upload) throw badRequest('no file');
+      const before = await findUserById(db, p.userId);
+      const stored = await upload.keep();
+      await updateUser(db, p.userId, { avatar: stored });
+      return { stored, previous: before?.avatar ?? null };
+    });
+    if (saved.previous) await files.remove('avatars', saved.previous);
+    return { avatar: saved.stored };
   });
-}
-
-async function readAll(part: MultipartFile): Promise<Buffer> {
-  const data = await part.toBuffer();
-  if (part.file.truncated) throw new HttpError(413, 'file too large');
-  return data;
 }

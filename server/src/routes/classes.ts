@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
-import { notFound } from '../errors.js';
+import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
+import { forbidden, notFound } from '../errors.js';
+import { withPersonFor } from '../people.js';
 import { findAcademy } from '../repos/academies.js';
 import {
   createClass,
@@ -11,18 +12,14 @@ import {
   present,
   updateClass,
 } from '../repos/classes.js';
+import type { Principal } from '../context.js';
 import type { DB } from '../db/connection.js';
 import { id, isoDate, optionalId, optionalText, parse, text, z } from '../validation.js';
 
-function yearInRange(s: string): boolean {
-  const y = new Date(s).getUTCFullYear();
-  return y >= 1000 && y <= 9999;
-}
-
-/** A date-time text stored normalised; years outside four digits would break text ordering. */
-export const optionalDateTime = isoDate
-  .refine((v) => v == null || yearInRange(v), 'year out of range')
-  .transform((v) => (v == null ? v : new Date(v).toISOString()));
+/** A date-time text stored normalised, so that stored texts order as their moments do. */
+export const optionalDateTime = isoDate.transform((v) =>
+  v == null ? v : new Date(v).toISOString(),
+);
 
 export const dateTime = optionalDateTime.transform((v, ctx) => {
   if (v == null) {
@@ -62,6 +59,11 @@ const updateBody = z.object({
 
 const listQuery = z.object({ contract_id: optionalId });
 
+/** Administrators, teachers and the class's own teacher edit a class and change its students. */
+export function requireClassManager(p: Principal, shepherdId: number): void {
+  if (!hasRole(p, ROLE.admin, ROLE.teacher) && p.userId !== shepherdId) throw forbidden();
+}
+
 /** The teacher and the dojo named by a body must be of the caller's contract. */
 async function checkRefs(
   db: DB,
@@ -86,7 +88,7 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
     const p = who(req);
     const q = parse(listQuery, req.query);
     requireContract(p, q.contract_id);
-    return listClasses(db, p.contractId);
+    return (await listClasses(db, p.contractId)).map((c) => withPersonFor(p, c));
   });
 
   app.post('/conexion', async (req) => {
@@ -108,21 +110,22 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
       category: b.category,
       status: 'Ativo',
     });
-    return findClassRecord(db, p.contractId, classId);
+    return withPersonFor(p, (await findClassRecord(db, p.contractId, classId))!);
   });
 
-  // Edit form and inactivation share this request; only administrators change the status.
+  // Edit form and inactivation share this request. Administrators, teachers and the class's own
+  // teacher edit it; only administrators change the status.
   app.put('/conexion', async (req) => {
     const p = who(req);
-    requireRole(p, ROLE.admin, ROLE.teacher);
     const b = parse(updateBody, req.body);
     requireContract(p, b.contract_id);
     const current = await findClass(db, p.contractId, b.id);
     if (!current) throw notFound();
+    requireClassManager(p, current.shepherd_id);
     if (b.status !== undefined && b.status !== current.status) requireRole(p, ROLE.admin);
     await checkRefs(db, p.contractId, b);
     const { id: _id, contract_id: _c, ...fields } = b;
     await updateClass(db, current.id, present(fields));
-    return findClassRecord(db, p.contractId, current.id);
+    return withPersonFor(p, (await findClassRecord(db, p.contractId, current.id))!);
   });
 }

@@ -6,9 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import type { FileArea } from '../context.js';
 import { notFound } from '../errors.js';
 import { CONTENT_TYPES } from '../files/sniff.js';
-import { SAFE_FILE_NAME } from '../files/store.js';
+import { DEFAULT_AVATAR, SAFE_FILE_NAME } from '../files/store.js';
 
-export const DEFAULT_AVATAR = 'avatar.jpg';
 const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url));
 
 export async function fileRoutes(app: FastifyInstance): Promise<void> {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sanitizeContactHtml } from '../mail/contact.js';
 import { parse, text, z } from '../validation.js';
 
 export const MAX_CONTACT_TEXT = 20 * 1024;
@@ -24,7 +25,11 @@ export async function mailRoutes(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const body = parse(Contact, req.body);
-      await mailer.send({ to: settings.contactEmail, subject: body.subject, html: body.text });
+      await mailer.send({
+        to: settings.contactEmail,
+        subject: body.subject,
+        html: sanitizeContactHtml(body.text),
+      });
       return { message: 'success' };
     },
   );

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Principal } from '../context.js';
 import { hasRole, ROLE, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';
+import { withPersonFor } from '../people.js';
 import { findClass, findUserInContract } from '../repos/classes.js';
 import {
   deleteMembership,
@@ -11,12 +11,7 @@ import {
   listMembershipsOfUser,
 } from '../repos/members.js';
 import { id, parse, z } from '../validation.js';
-import { optionalDateTime } from './classes.js';
-
-/** Administrators, teachers and the class's own teacher change a class's students. */
-function requireClassManager(p: Principal, shepherdId: number): void {
-  if (!hasRole(p, ROLE.admin, ROLE.teacher) && p.userId !== shepherdId) throw forbidden();
-}
+import { optionalDateTime, requireClassManager } from './classes.js';
 
 const classQuery = z.object({ class_id: id });
 const enrolBody = z.object({ user_id: id, class_id: id, start_date: optionalDateTime });
@@ -34,7 +29,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     if (!hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor) && p.userId !== cls.shepherd_id) {
       throw forbidden();
     }
-    return listClassMembers(db, cls.id);
+    return (await listClassMembers(db, cls.id)).map((m) => withPersonFor(p, m));
   });
 
   app.post('/conexion/member', async (req) => {
@@ -69,6 +64,9 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
       if (!hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor)) throw forbidden();
       if (!(await findUserInContract(db, p.contractId, q.user_id))) throw notFound();
     }
-    return listMembershipsOfUser(db, q.user_id);
+    return (await listMembershipsOfUser(db, q.user_id)).map((m) => ({
+      ...m,
+      class: withPersonFor(p, m.class),
+    }));
   });
 }

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, randomPassword } from '../auth/passwords.js';
 import { badRequest } from '../errors.js';
 import { newPasswordMessage, recoveryCodeMessage } from '../mail/messages.js';
-import { CODE_MINUTES, consumeRecoveryCode, issueRecoveryCode } from '../repos/recovery.js';
-import { findUserByEmail, updateUser } from '../repos/users.js';
+import { consumeRecoveryCode, requestRecoveryCode } from '../repos/recovery.js';
+import { findUserByEmail, setPasswordHash } from '../repos/users.js';
 import { parse, z } from '../validation.js';
 
 const Email = z.string().trim().max(254).email();
@@ -24,13 +24,15 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     rateLimit: { max: settings.authRateLimitPerMinute, timeWindow: '1 minute' },
   } as const;
 
-  // The same answer for every well-formed address, so it does not tell who has an account.
+  // The same answer for every well-formed address, so it does not tell who has an account; an
+  // account over its budget gets it too, and no mail, so a flood of requests fills no inbox.
   app.post('/validate/code', { config }, async (req) => {
     const { email } = parse(Ask, req.body);
     const user = await findUserByEmail(db, email);
-    if (user) {
-      const code = await issueRecoveryCode(db, tokenSecret, user.id);
-      await mailer.send(recoveryCodeMessage(user.email, user.name, code, CODE_MINUTES));
+    const issued = user && (await requestRecoveryCode(db, tokenSecret, user.id));
+    if (user && issued) {
+      const minutes = Math.max(1, Math.ceil((issued.expiresAt.getTime() - Date.now()) / 60_000));
+      await mailer.send(recoveryCodeMessage(user.email, user.name, issued.code, minutes));
     }
     return { message: 'success' };
   });
@@ -38,6 +40,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
   app.post('/user/forgout', { config }, async (req) => {
     const body = parse(Redeem, req.body);
     const user = await findUserByEmail(db, body.to);
+    // Unknown address, wrong code and spent budget look alike from outside.
     if (!user || !(await consumeRecoveryCode(db, tokenSecret, user.id, body.code))) {
       throw badRequest('invalid code');
     }
@@ -45,7 +48,8 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     const password = randomPassword();
     const hash = await hashPassword(password);
     await mailer.send(newPasswordMessage(user.email, user.name, password));
-    await updateUser(db, user.id, { password_hash: hash });
+    // Whoever held the lost password, or a token of the old one, is out.
+    await setPasswordHash(db, user.id, hash);
     return { message: 'success' };
   });
 }

@@ -39,7 +39,7 @@ export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
     const p = who(req);
     const q = parse(monthQuery, req.query);
     requireContract(p, q.contract_id);
-    const rows = await listMonth(db, p.contractId, q.year, q.month);
+    const rows = await listMonth(db, p.contractId, q.year, q.month, app.ctx.settings.timeZone);
     return { list: rows.map(toSchedule) };
   });
 

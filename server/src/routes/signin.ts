@@ -1,13 +1,51 @@
-import type { FastifyInstance } from 'fastify';
+import { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { issueToken } from '../auth/tokens.js';
-import { unauthorized } from '../errors.js';
+import { openSession } from '../auth/sessions.js';
+import { HttpError, unauthorized } from '../errors.js';
 import { findContract } from '../repos/contracts.js';
 import { listMembershipsOfUser } from '../repos/roles.js';
-import { findUserByEmail } from '../repos/users.js';
+import { findUserByEmail, normalizeEmail } from '../repos/users.js';
 import { parse, text, z } from '../validation.js';
 
 const SignIn = z.object({ email: text(320), password: text(500) });
+
+/** How many more sign-ins an address may try in a minute than one account from it. */
+export const ADDRESS_BUDGET_FACTOR = 10;
+
+/** The account a sign-in is for, as the limits count it ('' when the body does not name one). */
+function accountOf(req: FastifyRequest): string {
+  const email = (req.body as { email?: unknown } | undefined)?.email;
+  return typeof email === 'string' && email.length <= 320 ? normalizeEmail(email) : '';
+}
+
+/**
+ * Sign-in budgets per minute: one per account and address, so that guessing one person's
+ * password does not lock out the rest of a dojo's Wi-Fi, and a larger one per address, so that
+ * trying many accounts from one place stops too. Attempts refused for their account do not count
+ * against the address: one phone retrying in a loop cannot spend the others' budget.
+ */
+function signInLimits(app: FastifyInstance, perAccount: number) {
+  const timeWindow = 60_000;
+  const limits = [
+    app.createRateLimit({
+      max: perAccount,
+      timeWindow,
+      keyGenerator: (req) => `${normalizeIP(req.ip)} ${accountOf(req)}`,
+    }),
+    app.createRateLimit({ max: perAccount * ADDRESS_BUDGET_FACTOR, timeWindow }),
+  ];
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    // In order, so that an attempt refused for its account is not counted for its address.
+    for (const limit of limits) {
+      const result = await limit(req);
+      if (!result.isAllowed && result.isExceeded) {
+        reply.header('retry-after', result.ttlInSeconds);
+        throw new HttpError(429, `Rate limit exceeded, retry in ${result.ttlInSeconds} seconds`);
+      }
+    }
+  };
+}
 
 export async function signinRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx;
@@ -16,12 +54,7 @@ export async function signinRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/signin',
-    {
-      config: {
-        public: true,
-        rateLimit: { max: settings.authRateLimitPerMinute, timeWindow: '1 minute' },
-      },
-    },
+    { config: { public: true }, preHandler: signInLimits(app, settings.authRateLimitPerMinute) },
     async (req) => {
       const body = parse(SignIn, req.body);
       const user = await findUserByEmail(db, body.email);
@@ -36,7 +69,7 @@ export async function signinRoutes(app: FastifyInstance): Promise<void> {
         email: user.email,
         status: user.status,
         avatar: user.avatar ?? '',
-        token: issueToken(user.id, user.contract_id, app.ctx.tokenSecret),
+        token: await openSession(db, app.ctx.tokenSecret, user),
         acceptterms: user.accept_terms === 1,
         contractid: user.contract_id,
         contractstatus: contract?.status ?? 'Inativo',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';
+import { withPersonFor } from '../people.js';
 import {
   addMembership,
   findMembership,
@@ -27,7 +28,9 @@ export async function userRoleRoutes(app: FastifyInstance): Promise<void> {
     const q = parse(ListQuery, req.query);
     requireContract(p, q.contract_id);
     if (!PUBLIC_ROLES.includes(q.role_id) && !hasRole(p, ROLE.admin)) throw forbidden();
-    return listMembershipsOfRole(db, p.contractId, q.role_id);
+    return (await listMembershipsOfRole(db, p.contractId, q.role_id)).map((m) =>
+      withPersonFor(p, m),
+    );
   });
 
   app.post('/userrole', async (req) => {
@@ -45,7 +48,9 @@ export async function userRoleRoutes(app: FastifyInstance): Promise<void> {
     if (!(await findUserInContract(db, p.contractId, body.user_id))) throw notFound('unknown user');
     // A grant sent twice answers with the membership already there.
     const existing = await findMembershipOf(db, p.contractId, body.user_id, body.roles_id);
-    return existing ?? (await addMembership(db, p.contractId, body.user_id, body.roles_id));
+    const membership =
+      existing ?? (await addMembership(db, p.contractId, body.user_id, body.roles_id));
+    return membership && withPersonFor(p, membership);
   });
 
   app.delete('/userrole', async (req) => {

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
-import { hashPassword } from '../auth/passwords.js';
+import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
 import type { Principal } from '../context.js';
 import { conflict, forbidden, notFound } from '../errors.js';
+import { personFor } from '../people.js';
+import { teachesActiveClass } from '../repos/classes.js';
+import { endSessions } from '../repos/sessions.js';
 import {
   createUser,
   emailTaken,
@@ -11,6 +14,7 @@ import {
   listUsers,
   normalizeEmail,
   searchUsers,
+  setPasswordHash,
   toUserRecord,
   updateUser,
   type UserPatch,
@@ -22,7 +26,7 @@ const READS_PEOPLE = [ROLE.admin, ROLE.teacher, ROLE.instructor];
 
 const Email = z.string().trim().max(254).email();
 const Name = z.string().trim().min(1).max(200);
-const Password = text(200).min(1);
+const Password = text(200).min(MIN_PASSWORD_LENGTH);
 /** Flags only pass through some screens; a null or missing one leaves the stored value. */
 const optionalFlag = z.preprocess((v) => {
   if (v === null || v === '' || v === 'null') return undefined;
@@ -100,7 +104,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const p = who(req);
     const q = parse(UserQuery, req.query);
     requireContract(p, q.contract_id);
-    return toUserRecord(await readableUser(app, p, q.id));
+    return personFor(p, toUserRecord(await readableUser(app, p, q.id)));
   });
 
   app.get('/user/all', async (req) => {
@@ -108,15 +112,18 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const q = parse(ListQuery, req.query);
     requireContract(p, q.contract_id);
     requireRole(p, ...READS_PEOPLE);
-    return (await listUsers(db, p.contractId)).map(toUserRecord);
+    return (await listUsers(db, p.contractId)).map((u) => personFor(p, toUserRecord(u)));
   });
 
+  // The student search of a class's members screen: a class's own teacher may lack every role.
   app.get('/user/byname', async (req) => {
     const p = who(req);
     const q = parse(NameQuery, req.query);
     requireContract(p, q.contract_id);
-    requireRole(p, ...READS_PEOPLE);
-    return (await searchUsers(db, p.contractId, q.name)).map(toUserRecord);
+    if (!hasRole(p, ...READS_PEOPLE) && !(await teachesActiveClass(db, p.contractId, p.userId))) {
+      throw forbidden();
+    }
+    return (await searchUsers(db, p.contractId, q.name)).map((u) => personFor(p, toUserRecord(u)));
   });
 
   app.post('/signup', async (req) => {
@@ -139,7 +146,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     }).catch((err: unknown) => {
       throw isUniqueViolation(err) ? conflict('email already in use') : err;
     });
-    return toUserRecord((await findUserInContract(db, p.contractId, userId))!);
+    return personFor(p, toUserRecord((await findUserInContract(db, p.contractId, userId))!));
   });
 
   app.put('/user', async (req) => {
@@ -153,10 +160,14 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     if (touchesPersonal && !own && !hasRole(p, ROLE.admin, ROLE.teacher)) throw forbidden();
     if (body.status !== undefined && body.status !== target.status) requireRole(p, ROLE.admin);
     if (body.accept_terms !== undefined && !own) throw forbidden();
-    if (body.email !== undefined && normalizeEmail(body.email) !== normalizeEmail(target.email)) {
+    const newEmail =
+      body.email !== undefined && normalizeEmail(body.email) !== normalizeEmail(target.email)
+        ? body.email
+        : undefined;
+    if (newEmail !== undefined) {
       // The address is where recovery codes go: changing someone else's would hand over the account.
       if (!own && !hasRole(p, ROLE.admin)) throw forbidden();
-      if (await emailTaken(db, body.email, target.id)) throw conflict('email already in use');
+      if (await emailTaken(db, newEmail, target.id)) throw conflict('email already in use');
     }
 
     const {
@@ -180,10 +191,17 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     for (const key of Object.keys(patch) as (keyof UserPatch)[]) {
       if (patch[key] === undefined) delete patch[key];
     }
-    await updateUser(db, target.id, patch).catch((err: unknown) => {
-      throw isUniqueViolation(err) ? conflict('email already in use') : err;
-    });
-    return toUserRecord((await findUserInContract(db, p.contractId, target.id))!);
+    await db
+      .transaction()
+      .execute(async (trx) => {
+        await updateUser(trx, target.id, patch);
+        // A new sign-in name ends the sessions opened under the old one (the caller's own stays).
+        if (newEmail !== undefined) await endSessions(trx, target.id, p.sessionId);
+      })
+      .catch((err: unknown) => {
+        throw isUniqueViolation(err) ? conflict('email already in use') : err;
+      });
+    return personFor(p, toUserRecord((await findUserInContract(db, p.contractId, target.id))!));
   });
 
   app.put('/user/password/reset', async (req) => {
@@ -191,7 +209,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const body = parse(PasswordBody, req.body);
     requireContract(p, body.contract_id);
     if (body.id !== p.userId) throw forbidden();
-    await updateUser(db, p.userId, { password_hash: await hashPassword(body.password) });
+    // The app cannot take a new token here, so the caller's own session stays.
+    await setPasswordHash(db, p.userId, await hashPassword(body.password), p.sessionId);
     return { message: 'success' };
   });
 }

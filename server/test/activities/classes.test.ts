@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { counts, setup } from './fixture.js';
+import { makeUser } from '../helpers.js';
+import { addClass, counts, setup } from './fixture.js';
 
 describe('classes', async () => {
   let env: Awaited<ReturnType<typeof setup>>;
@@ -174,5 +175,67 @@ describe('classes', async () => {
       assert.equal(res.statusCode, status, JSON.stringify(payload));
     }
     assert.deepEqual(await read(), original);
+  });
+
+  test("a class's own teacher edits it without the teacher role, but leaves its status", async () => {
+    const { t, a, b } = env;
+    const noRole = await makeUser(t.ctx, a.contract);
+    const otherInstructor = await makeUser(t.ctx, a.contract, { roles: [4] });
+    const byInstructor = await addClass(t.ctx, a.contract, a.academy, a.instructor);
+    const byNoRole = await addClass(t.ctx, a.contract, a.academy, noRole);
+    const read = (id: number) =>
+      t.ctx.db.selectFrom('classes').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    // What the edit form sends: every field, the status as it was.
+    const edit = (id: number, shepherd: number, over: Record<string, unknown> = {}) => ({
+      ...newClass({ shepherd_id: shepherd, end_date: null, name: `Editada ${id}` }),
+      id,
+      status: 'Ativo',
+      ...over,
+    });
+    const cases: [string, number, Record<string, unknown>, number][] = [
+      ['own teacher, instructor', a.instructor, edit(byInstructor, a.instructor), 200],
+      ['own teacher without a role', noRole, edit(byNoRole, noRole), 200],
+      ['a teacher of the school', a.teacher, edit(byInstructor, a.instructor), 200],
+      ['another instructor', otherInstructor, edit(byInstructor, a.instructor), 403],
+      ['own teacher of another class', noRole, edit(byInstructor, a.instructor), 403],
+    ];
+    for (const [who, as, payload, status] of cases) {
+      const res = await t.call({ method: 'PUT', url: '/conexion', payload, as });
+      assert.equal(res.statusCode, status, who);
+      if (status === 200) assert.equal((await read(payload.id as number)).name, payload.name, who);
+    }
+
+    const before = [await read(byInstructor), await read(byNoRole)];
+    const refused: [string, number, Record<string, unknown>, number][] = [
+      [
+        'status by own teacher',
+        a.instructor,
+        edit(byInstructor, a.instructor, { status: 'Inativo', name: 'X' }),
+        403,
+      ],
+      [
+        'status by own teacher without a role',
+        noRole,
+        edit(byNoRole, noRole, { status: 'Inativo', name: 'X' }),
+        403,
+      ],
+      [
+        'another school, its own contract',
+        b.instructor,
+        edit(byInstructor, a.instructor, { contract_id: b.contract, name: 'X' }),
+        404,
+      ],
+      [
+        'another school, this contract',
+        b.admin,
+        edit(byInstructor, a.instructor, { name: 'X' }),
+        403,
+      ],
+    ];
+    for (const [who, as, payload, status] of refused) {
+      const res = await t.call({ method: 'PUT', url: '/conexion', payload, as });
+      assert.equal(res.statusCode, status, who);
+    }
+    assert.deepEqual([await read(byInstructor), await read(byNoRole)], before);
   });
 });

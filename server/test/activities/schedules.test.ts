@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { buildTestApp, twoSchools } from '../helpers.js';
 import { counts, setup } from './fixture.js';
 
 describe('agenda', async () => {
@@ -30,15 +31,17 @@ describe('agenda', async () => {
       as,
     });
 
+  // Months are the school's (America/Sao_Paulo, UTC-3 by default): 22:30 on 31 March there is
+  // already April in UTC, and the app shows it as "31/03".
   test('a month lists its events by date, and only that month of that school', async () => {
     const { a, b } = env;
     for (const [name, at] of [
-      ['fim de março', '2026-03-31T23:59:00.000Z'],
-      ['fim de fevereiro', '2026-02-28T23:59:00.000Z'],
-      ['início de março', '2026-03-01T00:00:00.000Z'],
-      ['início de abril', '2026-04-01T00:00:00.000Z'],
+      ['fim de março', '2026-04-01T02:59:00.000Z'],
+      ['fim de fevereiro', '2026-03-01T02:59:00.000Z'],
+      ['início de março', '2026-03-01T03:00:00.000Z'],
+      ['início de abril', '2026-04-01T03:00:00.000Z'],
       ['meio de março', '2026-03-15T12:00:00.000Z'],
-      ['réveillon', '2026-12-31T22:00:00.000Z'],
+      ['réveillon', '2027-01-01T01:30:00.000Z'],
       ['ano novo', '2027-01-01T10:00:00.000Z'],
     ]) {
       assert.equal(
@@ -62,8 +65,8 @@ describe('agenda', async () => {
         id: 0,
         name: 'início de março',
         local: 'Dojo Central',
-        event_date: '2026-03-01T00:00:00.000Z',
-        event_hour: '2026-03-01T00:00:00.000Z',
+        event_date: '2026-03-01T03:00:00.000Z',
+        event_hour: '2026-03-01T03:00:00.000Z',
         user_id: a.media,
         file: '',
         is_video: false,
@@ -214,4 +217,48 @@ describe('agenda', async () => {
       undefined,
     );
   });
+});
+
+describe('agenda months follow the school time zone setting', () => {
+  const cases: Array<[string, string, string]> = [
+    // [zone, event moment, the month that lists it]
+    ['America/Sao_Paulo', '2026-04-01T01:30:00.000Z', '3/2026'],
+    ['UTC', '2026-04-01T01:30:00.000Z', '4/2026'],
+    ['Asia/Kolkata', '2026-03-31T19:00:00.000Z', '4/2026'],
+    ['America/Sao_Paulo', '2027-01-01T02:00:00.000Z', '12/2026'],
+  ];
+  for (const [zone, at, expected] of cases) {
+    test(`${at} in ${zone} is listed in ${expected} only`, async () => {
+      const t = await buildTestApp({ KIRVANE_TIME_ZONE: zone });
+      try {
+        const { a } = await twoSchools(t.ctx);
+        const created = await t.call({
+          method: 'POST',
+          url: '/schedule',
+          payload: { name: 'Treino', local: 'Dojo', event_date: at, contract_id: a.contract },
+          as: a.media,
+        });
+        assert.equal(created.statusCode, 200);
+        const listed: string[] = [];
+        for (const [m, y] of [
+          ['2', '2026'],
+          ['3', '2026'],
+          ['4', '2026'],
+          ['12', '2026'],
+          ['1', '2027'],
+        ]) {
+          const res = await t.call({
+            method: 'GET',
+            url: '/schedules/visible',
+            query: { month: m!, year: y!, contract_id: String(a.contract) },
+            as: a.student,
+          });
+          if (res.json().list.length > 0) listed.push(`${m}/${y}`);
+        }
+        assert.deepEqual(listed, [expected]);
+      } finally {
+        await t.close();
+      }
+    });
+  }
 });

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { sniffMedia } from '../../src/files/sniff.js';
+import { sweepUnnamedFiles } from '../../src/files/sweep.js';
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
 import { multipart, SAMPLES } from './support.js';
 
@@ -212,5 +213,64 @@ describe('file store', () => {
     await t.ctx.files.remove('notices', 'missing.png');
     await t.ctx.files.remove('notices', a);
     assert.equal(readdirSync(t.ctx.files.folder('notices')).includes(a), false);
+  });
+});
+
+describe('start-up sweep', () => {
+  test('removes files no row names once they are an hour old, and nothing else', async () => {
+    const now = new Date();
+    const place = (area: 'avatars' | 'notices', name: string, minutesAgo: number) => {
+      const path = join(t.ctx.files.folder(area), name);
+      writeFileSync(path, SAMPLES.png);
+      const when = new Date(now.getTime() - minutesAgo * 60_000);
+      utimesSync(path, when, when);
+    };
+    await t.ctx.db
+      .updateTable('users')
+      .set({ avatar: 'own-photo.png' })
+      .where('id', '=', me)
+      .execute();
+    await t.ctx.db
+      .insertInto('notices')
+      .values({
+        contract_id: contract,
+        user_id: me,
+        title: 'Com cartaz',
+        description: '',
+        start_date: now.toISOString(),
+        end_date: now.toISOString(),
+        event_date: now.toISOString(),
+        is_video: null,
+        file: 'poster.png',
+        created_at: now.toISOString(),
+      })
+      .execute();
+    for (const area of ['avatars', 'notices'] as const) {
+      for (const name of readdirSync(t.ctx.files.folder(area))) {
+        await t.ctx.files.remove(area, name);
+      }
+    }
+    place('avatars', 'own-photo.png', 600);
+    place('avatars', 'avatar.jpg', 600);
+    place('avatars', 'left-by-a-crash.png', 61);
+    place('avatars', 'just-uploaded.png', 59);
+    place('avatars', '.upload-0a1b.part', 90);
+    place('notices', 'poster.png', 600);
+    place('notices', 'deleted-notice.mp4', 600);
+    place('notices', '.upload-2c3d.part', 5);
+    mkdirSync(join(t.ctx.files.folder('notices'), 'not-a-file'));
+
+    const removed = await sweepUnnamedFiles(t.ctx, now);
+    assert.deepEqual(removed.sort(), [
+      'avatars/.upload-0a1b.part',
+      'avatars/left-by-a-crash.png',
+      'notices/deleted-notice.mp4',
+    ]);
+    assert.deepEqual(stored(), ['avatar.jpg', 'just-uploaded.png', 'own-photo.png']);
+    assert.deepEqual(readdirSync(t.ctx.files.folder('notices')).sort(), [
+      '.upload-2c3d.part',
+      'not-a-file',
+      'poster.png',
+    ]);
   });
 });

@@ -6,6 +6,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { buildApp } from '../../src/app.js';
 import { verifyPassword } from '../../src/auth/passwords.js';
 import { createMailer } from '../../src/mail/mailer.js';
+import { CODE_TRIES, CODES_PER_HOUR, MISSES_PER_DAY } from '../../src/repos/recovery.js';
 import { loadSettings } from '../../src/settings.js';
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
 
@@ -21,8 +22,11 @@ before(async () => {
   });
 });
 after(() => t.close());
-beforeEach(() => {
+// Each test starts with Olga's budgets whole and no live code.
+beforeEach(async () => {
   t.outbox.length = 0;
+  await t.ctx.db.deleteFrom('recovery_attempts').execute();
+  await t.ctx.db.updateTable('recovery_codes').set({ used: 1 }).execute();
 });
 
 const askCode = (email: unknown) =>
@@ -116,7 +120,7 @@ describe('password recovery', () => {
     assert.equal((await redeem('olga@escola.test', code)).statusCode, 200);
   });
 
-  test('an expired code, an older code and a code of another address are refused', async () => {
+  test('an expired code is refused and replaced; a code of another address is refused', async () => {
     await askCode('olga@escola.test');
     const expired = mailedCode();
     await t.ctx.db
@@ -127,16 +131,140 @@ describe('password recovery', () => {
       .execute();
     assert.equal((await redeem('olga@escola.test', expired)).statusCode, 400);
 
+    const rows = async () =>
+      (await t.ctx.db.selectFrom('recovery_codes').select('id').execute()).length;
+    const before = await rows();
     await askCode('olga@escola.test');
-    const older = mailedCode();
-    await askCode('olga@escola.test');
-    const newer = mailedCode();
-    if (older !== newer) assert.equal((await redeem('olga@escola.test', older)).statusCode, 400);
+    const fresh = mailedCode();
+    assert.equal(await rows(), before + 1, 'a new code, not the expired one again');
+    if (fresh !== expired) {
+      assert.equal((await redeem('olga@escola.test', expired)).statusCode, 400);
+    }
 
     const c = await makeContract(t.ctx);
     await makeUser(t.ctx, c, { email: 'outra@escola.test' });
-    assert.equal((await redeem('outra@escola.test', newer)).statusCode, 400);
-    assert.equal((await redeem('olga@escola.test', newer)).statusCode, 200);
+    assert.equal((await redeem('outra@escola.test', fresh)).statusCode, 400);
+    assert.equal((await redeem('olga@escola.test', fresh)).statusCode, 200);
+  });
+
+  test('asking again while a code is live mails the same code, which still works', async () => {
+    await askCode('olga@escola.test');
+    const first = mailedCode();
+    await redeem('olga@escola.test', wrongCode(first));
+    await t.ctx.db
+      .updateTable('recovery_codes')
+      .set({ expires_at: new Date(Date.now() + 10 * 60_000 - 1000).toISOString() })
+      .where('user_id', '=', userId)
+      .where('used', '=', 0)
+      .execute();
+    await askCode('olga@escola.test');
+    assert.equal(t.outbox.length, 2);
+    assert.equal(mailedCode(), first);
+    assert.match(t.outbox[1]!.html ?? '', /vale por 10 minutos/);
+    const stored = await t.ctx.db.selectFrom('recovery_codes').selectAll().execute();
+    assert.equal(JSON.stringify(stored).includes(first), false, 'the code itself is not stored');
+    assert.equal((await redeem('olga@escola.test', first)).statusCode, 200);
+  });
+
+  test('after a change of the secret, a new code is mailed rather than one that cannot match', async () => {
+    await askCode('olga@escola.test');
+    const rotated = await buildApp({ ...t.ctx, tokenSecret: 'a new secret' });
+    try {
+      const send = (url: string, payload: object) =>
+        rotated.inject({ method: 'POST', url, payload });
+      await send('/validate/code', { email: 'olga@escola.test' });
+      const res = await send('/user/forgout', { to: 'olga@escola.test', code: mailedCode() });
+      assert.equal(res.statusCode, 200);
+    } finally {
+      await rotated.close();
+    }
+  });
+
+  test('five codes an hour: the sixth request mails nothing and answers as for an unknown address', async () => {
+    for (let i = 0; i < 5; i += 1) await askCode('olga@escola.test');
+    assert.equal(t.outbox.length, 5);
+    const over = await askCode('olga@escola.test');
+    const unknown = await askCode('ninguem@escola.test');
+    assert.equal(over.statusCode, unknown.statusCode);
+    assert.deepEqual(over.json(), unknown.json());
+    assert.equal(t.outbox.length, 5);
+    // The code already mailed still works while the budget is spent.
+    assert.equal((await redeem('olga@escola.test', mailedCode())).statusCode, 200);
+
+    await t.ctx.db
+      .updateTable('recovery_attempts')
+      .set({ created_at: new Date(Date.now() - 61 * 60_000).toISOString() })
+      .execute();
+    t.outbox.length = 0;
+    await askCode('olga@escola.test');
+    assert.equal(t.outbox.length, 1, 'an hour later codes are mailed again');
+  });
+
+  test('twenty wrong codes a day across codes: no more codes, and even the right one is refused', async () => {
+    const codes: string[] = [];
+    for (let c = 0; c < 4; c += 1) {
+      await askCode('olga@escola.test');
+      codes.push(mailedCode());
+      for (let i = 0; i < 5; i += 1) await redeem('olga@escola.test', wrongCode(codes[c]!));
+    }
+    const sent = t.outbox.length;
+    assert.equal((await askCode('olga@escola.test')).statusCode, 200);
+    assert.equal(t.outbox.length, sent, 'no code is mailed once the guesses are spent');
+
+    // A code still live at that point (given its tries back here) is refused all the same.
+    const last = codes.at(-1)!;
+    await t.ctx.db
+      .updateTable('recovery_codes')
+      .set({ tries_left: 1 })
+      .where('user_id', '=', userId)
+      .where('used', '=', 0)
+      .execute();
+    const before = await hash();
+    const refused = await redeem('olga@escola.test', last);
+    const unknown = await redeem('ninguem@escola.test', last);
+    assert.equal(refused.statusCode, 400);
+    assert.deepEqual(refused.json(), unknown.json());
+    assert.equal(await hash(), before);
+
+    await t.ctx.db
+      .updateTable('recovery_attempts')
+      .set({ created_at: new Date(Date.now() - 25 * 3600_000).toISOString() })
+      .execute();
+    assert.equal((await redeem('olga@escola.test', last)).statusCode, 200);
+  });
+
+  test('requests and guesses at once stay within the budgets', async () => {
+    const asks = await Promise.all(Array.from({ length: 12 }, () => askCode('olga@escola.test')));
+    assert.deepEqual(new Set(asks.map((r) => r.statusCode)), new Set([200]));
+    assert.equal(t.outbox.length, CODES_PER_HOUR);
+    const codes = new Set(t.outbox.map(() => mailedCode()));
+    assert.equal(codes.size, 1, 'each request mailed the live code again rather than a new one');
+
+    // One wrong guess short of the day's budget, then the code's five tries at once.
+    const code = mailedCode();
+    const earlier = new Date(Date.now() - 60_000).toISOString();
+    await t.ctx.db
+      .insertInto('recovery_attempts')
+      .values(
+        Array.from({ length: MISSES_PER_DAY - 1 }, () => ({
+          user_id: userId,
+          kind: 'miss',
+          created_at: earlier,
+        })),
+      )
+      .execute();
+    const guesses = await Promise.all(
+      Array.from({ length: CODE_TRIES }, () => redeem('olga@escola.test', wrongCode(code))),
+    );
+    assert.deepEqual(new Set(guesses.map((r) => r.statusCode)), new Set([400]));
+    const misses = await t.ctx.db
+      .selectFrom('recovery_attempts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('kind', '=', 'miss')
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(misses.n), MISSES_PER_DAY);
+    assert.equal((await redeem('olga@escola.test', code)).statusCode, 400, 'the day is spent');
   });
 
   test('when the new password cannot be mailed, the old one keeps working', async () => {

@@ -110,8 +110,8 @@ describe('demo seed', () => {
       await t.call({ method: 'GET', url: '/userrole/role', query: { role_id: '2' }, as: student })
     ).json();
     assert.deepEqual(
-      teachers.map((m: { user: { email: string } }) => m.user.email),
-      ['professor@kirvane.test', 'mestre@kirvane.test'],
+      teachers.map((m: { user: { id: number } }) => m.user.id),
+      [ids.users['professor@kirvane.test'], ids.users['mestre@kirvane.test']],
     );
     const users = (
       await t.call({ method: 'GET', url: '/user/all', as: ids.users['admin@kirvane.test']! })
@@ -246,6 +246,46 @@ describe('operator commands', () => {
     assert.equal(chosen.code, 0);
     assert.equal(
       await verifyPassword('outra-senha', (await user('caio@sul.test')).password_hash),
+      true,
+    );
+  });
+
+  test('a password shorter than 6 characters is refused wherever one is set; 6 are enough', async () => {
+    const c = await makeContract(t.ctx, 'Dojo Centro');
+    await makeUser(t.ctx, c, { email: 'bruna@centro.test', password: 'antiga1' });
+    const commands = (pw: string, n: number): [string, ...string[]][] => [
+      [
+        'create-contract',
+        ...['--name', `Dojo ${n}`, '--admin-name', 'A', '--admin-email', `adm${n}@centro.test`],
+        ...['--password', pw],
+      ],
+      [
+        'add-user',
+        ...['--contract', String(c), '--name', 'N', '--email', `novo${n}@centro.test`],
+        ...['--password', pw],
+      ],
+      ['reset-password', '--email', 'bruna@centro.test', '--password', pw],
+    ];
+    const users = async () => (await t.ctx.db.selectFrom('users').select('id').execute()).length;
+    const before = await users();
+    for (const [command, ...args] of commands('12345', 1)) {
+      const r = await run(command, ...args);
+      assert.equal(r.code, 2, command);
+      assert.equal(r.err, 'Erro: --password deve ter pelo menos 6 caracteres', command);
+    }
+    assert.equal(await users(), before);
+    assert.equal(
+      await verifyPassword('antiga1', (await user('bruna@centro.test')).password_hash),
+      true,
+    );
+
+    for (const [command, ...args] of commands('123456', 2)) {
+      const r = await run(command, ...args);
+      assert.equal(r.code, 0, `${command}: ${r.err}`);
+    }
+    assert.equal(await users(), before + 2);
+    assert.equal(
+      await verifyPassword('123456', (await user('bruna@centro.test')).password_hash),
       true,
     );
   });

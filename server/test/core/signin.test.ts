@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.js';
-import { issueToken } from '../../src/auth/tokens.js';
+import { issueToken, readToken } from '../../src/auth/tokens.js';
+import { ADDRESS_BUDGET_FACTOR } from '../../src/routes/signin.js';
+import { loadSettings, parseTrustProxy } from '../../src/settings.js';
+import { StartupError } from '../../src/storage-check.js';
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
 
 describe('POST /signin', () => {
@@ -113,23 +118,40 @@ describe('POST /signin', () => {
     assert.equal(other.statusCode, 403);
   });
 
-  test('tokens that are forged, expired or for another contract are refused', async () => {
-    const forged = issueToken(userId, contract, 'another secret');
-    const expired = issueToken(
-      userId,
-      contract,
-      t.ctx.tokenSecret,
-      Date.now() - 31 * 24 * 3600 * 1000,
-    );
-    const wrongContract = issueToken(userId, contract + 1000, t.ctx.tokenSecret);
-    for (const token of [forged, expired, wrongContract, 'garbage']) {
+  test('tokens that are forged, expired, for another contract or without a session are refused', async () => {
+    const own = await t.signInAs(userId);
+    const { sid } = readToken(own, t.ctx.tokenSecret)!;
+    const claims = { sub: userId, cid: contract, sid };
+    const past = Math.floor(Date.now() / 1000) - 60;
+    const legacy = (() => {
+      // A token of the days before sessions: signed, unexpired, naming none.
+      const body = Buffer.from(JSON.stringify({ sub: userId, cid: contract, exp: past + 3600 }));
+      const text = body.toString('base64url');
+      return `${text}.${createHmac('sha256', t.ctx.tokenSecret).update(text).digest('base64url')}`;
+    })();
+    const cases: [string, string][] = [
+      ['forged', issueToken(claims, 'another secret')],
+      ['expired', issueToken({ ...claims, exp: past }, t.ctx.tokenSecret)],
+      ['another contract', issueToken({ ...claims, cid: contract + 1000 }, t.ctx.tokenSecret)],
+      ['another user', issueToken({ ...claims, sub: userId + 1000 }, t.ctx.tokenSecret)],
+      ['no such session', issueToken({ ...claims, sid: sid + 1000 }, t.ctx.tokenSecret)],
+      ['no session claim', legacy],
+      ['garbage', 'garbage'],
+    ];
+    for (const [label, token] of cases) {
       const res = await t.app.inject({
         method: 'GET',
         url: '/role',
         headers: { authorization: `Bearer ${token}` },
       });
-      assert.equal(res.statusCode, 401);
+      assert.equal(res.statusCode, 401, label);
     }
+    const ok = await t.app.inject({
+      method: 'GET',
+      url: '/role',
+      headers: { authorization: `Bearer ${own}` },
+    });
+    assert.equal(ok.statusCode, 200);
   });
 });
 
@@ -163,6 +185,112 @@ describe('rate limits on the public routes', () => {
     } finally {
       await app.close();
       await t.close();
+    }
+  });
+});
+
+describe('sign-in limits per account and address', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await buildTestApp();
+  });
+  after(() => t.close());
+
+  /** An app whose sign-in allows `perAccount` tries a minute, behind the given proxy setting. */
+  const limitedApp = (perAccount: number, trustProxy = '') =>
+    buildApp({
+      ...t.ctx,
+      settings: {
+        ...t.ctx.settings,
+        authRateLimitPerMinute: perAccount,
+        trustProxy: parseTrustProxy(trustProxy),
+      },
+    });
+  const attempt = async (
+    app: FastifyInstance,
+    email: string,
+    from = '192.0.2.10',
+    forwardedFor?: string,
+  ) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/signin',
+        remoteAddress: from,
+        headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+        payload: { email, password: 'errada' },
+      })
+    ).statusCode;
+
+  test("one account's failures do not block other accounts of the address, until the address's budget", async () => {
+    const app = await limitedApp(2);
+    try {
+      const tries = [];
+      for (let i = 0; i < 5; i += 1) tries.push(await attempt(app, 'Alvo@Dojo.test'));
+      assert.deepEqual(tries, [401, 401, 429, 429, 429]);
+      assert.equal(
+        await attempt(app, 'alvo@dojo.test'),
+        429,
+        'the account is the lower-cased address',
+      );
+      assert.equal(await attempt(app, 'vizinho@dojo.test'), 401);
+      assert.equal(await attempt(app, 'alvo@dojo.test', '198.51.100.7'), 401, 'another address');
+
+      // Two tries so far counted for the address by the first account, one by the neighbour.
+      const budget = 2 * ADDRESS_BUDGET_FACTOR;
+      for (let i = 3; i < budget; i += 1) {
+        assert.equal(await attempt(app, `aluno${i}@dojo.test`), 401, `try ${i + 1}`);
+      }
+      assert.equal(await attempt(app, 'mais.um@dojo.test'), 429);
+      assert.equal(await attempt(app, 'mais.um@dojo.test', '198.51.100.7'), 401);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('X-Forwarded-For names the address only when the proxy setting trusts the peer', async () => {
+    // One try a minute per account: a second try is refused when it counts as the same address.
+    const cases: [string, string, string, string, number][] = [
+      ['not set', '', '203.0.113.1', '203.0.113.2', 429],
+      ['true', 'true', '203.0.113.1', '203.0.113.2', 401],
+      ['true, same client', 'true', '203.0.113.1', '203.0.113.1', 429],
+      ['trusted network', '192.0.2.0/24', '203.0.113.1', '203.0.113.2', 401],
+      ['untrusted peer', '10.0.0.0/8', '203.0.113.1', '203.0.113.2', 429],
+      // One hop: the nearest proxy is believed, whatever the client wrote before it.
+      ['one hop', '1', 'forjado, 203.0.113.8', 'forjado, 203.0.113.9', 401],
+      ['one hop, spoofed start', '1', 'forjado, 203.0.113.9', 'outro, 203.0.113.9', 429],
+    ];
+    for (const [label, setting, first, second, expected] of cases) {
+      const app = await limitedApp(1, setting);
+      try {
+        assert.equal(await attempt(app, 'proxy@dojo.test', '192.0.2.10', first), 401, label);
+        assert.equal(await attempt(app, 'proxy@dojo.test', '192.0.2.10', second), expected, label);
+      } finally {
+        await app.close();
+      }
+    }
+  });
+
+  test('KIRVANE_TRUST_PROXY takes true, false, a hop count or addresses and networks', () => {
+    const good: [string | undefined, unknown][] = [
+      [undefined, false],
+      ['', false],
+      ['false', false],
+      ['true', true],
+      ['2', 2],
+      [' 10.0.0.1, 10.1.0.0/16 ,::1 ', ['10.0.0.1', '10.1.0.0/16', '::1']],
+      ['loopback,fd00::/8', ['loopback', 'fd00::/8']],
+    ];
+    for (const [value, expected] of good) {
+      assert.deepEqual(loadSettings({ KIRVANE_TRUST_PROXY: value }).trustProxy, expected, value);
+    }
+    for (const value of ['yes', '10.0.0.1/33', '300.1.1.1', '10.0.0.1,', 'proxy.local', '1.5']) {
+      // A start-up error: printed as one line, without a stack trace.
+      assert.throws(
+        () => parseTrustProxy(value),
+        (err) => err instanceof StartupError && /KIRVANE_TRUST_PROXY/.test(err.message),
+        value,
+      );
     }
   });
 });

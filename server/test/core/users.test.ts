@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { verifyPassword } from '../../src/auth/passwords.js';
+import { addAcademy, addClass } from '../activities/fixture.js';
 import { buildTestApp, makeUser, twoSchools, type TestApp } from '../helpers.js';
 
 type Schools = Awaited<ReturnType<typeof twoSchools>>;
@@ -170,13 +171,59 @@ describe('GET /user/all and /user/byname', () => {
     });
     assert.equal(empty.statusCode, 400);
   });
+
+  test("the own teacher of an active class searches the school's people, as public profiles", async () => {
+    const { db } = t.ctx;
+    const teachesClass = async (contract: number, status = 'Ativo') => {
+      const teacher = await makeUser(t.ctx, contract);
+      const klass = await addClass(t.ctx, contract, await addAcademy(t.ctx, contract), teacher);
+      await db.updateTable('classes').set({ status }).where('id', '=', klass).execute();
+      return teacher;
+    };
+    const own = await teachesClass(s.a.contract);
+    const ofInactiveClass = await teachesClass(s.a.contract, 'Inativo');
+    const ofOtherSchool = await teachesClass(s.b.contract);
+    await db
+      .updateTable('users')
+      .set({ phone: '11912345678' })
+      .where('id', '=', s.a.student)
+      .execute();
+    const search = (as: number, contract: number) =>
+      t.call({
+        method: 'GET',
+        url: '/user/byname',
+        query: { name: 'pessoa', contract_id: String(contract) },
+        as,
+      });
+
+    const found = await search(own, s.a.contract);
+    assert.equal(found.statusCode, 200);
+    const people: Record<string, unknown>[] = found.json();
+    const others = people.filter((u) => u.id !== own);
+    assert.ok(others.every((u) => Object.keys(u).sort().join() === 'avatar,id,name,phone'));
+    assert.deepEqual(
+      people.find((u) => u.id === s.a.student),
+      { id: s.a.student, name: (await row(s.a.student)).name, avatar: '', phone: '11912345678' },
+    );
+
+    const refused: [string, number, number][] = [
+      ['teacher of an inactive class only', ofInactiveClass, s.a.contract],
+      ['own teacher, another contract', own, s.b.contract],
+      ['own teacher in another school', ofOtherSchool, s.a.contract],
+    ];
+    for (const [who, as, contract] of refused) {
+      assert.equal((await search(as, contract)).statusCode, 403, who);
+    }
+    const theirs = (await search(ofOtherSchool, s.b.contract)).json();
+    assert.ok(theirs.every((u: { id: number }) => u.id !== s.a.student));
+  });
 });
 
 describe('POST /signup', () => {
   const body = (over: Record<string, unknown> = {}) => ({
     name: 'Rita Lobo',
     email: 'rita@novo.test',
-    password: 'abcde',
+    password: 'abcdef',
     city: 'Campinas',
     cpf: null,
     number: '12',
@@ -207,7 +254,7 @@ describe('POST /signup', () => {
     const signin = await t.call({
       method: 'POST',
       url: '/signin',
-      payload: { email: 'rita@novo.test', password: 'abcde' },
+      payload: { email: 'rita@novo.test', password: 'abcdef' },
     });
     assert.equal(signin.statusCode, 200);
     assert.equal(signin.json().acceptterms, true);
@@ -243,6 +290,7 @@ describe('POST /signup', () => {
       ['no email', s.a.admin, body({ email: undefined }), 400],
       ['bad email', s.a.admin, body({ email: 'not-an-email' }), 400],
       ['no password', s.a.admin, body({ email: 'x3@novo.test', password: '' }), 400],
+      ['five characters', s.a.admin, body({ email: 'x7@novo.test', password: '12345' }), 400],
       ['empty name', s.a.admin, body({ email: 'x4@novo.test', name: '   ' }), 400],
       ['huge name', s.a.admin, body({ email: 'x5@novo.test', name: 'x'.repeat(10_000) }), 400],
       ['bad date', s.a.admin, body({ email: 'x6@novo.test', date_birth: 'ontem' }), 400],
@@ -440,7 +488,7 @@ describe('PUT /user/password/reset', () => {
       id: me,
       name: 'x',
       email: 'senha@a.test',
-      password: 'nova-senha',
+      password: 'seis66',
       baptized: false,
       is_member: false,
       zip_code: null,
@@ -461,24 +509,26 @@ describe('PUT /user/password/reset', () => {
       as: me,
     });
     assert.equal(foreign.statusCode, 403);
-    const empty = await t.call({
-      method: 'PUT',
-      url: '/user/password/reset',
-      payload: { ...body, password: '' },
-      as: me,
-    });
-    assert.equal(empty.statusCode, 400);
+    for (const password of ['', 'cinco']) {
+      const short = await t.call({
+        method: 'PUT',
+        url: '/user/password/reset',
+        payload: { ...body, password },
+        as: me,
+      });
+      assert.equal(short.statusCode, 400, password);
+    }
     assert.equal(await verifyPassword('segredo123', (await row(me)).password_hash), true);
 
     const res = await t.call({ method: 'PUT', url: '/user/password/reset', payload: body, as: me });
     assert.equal(res.statusCode, 200);
     const stored = (await row(me)).password_hash;
-    assert.equal(stored.includes('nova-senha'), false);
-    assert.equal(await verifyPassword('nova-senha', stored), true);
+    assert.equal(stored.includes('seis66'), false);
+    assert.equal(await verifyPassword('seis66', stored), true);
     const signin = await t.call({
       method: 'POST',
       url: '/signin',
-      payload: { email: 'senha@a.test', password: 'nova-senha' },
+      payload: { email: 'senha@a.test', password: 'seis66' },
     });
     assert.equal(signin.statusCode, 200);
   });

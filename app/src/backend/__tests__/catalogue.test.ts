@@ -963,4 +963,56 @@ describe('catalogue answers', () => {
       schedules.listVisibleSchedules({ month: 3, year: 2025, contract_id: 7 }),
     ).rejects.toMatchObject({ name: 'ApiError', kind: 'body' });
   });
+
+  const lists: [string, () => Promise<unknown[]>][] = [
+    ['listUserAbout', () => about.listUserAbout({ user_id: 5 })],
+    ['listAcademies', () => academies.listAcademies({ contract_id: 7 })],
+    ['listClasses', () => classes.listClasses({ contract_id: 7 })],
+    [
+      'listActiveBelts',
+      () => graduation.listActiveBelts({ contract_id: 7, modality_type: 'JJ', category: 'Adulto' }),
+    ],
+    [
+      'listMemberGraduations',
+      () => graduation.listMemberGraduations({ user_id: 5, contract_id: 7 }),
+    ],
+    ['listGroups', () => groups.listGroups({ contract_id: 7 })],
+    ['listHistory', () => history.listHistory({ contract_id: 7 })],
+    ['listClassMembers', () => members.listClassMembers({ class_id: 3 })],
+    ['listUserMemberships', () => members.listUserMemberships({ user_id: 5 })],
+    ['listNotices', () => notices.listNotices({ contract_id: 7 })],
+    ['listVisibleNotices', () => notices.listVisibleNotices({ contract_id: 7 })],
+    ['listRoles', () => roles.listRoles()],
+    ['listRoleMembers', () => roles.listRoleMembers({ role_id: 2, contract_id: 7 })],
+    ['listUsers', () => users.listUsers({ contract_id: 7 })],
+    ['searchUsersByName', () => users.searchUsersByName({ name: 'Ana', contract_id: 7 })],
+  ];
+
+  it.each(lists)(
+    "%s resolves with the answer's array and fails on any other answer",
+    async (_n, list) => {
+      const backoffice = createBackoffice();
+      backoffice.on('GET', /./, [{ id: 1, status: 'Active' }]);
+      await expect(list()).resolves.toEqual([{ id: 1, status: 'Active' }]);
+      for (const other of [{ list: [] }, null, 'Turma A']) {
+        backoffice.on('GET', /./, other);
+        await expect(list()).rejects.toMatchObject({ name: 'ApiError', kind: 'body' });
+      }
+    },
+  );
+
+  it('leaves inactive belts out of the belts that can be given', async () => {
+    const backoffice = createBackoffice();
+    backoffice.on('GET', '/graduation/config', [
+      { id: 1, status: 'Active' },
+      { id: 2, status: 'Inactive' },
+      { id: 3 },
+    ]);
+    const belts = await graduation.listActiveBelts({
+      contract_id: 7,
+      modality_type: 'JJ',
+      category: 'Adulto',
+    });
+    expect(belts.map((belt) => belt.id)).toEqual([1, 3]);
+  });
 });

@@ -4,22 +4,28 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { deferred } from '../../../test/backoffice';
-import { useFocusReload } from '../useFocusReload';
+import { useState } from 'react';
+
 import { alertsShown, spyOnAlerts } from '../../../test/alerts';
+import { useFocusReload, useLoadOnce, type LoadOptions } from '../useFocusReload';
 
 type Params = { List: undefined; Other: undefined };
 const Stack = createNativeStackNavigator<Params>();
 
 let answers: ReturnType<typeof deferred<string[]>>[] = [];
 let endBusyOnError = false;
-function load(): Promise<string[]> {
+/** what each load was handed as the data shown */
+let handed: string[][] = [];
+function load(shown: string[] = []): Promise<string[]> {
+  handed.push(shown);
   const answer = deferred<string[]>();
   answers.push(answer);
   return answer.promise;
 }
 
 function List({ navigation }: { navigation: NavigationProp<Params> }) {
-  const { data, loading } = useFocusReload(load, [] as string[], 'Erro ao carregar a lista.', {
+  const { data, loading } = useFocusReload('lista', load, [] as string[], {
+    errorMessage: 'Erro ao carregar a lista.',
     endBusyOnError,
   });
   return (
@@ -43,11 +49,53 @@ function Other({ navigation }: { navigation: NavigationProp<Params> }) {
   );
 }
 
-function renderList() {
+type Probe = {
+  hook: typeof useFocusReload;
+  options?: LoadOptions;
+  /** the key follows the chosen filter; 'nenhum' is held back as null */
+  firstKey?: string;
+};
+let probe: Probe = { hook: useLoadOnce };
+
+/** A screen with a key to change and a reload of its own beside the focus loads. */
+function Keyed({ navigation }: { navigation: NavigationProp<Params> }) {
+  const [key, setKey] = useState(probe.firstKey ?? 'A');
+  const [outcome, setOutcome] = useState('');
+  const { data, loading, reload } = probe.hook(
+    key === 'nenhum' ? null : key,
+    load,
+    [] as string[],
+    probe.options,
+  );
+  return (
+    <View>
+      {loading ? <Text>carregando</Text> : null}
+      <Text>{`linhas: ${data.join(',')}`}</Text>
+      <Text>{outcome}</Text>
+      <Pressable onPress={() => setKey('B')}>
+        <Text>filtro B</Text>
+      </Pressable>
+      <Pressable
+        onPress={() =>
+          void reload({ using: load, busy: true, errorMessage: '' }).then((ok) =>
+            setOutcome(ok ? 'buscou' : 'falhou'),
+          )
+        }
+      >
+        <Text>buscar agora</Text>
+      </Pressable>
+      <Pressable onPress={() => navigation.navigate('Other')}>
+        <Text>abrir outra</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function renderList(screen: typeof List | typeof Keyed = List) {
   render(
     <NavigationContainer>
       <Stack.Navigator>
-        <Stack.Screen name="List" component={List} />
+        <Stack.Screen name="List" component={screen} />
         <Stack.Screen name="Other" component={Other} />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -63,7 +111,9 @@ async function leaveAndComeBack() {
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {
   answers = [];
+  handed = [];
   endBusyOnError = false;
+  probe = { hook: useLoadOnce };
   alertSpy = spyOnAlerts();
 });
 afterEach(() => alertSpy.mockRestore());
@@ -124,5 +174,67 @@ describe('useFocusReload', () => {
 
     expect(screen.getByText('novo')).toBeTruthy();
     expect(screen.queryByText('antigo')).toBeNull();
+  });
+});
+
+describe('keys, own reloads and the load-once sibling', () => {
+  test.each([
+    ['useFocusReload', useFocusReload, 3],
+    ['useLoadOnce', useLoadOnce, 2],
+  ] as const)(
+    '%s loads on a new key; on a return only if it reloads on focus',
+    async (_n, hook, loads) => {
+      probe = { hook };
+      renderList(Keyed);
+      await act(async () => answers[0].resolve(['a']));
+      fireEvent.press(screen.getByText('filtro B'));
+      expect(answers).toHaveLength(2);
+      await act(async () => answers[1].resolve(['b']));
+      expect(screen.getByText('linhas: b')).toBeTruthy();
+
+      await leaveAndComeBack();
+      expect(answers).toHaveLength(loads);
+    },
+  );
+
+  test('a null key loads nothing and shows no busy indicator until asked', async () => {
+    probe = { hook: useFocusReload, firstKey: 'nenhum' };
+    renderList(Keyed);
+    await leaveAndComeBack();
+    expect(answers).toHaveLength(0);
+    expect(screen.queryByText('carregando')).toBeNull();
+
+    fireEvent.press(screen.getByText('buscar agora'));
+    expect(screen.getByText('carregando')).toBeTruthy();
+    await act(async () => answers[0].resolve(['a']));
+    expect(screen.getByText('linhas: a')).toBeTruthy();
+    expect(screen.getByText('buscou')).toBeTruthy();
+  });
+
+  test('an own reload shows the busy indicator, keeps the rows on failure and tells it failed', async () => {
+    probe = { hook: useLoadOnce, options: { errorMessage: 'Erro ao carregar a lista.' } };
+    renderList(Keyed);
+    await act(async () => answers[0].resolve(['a']));
+
+    fireEvent.press(screen.getByText('buscar agora'));
+    expect(screen.getByText('carregando')).toBeTruthy();
+    await act(async () => answers[1].reject(new Error('sem conexão')));
+
+    expect(screen.queryByText('carregando')).toBeNull();
+    expect(screen.getByText('linhas: a')).toBeTruthy();
+    expect(screen.getByText('falhou')).toBeTruthy();
+    // '' silences this one failure; the screen's own text stays for its other loads.
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  test('with busyOnEveryLoad every load shows the indicator, and a load gets the rows shown', async () => {
+    probe = { hook: useFocusReload, options: { busyOnEveryLoad: true } };
+    renderList(Keyed);
+    await act(async () => answers[0].resolve(['a']));
+    expect(screen.queryByText('carregando')).toBeNull();
+
+    await leaveAndComeBack();
+    expect(screen.getByText('carregando')).toBeTruthy();
+    expect(handed).toEqual([[], ['a']]);
   });
 });

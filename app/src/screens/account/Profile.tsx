@@ -3,15 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, styles } from '../../app/styles';
-import { Photo } from '../users/parts';
 import { UserForm } from '../users/UserForm';
+import { Avatar } from '../../components/Avatar';
 
 /** The signed-in user's own record, in the same form that edits any user's record. */
 export function Profile({ navigation, route }: StackScreenProps<'Profile'>) {
   const record = route.params;
   const header = (
     <View style={localStyles.header}>
-      <Photo file={record.avatar} size={140} label={record.name} />
+      <Avatar file={record.avatar} size={140} label={record.name} />
       <Pressable
         style={localStyles.change}
         onPress={() => navigation.navigate('Avatar', record)}

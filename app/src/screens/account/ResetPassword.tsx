@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
@@ -7,8 +7,9 @@ import { showError } from '../../backend/alerts';
 import { getUser, resetPassword, type UserRecord } from '../../backend/users';
 import { FormField } from '../../components/FormField';
 import { ActionButton } from '../../components/FormPieces';
+import { Screen } from '../../components/Screen';
+import { TextField } from '../../components/TextField';
 import { useAuth } from '../../session/AuthContext';
-import { TextBox } from '../users/parts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -66,29 +67,31 @@ export function ResetPassword({ navigation }: StackScreenProps<'ResetPassword'>)
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <FormField text="E-mail">
         <Text style={styles.txtDefault}>{user.email}</Text>
       </FormField>
-      <FormField text="Senha" required hint="*Deve ter pelo menos 6 caracteres.">
-        <TextBox
-          placeholder="Digite a senha"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-        />
-      </FormField>
-      <FormField text="Confirmar senha" required hint={'*Deve ser igual ao campo "Senha".'}>
-        <TextBox
-          placeholder="Confirmar senha"
-          value={confirmation}
-          onChangeText={setConfirmation}
-          secureTextEntry
-          autoCapitalize="none"
-        />
-      </FormField>
+      <TextField
+        label="Senha"
+        required
+        hint="*Deve ter pelo menos 6 caracteres."
+        placeholder="Digite a senha"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+      />
+      <TextField
+        label="Confirmar senha"
+        required
+        hint={'*Deve ser igual ao campo "Senha".'}
+        placeholder="Confirmar senha"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        secureTextEntry
+        autoCapitalize="none"
+      />
       <ActionButton title="Salvar" busy={busy} onPress={save} />
-    </ScrollView>
+    </Screen>
   );
 }

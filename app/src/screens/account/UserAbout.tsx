@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
+import { styles } from '../../app/styles';
 import { showError, showSuccess } from '../../backend/alerts';
 import {
   createUserAbout,
@@ -10,11 +10,13 @@ import {
   updateUserAbout,
   type AboutRecord,
 } from '../../backend/about';
-import { FormField } from '../../components/FormField';
+import { BusyIndicator } from '../../components/Busy';
+
 import { ActionButton } from '../../components/FormPieces';
+import { Screen } from '../../components/Screen';
+import { TextField } from '../../components/TextField';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import { ScreenBusy } from '../users/parts';
 
 const SAVED = 'Sobre mim salvo com sucesso!';
 const INSTRUCTION =
@@ -30,15 +32,15 @@ export function UserAbout(_props: StackScreenProps<'UserAbout'>) {
   const [saving, setSaving] = useState(false);
 
   const { data, loading, reload } = useFocusReload<AboutRecord[] | null>(
+    user.id,
     () => listUserAbout({ user_id: user.id }),
     null,
-    'Ocorreu um erro ao buscar Sobre mim.',
-    { endBusyOnError: true },
+    { errorMessage: 'Ocorreu um erro ao buscar Sobre mim.', endBusyOnError: true },
   );
 
   // Every answer with a record replaces the text, so typing not yet saved is lost on return.
   useEffect(() => {
-    const first = Array.isArray(data) ? data[0] : undefined;
+    const first = data?.[0];
     if (first) {
       setAboutId(first.id);
       setText(first.description ?? '');
@@ -67,28 +69,27 @@ export function UserAbout(_props: StackScreenProps<'UserAbout'>) {
     setSaving(false);
   }
 
-  if (loading || saving) return <ScreenBusy />;
+  if (loading || saving) return <BusyIndicator place="screen" />;
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <Text style={styles.txtDefault}>
         {'Olá '}
         <Text style={styles.textDestac}>{user.name}</Text>,
       </Text>
       <Text style={[styles.paragraph, localStyles.instruction]}>{INSTRUCTION}</Text>
-      <FormField text="Fale sobre você" required>
-        <TextInput
-          style={[styles.input, localStyles.area]}
-          placeholder="Escreva aqui"
-          placeholderTextColor={colors.grey}
-          value={text}
-          onChangeText={setText}
-          multiline
-          textAlignVertical="top"
-        />
-      </FormField>
+      <TextField
+        label="Fale sobre você"
+        required
+        style={localStyles.area}
+        placeholder="Escreva aqui"
+        value={text}
+        onChangeText={setText}
+        multiline
+        autoCorrect
+      />
       <ActionButton title="Salvar" onPress={save} />
-    </ScrollView>
+    </Screen>
   );
 }
 
@@ -98,12 +99,5 @@ const localStyles = StyleSheet.create({
   },
   area: {
     minHeight: 220,
-    padding: 10,
-    borderWidth: 1,
-    borderColor: colors.grey,
-    borderRadius: 6,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    backgroundColor: colors.white,
   },
 });

@@ -1,12 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { listUserAbout, type AboutRecord } from '../../backend/about';
+import { Avatar } from '../../components/Avatar';
+import { BusyIndicator } from '../../components/Busy';
+import { GREEN } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { formatPhoneView, openWhatsApp } from '../../components/whatsapp';
-import { GREEN, Photo, ScreenBusy } from '../users/parts';
 
 export const NO_ABOUT = 'Ainda não foi cadastrado Sobre mim';
 
@@ -14,21 +17,21 @@ export const NO_ABOUT = 'Ainda não foi cadastrado Sobre mim';
 export function UserAboutView({ navigation, route }: StackScreenProps<'UserAboutView'>) {
   const person = route.params.user ?? {};
   const { data, loading } = useFocusReload<AboutRecord[] | null>(
+    person.id ?? '',
     () => listUserAbout({ user_id: person.id ?? '' }),
     null,
-    'Ocorreu um erro ao buscar Sobre mim.',
-    { endBusyOnError: true },
+    { errorMessage: 'Ocorreu um erro ao buscar Sobre mim.', endBusyOnError: true },
   );
 
-  if (loading) return <ScreenBusy />;
+  if (loading) return <BusyIndicator place="screen" />;
 
-  const first = Array.isArray(data) ? data[0] : undefined;
+  const first = data?.[0];
   const phone = person.phone ?? '';
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
+    <Screen>
       <View style={[styles.cardDefault, localStyles.card]}>
-        <Photo file={person.avatar} size={140} label={person.name ?? ''} />
+        <Avatar file={person.avatar} size={140} label={person.name ?? ''} />
         <Text style={localStyles.name}>{person.name}</Text>
         {phone !== '' ? (
           <View style={localStyles.phoneRow}>
@@ -57,7 +60,7 @@ export function UserAboutView({ navigation, route }: StackScreenProps<'UserAbout
         <Ionicons name="refresh-outline" size={22} color={colors.white} />
         <Text style={[styles.buttonText, localStyles.backText]}>Voltar</Text>
       </Pressable>
-    </ScrollView>
+    </Screen>
   );
 }
 

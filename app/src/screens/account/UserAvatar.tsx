@@ -1,14 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
+import { colors, fonts } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { uploadAvatar } from '../../backend/users';
+import { Avatar } from '../../components/Avatar';
 import { ActionButton } from '../../components/FormPieces';
+import { Screen } from '../../components/Screen';
 import { useAuth } from '../../session/AuthContext';
-import { Photo } from '../users/parts';
 import { photoForUpload } from './photoForUpload';
 import { pickOneFile, type PickedFile } from './pickedFile';
 
@@ -60,8 +61,8 @@ export function UserAvatar({ navigation, route }: StackScreenProps<'Avatar'>) {
   }
 
   return (
-    <ScrollView contentContainerStyle={[styles.container, localStyles.page]}>
-      <Photo file={record.avatar} size={240} label={record.name} />
+    <Screen style={localStyles.page}>
+      <Avatar file={record.avatar} size={240} label={record.name} />
       <Pressable
         style={localStyles.pick}
         onPress={pick}
@@ -74,7 +75,7 @@ export function UserAvatar({ navigation, route }: StackScreenProps<'Avatar'>) {
       <View style={localStyles.submit}>
         <ActionButton title="Salvar" busy={busy} onPress={save} />
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
 

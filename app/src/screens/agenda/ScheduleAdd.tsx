@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { StackScreenProps } from '../../app/routes';
 import { showError } from '../../backend/alerts';
-import { toIsoText } from '../../backend/dates';
+import { toIsoTextOrNull } from '../../backend/dates';
 import { createSchedule } from '../../backend/schedules';
 import { useAuth } from '../../session/AuthContext';
 import { ScheduleForm, type ScheduleValues } from './ScheduleForm';
@@ -24,8 +24,8 @@ export function ScheduleAdd({ navigation }: StackScreenProps<'ScheduleAdd'>) {
           await createSchedule({
             name: values.name,
             local: values.local,
-            event_date: toIsoText(values.event_date),
-            event_hour: toIsoText(values.event_hour),
+            event_date: toIsoTextOrNull(values.event_date),
+            event_hour: toIsoTextOrNull(values.event_hour),
             user_id: user.id,
             contract_id: user.contractid,
           });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import type { StackScreenProps } from '../../app/routes';
 import { showError } from '../../backend/alerts';
-import { toIsoText } from '../../backend/dates';
+import { toIsoTextOrNull } from '../../backend/dates';
 import { updateSchedule, type ScheduleRecord } from '../../backend/schedules';
 import { useAuth } from '../../session/AuthContext';
 import { ScheduleForm, type ScheduleValues } from './ScheduleForm';
@@ -36,8 +36,8 @@ export function ScheduleEdit({ navigation, route }: StackScreenProps<'ScheduleEd
             id: record.id,
             name: values.name,
             local: values.local,
-            event_date: toIsoText(values.event_date),
-            event_hour: toIsoText(values.event_hour),
+            event_date: toIsoTextOrNull(values.event_date),
+            event_hour: toIsoTextOrNull(values.event_hour),
             // The creator stays the creator.
             user_id: record.user_id ?? user.id,
             contract_id: user.contractid,

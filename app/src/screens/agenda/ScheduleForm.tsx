@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { ScrollView } from 'react-native';
 
-import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
+import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
+import { Screen } from '../../components/Screen';
+import { TextField } from '../../components/TextField';
 import { TimeField } from '../../components/TimeField';
 
 export type ScheduleValues = {
@@ -18,7 +18,7 @@ export type ScheduleValues = {
 type Props = {
   initial: ScheduleValues;
   /** Sends the values; resolves once the screen has dealt with the answer. */
-  onSubmit: (values: ScheduleValues & { event_date: Date; event_hour: Date }) => Promise<void>;
+  onSubmit: (values: ScheduleValues) => Promise<void>;
 };
 
 /** The four fields of an event and its send button. */
@@ -31,33 +31,33 @@ export function ScheduleForm({ initial, onSubmit }: Props) {
   async function submit() {
     setBusy(true);
     try {
-      const { event_date, event_hour } = values;
-      if ((values.name === '' && values.local === '') || !event_date || !event_hour) {
+      // A name or a place is all an event needs; one stored without an hour is saved without one.
+      if (values.name === '' && values.local === '') {
         showError(REQUIRED_FIELDS);
         return;
       }
-      await onSubmit({ ...values, event_date, event_hour });
+      await onSubmit(values);
     } finally {
       setBusy(false);
     }
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
-      <FormField text="Nome" required>
-        <TextBox
-          value={values.name}
-          onChangeText={(name) => set({ name })}
-          placeholder="Digite o nome do evento"
-        />
-      </FormField>
-      <FormField text="Local" required>
-        <TextBox
-          value={values.local}
-          onChangeText={(local) => set({ local })}
-          placeholder="Digite o local do evento"
-        />
-      </FormField>
+    <Screen>
+      <TextField
+        label="Nome"
+        required
+        value={values.name}
+        onChangeText={(name) => set({ name })}
+        placeholder="Digite o nome do evento"
+      />
+      <TextField
+        label="Local"
+        required
+        value={values.local}
+        onChangeText={(local) => set({ local })}
+        placeholder="Digite o local do evento"
+      />
       <FormField text="Data do Evento" required>
         <DateField
           value={values.event_date}
@@ -74,6 +74,6 @@ export function ScheduleForm({ initial, onSubmit }: Props) {
         />
       </FormField>
       <ActionButton title="Cadastrar" busy={busy} onPress={submit} />
-    </ScrollView>
+    </Screen>
   );
 }

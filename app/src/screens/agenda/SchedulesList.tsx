@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openInStack } from '../../app/navigation';
@@ -11,7 +11,10 @@ import { formatDayMonthView, formatTimeView } from '../../backend/dates';
 import { deleteSchedule, listVisibleSchedules, type ScheduleRecord } from '../../backend/schedules';
 import { ActionButton } from '../../components/FormPieces';
 import { BusyList, EditDeleteButtons, listStyles } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
+import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
+import { editsPublications, hasAnyRole, publishes } from '../../session/permissions';
 
 /** A calendar month, 1 to 12, of a four-digit year. */
 export type MonthOfYear = { month: number; year: number };
@@ -90,50 +93,25 @@ export function SchedulesList() {
   const navigation = useNavigation<AppNavigation>();
   const { user, permissions } = useAuth();
   const contractId = user.contractid;
-  const staff =
-    permissions.is_Admin ||
-    permissions.is_Teacher ||
-    permissions.is_Midea ||
-    permissions.is_Instructor;
-  const canAdd = permissions.is_Admin || permissions.is_Midea;
-  const manages = permissions.is_Admin || permissions.is_Midea || permissions.is_Teacher;
+  const hasRole = hasAnyRole(permissions);
+  const canAdd = publishes(permissions);
+  const manages = editsPublications(permissions);
 
-  const [shown, setShown] = useState<Shown>(() => ({ ...currentMonth(), rows: [] }));
-  const [loading, setLoading] = useState(true);
-  const shownRef = useRef(shown);
-  useEffect(() => {
-    shownRef.current = shown;
-  });
-  // Only the answer to the latest request is shown, so a slow earlier one cannot overwrite it.
-  const latest = useRef(0);
-
+  const [firstShown] = useState<Shown>(() => ({ ...currentMonth(), rows: [] }));
   /** Fetches a month; month line and rows change together when its answer arrives. */
-  const showMonth = useCallback(
-    async (target: MonthOfYear, failure?: string) => {
-      const ticket = ++latest.current;
-      try {
-        const rows = await listVisibleSchedules({ ...target, contract_id: contractId });
-        if (ticket !== latest.current) return;
-        setShown({ ...target, rows });
-        setLoading(false);
-      } catch {
-        if (ticket === latest.current && failure) showError(failure);
-      }
-    },
-    [contractId],
-  );
+  const fetchMonth = async (target: MonthOfYear): Promise<Shown> => ({
+    ...target,
+    rows: await listVisibleSchedules({ ...target, contract_id: contractId }),
+  });
+  const { data: shown, loading, reload, show } = useFocusReload(contractId, fetchMonth, firstShown);
 
-  useFocusEffect(
-    useCallback(() => {
-      void showMonth(shownRef.current);
-    }, [showMonth]),
-  );
-
+  const showMonth = (target: MonthOfYear, errorMessage?: string) =>
+    reload({ using: () => fetchMonth(target), errorMessage });
   const back = () => showMonth(shiftMonth(shown, -1), 'Erro ao buscar agendamentos anteriores');
   const forward = () => showMonth(shiftMonth(shown, 1), 'Erro ao buscar próximos agendamentos');
   const now = () => {
     const today = currentMonth();
-    setShown((before) => ({ ...today, rows: before.rows }));
+    show((before) => ({ ...today, rows: before.rows }));
     void showMonth(today);
   };
 
@@ -150,18 +128,18 @@ export function SchedulesList() {
           showError('Ocorreu um erro ao excluir o Aviso.');
           return;
         }
-        await showMonth(shownRef.current);
+        await reload();
       }),
-    [showMonth],
+    [reload],
   );
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       {canAdd ? (
         <ActionButton title="Adicionar" onPress={() => openInStack(navigation, 'ScheduleAdd')} />
       ) : null}
 
-      {staff ? (
+      {hasRole ? (
         <View style={localStyles.monthLine}>
           <MonthButton icon="chevron-back-outline" label="Mês anterior" onPress={back} />
           <Text style={localStyles.month} testID="shown-month">
@@ -192,7 +170,7 @@ export function SchedulesList() {
           <ScheduleRow record={item} manages={manages} onEdit={onEdit} onDelete={onDelete} />
         )}
       />
-    </View>
+    </Screen>
   );
 }
 

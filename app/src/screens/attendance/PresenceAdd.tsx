@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
-import { ScrollView } from 'react-native';
+import { useState } from 'react';
 
 import type { RollCallParams, StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
+
 import { showError } from '../../backend/alerts';
 import { listClasses } from '../../backend/classes';
 import type { ClassRecord } from '../../backend/classes';
@@ -12,12 +11,13 @@ import type { UserRecord } from '../../backend/users';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
 import { ActionButton, OptionsField, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { ModalSelect } from '../../components/ModalSelect';
-import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
-import { SelectField } from '../../components/SelectField';
+import { labelOf, OptionField } from '../../components/OptionField';
+import { Screen } from '../../components/Screen';
 import { TimeField } from '../../components/TimeField';
 import { UserSearchRow } from '../../components/UserSearchRow';
+import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
+import { useContractGuard } from '../../session/useContractGuard';
 
 type Kind = RollCallParams['details']['type'];
 type KindOption = { id: Kind; label: string };
@@ -27,6 +27,7 @@ const KINDS: readonly KindOption[] = [
   { id: 'Individual', label: 'Individual' },
 ];
 
+const NO_CLASSES: ClassRecord[] = [];
 const CLASSES_FAILED = 'Erro ao buscar os Dojos. Tente novamente.';
 
 export function PresenceAdd({ navigation }: StackScreenProps<'PresenceAdd'>) {
@@ -36,35 +37,29 @@ export function PresenceAdd({ navigation }: StackScreenProps<'PresenceAdd'>) {
   const [kind, setKind] = useState<Kind>('Turma');
   const [presenceDate, setPresenceDate] = useState<Date | null>(() => new Date());
   const [presenceHour, setPresenceHour] = useState<Date | null>(() => new Date());
-  const [classes, setClasses] = useState<ClassRecord[]>([]);
-  const [classesLoading, setClassesLoading] = useState(true);
+  const allowed = useContractGuard();
+  // An empty answer leaves the options already offered.
+  const {
+    data: classes,
+    loading: classesLoading,
+    reload: reloadClasses,
+  } = useLoadOnce(
+    allowed ? contractId : null,
+    async (shown) => {
+      const answer = await listClasses({ contract_id: contractId });
+      return answer.length > 0 ? answer : shown;
+    },
+    NO_CLASSES,
+    { errorMessage: CLASSES_FAILED, endBusyOnError: true },
+  );
   const [klass, setKlass] = useState<ClassRecord | null>(null);
   const [student, setStudent] = useState<UserRecord | null>(null);
   const [busy, setBusy] = useState(false);
 
-  async function fetchClasses() {
-    try {
-      const answer = await listClasses({ contract_id: contractId });
-      if (Array.isArray(answer) && answer.length > 0) setClasses(answer);
-    } catch {
-      showError(CLASSES_FAILED);
-    }
-  }
-
-  useEffect(() => {
-    if (contractId === '' || contractId === null || contractId === undefined) {
-      navigation.goBack();
-      return;
-    }
-    void fetchClasses().finally(() => setClassesLoading(false));
-    // The class options are fetched once on opening, and again when "Turma" is picked.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   function pickKind(option: KindOption) {
     if (option.id === 'Turma') {
       setStudent(null);
-      void fetchClasses();
+      void reloadClasses({ busy: false });
     }
     setKind(option.id);
   }
@@ -115,21 +110,15 @@ export function PresenceAdd({ navigation }: StackScreenProps<'PresenceAdd'>) {
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
-      <FormField text="Tipo de Chamada">
-        <SelectField
-          text={kind}
-          testID="select-kind"
-          renderDialog={(close) => (
-            <ModalSelectGeneric
-              options={KINDS}
-              renderItem={(option) => option.label}
-              closeModal={close}
-              selectedItem={pickKind}
-            />
-          )}
-        />
-      </FormField>
+    <Screen>
+      <OptionField
+        label="Tipo de Chamada"
+        text={kind}
+        options={KINDS}
+        optionText={labelOf}
+        onPick={pickKind}
+        testID="select-kind"
+      />
 
       <FormField text="Data da Chamada">
         <DateField
@@ -158,18 +147,17 @@ export function PresenceAdd({ navigation }: StackScreenProps<'PresenceAdd'>) {
         empty={classes.length === 0}
         emptyText="*Nenhum Dojo cadastrado. Fale com Admin!"
       >
-        <FormField text="Turma" required>
-          <SelectField
-            text={klass?.name}
-            testID="select-class"
-            renderDialog={(close) => (
-              <ModalSelect options={classes} closeModal={close} selectedItem={setKlass} />
-            )}
-          />
-        </FormField>
+        <OptionField
+          label="Turma"
+          required
+          text={klass?.name}
+          options={classes}
+          onPick={setKlass}
+          testID="select-class"
+        />
       </OptionsField>
 
       <ActionButton title="Continuar" busy={busy} onPress={start} />
-    </ScrollView>
+    </Screen>
   );
 }

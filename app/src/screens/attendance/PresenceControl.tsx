@@ -1,24 +1,29 @@
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { showSuccess } from '../../backend/alerts';
-import { TileGrid, type Permissions, type Tile } from '../../components/TileGrid';
+import { Screen } from '../../components/Screen';
+import { TileGrid, type Tile } from '../../components/TileGrid';
 import { useAuth } from '../../session/AuthContext';
-
-const staff = (p: Permissions): boolean => p.is_Admin || p.is_Teacher || p.is_Instructor;
+import { isStaff } from '../../session/permissions';
 
 export const presenceTiles: readonly Tile<'PresenceAdd' | 'PresenceReport'>[] = [
-  { label: 'Adicionar Chamada', icon: 'add-circle-outline', route: 'PresenceAdd', visible: staff },
-  { label: 'Consultar', icon: 'bar-chart-outline', route: 'PresenceReport', visible: staff },
+  {
+    label: 'Adicionar Chamada',
+    icon: 'add-circle-outline',
+    route: 'PresenceAdd',
+    visible: isStaff,
+  },
+  { label: 'Consultar', icon: 'bar-chart-outline', route: 'PresenceReport', visible: isStaff },
 ];
 
 export function PresenceControl({ navigation }: StackScreenProps<'PresenceControl'>) {
   const { permissions } = useAuth();
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
-      {staff(permissions) ? (
+    <Screen>
+      {isStaff(permissions) ? (
         <TileGrid
           tiles={presenceTiles}
           permissions={permissions}
@@ -30,6 +35,6 @@ export function PresenceControl({ navigation }: StackScreenProps<'PresenceContro
       ) : (
         <Text style={styles.textMessage}>Você não tem permissão para executar esta ação</Text>
       )}
-    </ScrollView>
+    </Screen>
   );
 }

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
@@ -10,14 +10,17 @@ import { listClassMembers } from '../../backend/members';
 import { addPresenceMark } from '../../backend/presence';
 import { getUser } from '../../backend/users';
 import type { UserRecord } from '../../backend/users';
-import { Avatar, BusyList, GREEN, ListBusy, listStyles } from '../../components/ListPieces';
+import { Avatar } from '../../components/Avatar';
+import { BusyIndicator } from '../../components/Busy';
+import { BusyList, GREEN, listStyles } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
+import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { createMarkStore, type MarkStore } from './markStore';
 
 type Student = Partial<UserRecord> & { id: number; name: string };
 
-/** loading → ready, or failed when the students could not be fetched */
-type RowsState = 'loading' | 'ready' | 'failed';
+const NO_STUDENTS: Student[] = [];
 
 const SAVE_FAILED = 'Ocorreu um erro ao adicionar as Presenças!';
 
@@ -40,7 +43,9 @@ const StudentRow = memo(function StudentRow({ student, store }: RowProps) {
 
   return (
     <View style={[styles.cardListItem, listStyles.row]} testID={`student-row-${id}`}>
-      <Avatar file={student.avatar} name={student.name} />
+      {student.avatar ? (
+        <Avatar file={student.avatar} size={40} label={student.name} style={listStyles.rowAvatar} />
+      ) : null}
       <View style={listStyles.texts}>
         <Text style={localStyles.name}>{student.name}</Text>
         <Text style={[localStyles.mark, { color: present ? GREEN : colors.red }]}>{mark}</Text>
@@ -67,43 +72,31 @@ export function PresenceMemberAdd({ navigation, route }: StackScreenProps<'Prese
   const { user } = useAuth();
   const isClass = details.type === 'Turma';
 
-  const [students, setStudents] = useState<Student[]>([]);
-  const [rowsState, setRowsState] = useState<RowsState>('loading');
   const [store] = useState(createMarkStore);
 
-  useEffect(() => {
-    if (isClass) {
-      listClassMembers({ class_id: details.class_id })
-        .then((answer) => {
-          const found = Array.isArray(answer)
-            ? answer.map((membership) => membership.user).filter((s): s is Student => !!s)
-            : [];
-          setStudents(found);
-          setRowsState('ready');
-        })
-        .catch(() => {
-          showError('Erro ao buscar os Alunos. Tente novamente.');
-          setRowsState('failed');
-        });
-    } else {
-      getUser({ id: details.student_id, contract_id: user.contractid })
-        .then((record) => {
-          setStudents(record ? [record] : []);
-          setRowsState('ready');
-        })
-        .catch(() => {
-          showError('Erro ao buscar os dados do Aluno. Tente novamente.');
-          setRowsState('failed');
-        });
-    }
-    // The rows are built once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The rows are built once per opening; after a failure they never are.
+  const { data: students, loading } = useLoadOnce(
+    `${details.type} ${details.class_id} ${details.student_id}`,
+    async (): Promise<Student[]> => {
+      if (isClass) {
+        const memberships = await listClassMembers({ class_id: details.class_id });
+        return memberships.map((membership) => membership.user).filter((s): s is Student => !!s);
+      }
+      const record = await getUser({ id: details.student_id, contract_id: user.contractid });
+      return record ? [record] : [];
+    },
+    NO_STUDENTS,
+    {
+      errorMessage: isClass
+        ? 'Erro ao buscar os Alunos. Tente novamente.'
+        : 'Erro ao buscar os dados do Aluno. Tente novamente.',
+    },
+  );
 
   async function save() {
     // Without the students there is nothing to store: returning to the menu would pass an
     // empty roll call off as saved.
-    if (rowsState !== 'ready') {
+    if (loading) {
       showError(SAVE_FAILED);
       return;
     }
@@ -130,10 +123,10 @@ export function PresenceMemberAdd({ navigation, route }: StackScreenProps<'Prese
     navigation.navigate('PresenceControl', undefined, { pop: true });
   }
 
-  const busy = isClass && rowsState !== 'ready';
+  const busy = isClass && loading;
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       <View style={localStyles.heading}>
         <Text style={styles.txtDefault}>
           <Text style={styles.textDestac}>Data e Horário: </Text>
@@ -146,7 +139,7 @@ export function PresenceMemberAdd({ navigation, route }: StackScreenProps<'Prese
       </View>
       <BusyList
         loading={busy}
-        busy={<ListBusy style={localStyles.list} />}
+        busy={<BusyIndicator style={localStyles.list} />}
         style={localStyles.list}
         data={students}
         renderItem={({ item }) => <StudentRow student={item} store={store} />}
@@ -159,7 +152,7 @@ export function PresenceMemberAdd({ navigation, route }: StackScreenProps<'Prese
           <Text style={styles.buttonText}>Salvar</Text>
         </Pressable>
       </View>
-    </View>
+    </Screen>
   );
 }
 

@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { ScrollView, TextInput } from 'react-native';
+import { useState } from 'react';
 
 import type { AppNavigation } from '../../app/routes';
-import { styles } from '../../app/styles';
+
 import { listAcademies } from '../../backend/academies';
 import type { DojoRecord } from '../../backend/academies';
 import { showError } from '../../backend/alerts';
@@ -12,13 +11,15 @@ import { listRoleMembers } from '../../backend/roles';
 import type { UserRecord } from '../../backend/users';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
-import { ActionButton, OptionsField, REQUIRED_FIELDS } from '../../components/FormPieces';
+import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
 import { ModalityType } from '../../components/ModalityType';
-import { ModalSelect } from '../../components/ModalSelect';
-import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
-import { SelectField } from '../../components/SelectField';
+import { labelOf, OptionField } from '../../components/OptionField';
+import { Screen } from '../../components/Screen';
+import { TextField } from '../../components/TextField';
 import { TimeField } from '../../components/TimeField';
+import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
+import { useContractGuard } from '../../session/useContractGuard';
 
 export type Teacher = Partial<UserRecord> & { id: number; name: string };
 
@@ -43,6 +44,8 @@ export const CATEGORIES: readonly Category[] = [
 ];
 
 const TEACHER_ROLE = 2;
+const NO_DOJOS: DojoRecord[] = [];
+const NO_TEACHERS: Teacher[] = [];
 
 function dateOrNull(value: string | null | undefined): Date | null {
   if (!value) return null;
@@ -80,48 +83,32 @@ export function ClassForm({ record, submitTitle, failureMessage, send }: Props) 
   const [academyId, setAcademyId] = useState<number | null>(record?.academy_id ?? null);
   const [shepherdId, setShepherdId] = useState<number | null>(record?.shepherd_id ?? null);
 
-  const [dojos, setDojos] = useState<DojoRecord[]>([]);
-  const [dojosLoading, setDojosLoading] = useState(true);
-  const [dojo, setDojo] = useState<DojoRecord | null>(null);
-  const [teachers, setTeachers] = useState<Teacher[]>([]);
-  const [teachersLoading, setTeachersLoading] = useState(true);
-  const [teacher, setTeacher] = useState<Teacher | null>(null);
+  const allowed = useContractGuard();
+  const { data: dojos, loading: dojosLoading } = useLoadOnce(
+    allowed ? contractId : null,
+    () => listAcademies({ contract_id: contractId }),
+    NO_DOJOS,
+    { errorMessage: 'Erro ao buscar os Dojos. Tente novamente.', endBusyOnError: true },
+  );
+  const { data: teachers, loading: teachersLoading } = useLoadOnce(
+    allowed ? contractId : null,
+    async () =>
+      (await listRoleMembers({ role_id: TEACHER_ROLE, contract_id: contractId }))
+        .map((membership) => membership.user)
+        .filter((person): person is Teacher => !!person && person.id !== undefined),
+    NO_TEACHERS,
+    { errorMessage: 'Erro ao buscar pastores. Tente novamente.', endBusyOnError: true },
+  );
+  // Until one is picked, the choices are the record's own, as soon as their lists arrive.
+  const [pickedDojo, setDojo] = useState<DojoRecord | null>(null);
+  const [pickedTeacher, setTeacher] = useState<Teacher | null>(null);
+  const dojo = pickedDojo ?? dojos.find((option) => sameId(option.id, record?.academy_id)) ?? null;
+  const teacher =
+    pickedTeacher ?? teachers.find((option) => sameId(option.id, record?.shepherd_id)) ?? null;
   const [busy, setBusy] = useState(false);
 
   const modality = ModalityType.find((row) => row.id === type);
   const shownCategory = CATEGORIES.find((row) => row.id === category);
-
-  useEffect(() => {
-    if (contractId === '' || contractId === null || contractId === undefined) {
-      navigation.goBack();
-      return;
-    }
-    const startTeacher = record?.shepherd_id;
-    const startDojo = record?.academy_id;
-
-    listRoleMembers({ role_id: TEACHER_ROLE, contract_id: contractId })
-      .then((answer) => {
-        if (!Array.isArray(answer) || answer.length === 0) return;
-        const options = answer
-          .map((membership) => membership.user)
-          .filter((person): person is Teacher => !!person && person.id !== undefined);
-        setTeachers(options);
-        setTeacher(options.find((option) => sameId(option.id, startTeacher)) ?? null);
-      })
-      .catch(() => showError('Erro ao buscar pastores. Tente novamente.'))
-      .finally(() => setTeachersLoading(false));
-
-    listAcademies({ contract_id: contractId })
-      .then((answer) => {
-        if (!Array.isArray(answer) || answer.length === 0) return;
-        setDojos(answer);
-        setDojo(answer.find((option) => sameId(option.id, startDojo)) ?? null);
-      })
-      .catch(() => showError('Erro ao buscar os Dojos. Tente novamente.'))
-      .finally(() => setDojosLoading(false));
-    // The option lists are fetched once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   async function submit() {
     setBusy(true);
@@ -160,77 +147,56 @@ export function ClassForm({ record, submitTitle, failureMessage, send }: Props) 
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
-      <FormField text="Nome da Turma" required>
-        <TextInput
-          style={[styles.input, styles.selectModalGeneric]}
-          placeholder="Digite o nome da turma"
-          value={name}
-          onChangeText={setName}
-        />
-      </FormField>
+    <Screen>
+      <TextField
+        label="Nome da Turma"
+        required
+        placeholder="Digite o nome da turma"
+        value={name}
+        onChangeText={setName}
+      />
 
-      <FormField text="Academia (local de treino)" required>
-        <OptionsField
-          loading={dojosLoading}
-          empty={dojos.length === 0}
-          emptyText="*Nenhum Dojo cadastrado. Fale com Admin!"
-        >
-          <SelectField
-            text={dojo?.name}
-            testID="select-dojo"
-            renderDialog={(close) => (
-              <ModalSelect
-                options={dojos}
-                closeModal={close}
-                selectedItem={(picked) => {
-                  setDojo(picked);
-                  setAcademyId(picked.id);
-                }}
-              />
-            )}
-          />
-        </OptionsField>
-      </FormField>
+      <OptionField
+        label="Academia (local de treino)"
+        required
+        text={dojo?.name}
+        options={dojos}
+        onPick={(picked) => {
+          setDojo(picked);
+          setAcademyId(picked.id);
+        }}
+        loading={dojosLoading}
+        emptyText="*Nenhum Dojo cadastrado. Fale com Admin!"
+        testID="select-dojo"
+      />
 
-      <FormField text="Modalidade" required={!record}>
-        <SelectField
-          text={modality?.label}
-          testID="select-modality"
-          renderDialog={(close) => (
-            <ModalSelectGeneric
-              options={ModalityType}
-              renderItem={(option) => option.label}
-              closeModal={close}
-              selectedItem={(picked) => setType(picked.id)}
-            />
-          )}
-        />
-      </FormField>
+      <OptionField
+        label="Modalidade"
+        required={!record}
+        text={modality?.label}
+        options={ModalityType}
+        optionText={labelOf}
+        onPick={(picked) => setType(picked.id)}
+        testID="select-modality"
+      />
 
-      <FormField text="Categoria" required>
-        <SelectField
-          text={shownCategory?.label}
-          testID="select-category"
-          renderDialog={(close) => (
-            <ModalSelectGeneric
-              options={CATEGORIES}
-              renderItem={(option) => option.label}
-              closeModal={close}
-              selectedItem={(picked) => setCategory(picked.id)}
-            />
-          )}
-        />
-      </FormField>
+      <OptionField
+        label="Categoria"
+        required
+        text={shownCategory?.label}
+        options={CATEGORIES}
+        optionText={labelOf}
+        onPick={(picked) => setCategory(picked.id)}
+        testID="select-category"
+      />
 
-      <FormField text="Dia da Semana" required>
-        <TextInput
-          style={[styles.input, styles.selectModalGeneric]}
-          placeholder="Exemplo: Segunda-Quarta-Sexta"
-          value={eventDay}
-          onChangeText={setEventDay}
-        />
-      </FormField>
+      <TextField
+        label="Dia da Semana"
+        required
+        placeholder="Exemplo: Segunda-Quarta-Sexta"
+        value={eventDay}
+        onChangeText={setEventDay}
+      />
 
       <FormField text="Horário" required>
         <TimeField
@@ -251,30 +217,21 @@ export function ClassForm({ record, submitTitle, failureMessage, send }: Props) 
         />
       </FormField>
 
-      <FormField text="Professor" required>
-        <OptionsField
-          loading={teachersLoading}
-          empty={teachers.length === 0}
-          emptyText="*Nenhum Professor cadastrado. Fale com Admin!"
-        >
-          <SelectField
-            text={teacher?.name}
-            testID="select-teacher"
-            renderDialog={(close) => (
-              <ModalSelect
-                options={teachers}
-                closeModal={close}
-                selectedItem={(picked) => {
-                  setTeacher(picked);
-                  setShepherdId(picked.id);
-                }}
-              />
-            )}
-          />
-        </OptionsField>
-      </FormField>
+      <OptionField
+        label="Professor"
+        required
+        text={teacher?.name}
+        options={teachers}
+        onPick={(picked) => {
+          setTeacher(picked);
+          setShepherdId(picked.id);
+        }}
+        loading={teachersLoading}
+        emptyText="*Nenhum Professor cadastrado. Fale com Admin!"
+        testID="select-teacher"
+      />
 
       <ActionButton title={submitTitle} busy={busy} onPress={submit} />
-    </ScrollView>
+    </Screen>
   );
 }

@@ -2,30 +2,18 @@ import { memo, useCallback } from 'react';
 import { Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
-import { colors, styles } from '../../app/styles';
+import { styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
 import { inactivateClass, listClasses } from '../../backend/classes';
 import type { ClassRecord } from '../../backend/classes';
 import { ActionButton } from '../../components/FormPieces';
-import { BusyList, listStyles, RoundButton } from '../../components/ListPieces';
+import { BusyList, DeactivateButton, listStyles, RoundButton } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import type { Permissions } from '../../session/permissions';
+import { isStaff, managesClass } from '../../session/permissions';
 
 const NO_CLASSES: ClassRecord[] = [];
-
-/** Whether the signed-in user may edit the class and change its students. */
-export function managesClass(
-  permissions: Permissions,
-  userId: string | number,
-  record: Pick<ClassRecord, 'shepherd_id'>,
-): boolean {
-  const ownClass =
-    record.shepherd_id !== null &&
-    record.shepherd_id !== undefined &&
-    String(record.shepherd_id) === String(userId);
-  return permissions.is_Admin || permissions.is_Teacher || ownClass;
-}
 
 type RowActions = {
   onEdit: (record: ClassRecord) => void;
@@ -66,14 +54,7 @@ const ClassRow = memo(function ClassRow({
               label="Alunos"
               onPress={() => onMembers(record)}
             />
-            {isAdmin ? (
-              <RoundButton
-                icon="trash"
-                label="Desativar"
-                color={colors.red}
-                onPress={() => onInactivate(record)}
-              />
-            ) : null}
+            {isAdmin ? <DeactivateButton onPress={() => onInactivate(record)} /> : null}
           </>
         ) : (
           <>
@@ -99,11 +80,11 @@ const ClassRow = memo(function ClassRow({
 export function ClassList({ navigation }: StackScreenProps<'ClassList'>) {
   const { user, permissions } = useAuth();
   const contractId = user.contractid;
-  const load = useCallback(() => listClasses({ contract_id: contractId }), [contractId]);
   const { data, loading, reload } = useFocusReload(
-    load,
+    contractId,
+    () => listClasses({ contract_id: contractId }),
     NO_CLASSES,
-    'Ocorreu um erro ao buscar as Turmas.',
+    { errorMessage: 'Ocorreu um erro ao buscar as Turmas.' },
   );
 
   const onEdit = useCallback((r: ClassRecord) => navigation.navigate('ClassEdit', r), [navigation]);
@@ -135,11 +116,9 @@ export function ClassList({ navigation }: StackScreenProps<'ClassList'>) {
     [contractId, reload],
   );
 
-  const canAdd = permissions.is_Admin || permissions.is_Teacher || permissions.is_Instructor;
-
   return (
-    <View style={listStyles.screen}>
-      {canAdd ? (
+    <Screen list>
+      {isStaff(permissions) ? (
         <ActionButton title="Adicionar" onPress={() => navigation.navigate('ClassAdd')} />
       ) : null}
       <BusyList
@@ -159,6 +138,6 @@ export function ClassList({ navigation }: StackScreenProps<'ClassList'>) {
           />
         )}
       />
-    </View>
+    </Screen>
   );
 }

@@ -7,10 +7,11 @@ import { confirmAction, showError, showSuccess } from '../../backend/alerts';
 import { listClassMembers, removeClassMember } from '../../backend/members';
 import type { MembershipRecord } from '../../backend/members';
 import { ActionButton } from '../../components/FormPieces';
-import { BusyList, listStyles, PersonRow, RoundButton } from '../../components/ListPieces';
+import { BusyList, PersonRow, RoundButton } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import { managesClass } from './ClassList';
+import { managesClass } from '../../session/permissions';
 
 const NO_MEMBERS: MembershipRecord[] = [];
 
@@ -42,12 +43,11 @@ export function ClassMembers({ navigation, route }: StackScreenProps<'ClassMembe
   const manages = managesClass(permissions, user.id, record);
 
   const classId = record.id;
-  const load = useCallback(() => listClassMembers({ class_id: classId }), [classId]);
   const { data, loading, reload } = useFocusReload(
-    load,
+    classId,
+    () => listClassMembers({ class_id: classId }),
     NO_MEMBERS,
-    'Ocorreu um erro ao buscar os Alunos.',
-    { endBusyOnError: true },
+    { errorMessage: 'Ocorreu um erro ao buscar os Alunos.', endBusyOnError: true },
   );
 
   const onRemove = useCallback(
@@ -66,7 +66,7 @@ export function ClassMembers({ navigation, route }: StackScreenProps<'ClassMembe
   );
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       <View style={localStyles.heading}>
         <Text style={styles.txtDefault}>
           <Text style={styles.textDestac}>Turma:</Text> {record.name}
@@ -96,7 +96,7 @@ export function ClassMembers({ navigation, route }: StackScreenProps<'ClassMembe
           <MemberRow membership={item} manages={manages} onRemove={onRemove} />
         )}
       />
-    </View>
+    </Screen>
   );
 }
 

@@ -1,10 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { formatTimeView } from '../../backend/dates';
-import { Avatar, InfoLine } from '../../components/ListPieces';
+import { Avatar } from '../../components/Avatar';
+import { InfoLine } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { formatPhoneView, openWhatsApp } from '../../components/whatsapp';
 
 export function ClassView({ navigation, route }: StackScreenProps<'ClassView'>) {
@@ -13,7 +15,7 @@ export function ClassView({ navigation, route }: StackScreenProps<'ClassView'>) 
   const phone = teacher?.phone;
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
+    <Screen>
       <Text style={[styles.txtTitle, localStyles.centred]}>{record.name}</Text>
 
       <View style={styles.cardDefault}>
@@ -39,7 +41,9 @@ export function ClassView({ navigation, route }: StackScreenProps<'ClassView'>) 
       <View style={styles.cardDefault}>
         <InfoLine icon="person-outline" label="Professor:" />
         <View style={localStyles.teacher}>
-          <Avatar file={teacher?.avatar} name={teacher?.name ?? ''} size={100} centred />
+          {teacher?.avatar ? (
+            <Avatar file={teacher.avatar} size={100} label={teacher.name ?? ''} />
+          ) : null}
           <Text style={[styles.textDestac, localStyles.teacherName]}>{teacher?.name ?? ''}</Text>
           {phone ? (
             <View style={localStyles.phone}>
@@ -67,7 +71,7 @@ export function ClassView({ navigation, route }: StackScreenProps<'ClassView'>) 
           <Text style={[styles.buttonText, localStyles.backText]}>Voltar</Text>
         </Pressable>
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
 

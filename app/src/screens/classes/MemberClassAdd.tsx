@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { toIsoText } from '../../backend/dates';
-import { graduateMember, listGraduationConfig } from '../../backend/graduation';
+import { graduateMember, listActiveBelts } from '../../backend/graduation';
 import type { GraduationConfigRecord } from '../../backend/graduation';
 import { addClassMember } from '../../backend/members';
 import type { UserRecord } from '../../backend/users';
@@ -13,37 +13,35 @@ import { BeltDegreeFields, DEGREES, type Degree } from '../../components/BeltDeg
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
 import { ActionButton } from '../../components/FormPieces';
+import { Screen } from '../../components/Screen';
 import { UserSearchRow } from '../../components/UserSearchRow';
+import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
+
+const NO_BELTS: GraduationConfigRecord[] = [];
 
 export function MemberClassAdd({ navigation, route }: StackScreenProps<'MemberClassAdd'>) {
   const klass = route.params;
   const { user } = useAuth();
 
   const [student, setStudent] = useState<UserRecord | null>(null);
-  const [belts, setBelts] = useState<GraduationConfigRecord[]>([]);
-  const [beltsLoading, setBeltsLoading] = useState(true);
+  const { data: belts, loading: beltsLoading } = useLoadOnce(
+    `${klass.type} ${klass.category} ${user.contractid}`,
+    () =>
+      listActiveBelts({
+        modality_type: klass.type ?? '',
+        category: klass.category ?? '',
+        contract_id: user.contractid,
+      }),
+    NO_BELTS,
+    { errorMessage: 'Erro ao buscar os dados de Graduação. Tente novamente.' },
+  );
   const [belt, setBelt] = useState<GraduationConfigRecord | null>(null);
   const [degree, setDegree] = useState<Degree>(DEGREES[0]);
   const [date, setDate] = useState(() => new Date());
   // The button shows no busy state; a second press while one enrolment is on its way is dropped
   // so that it cannot store the student twice.
   const sending = useRef(false);
-
-  useEffect(() => {
-    listGraduationConfig({
-      modality_type: klass.type ?? '',
-      category: klass.category ?? '',
-      contract_id: user.contractid,
-    })
-      .then((answer) => {
-        setBelts((Array.isArray(answer) ? answer : []).filter((b) => b.status !== 'Inactive'));
-        setBeltsLoading(false);
-      })
-      .catch(() => showError('Erro ao buscar os dados de Graduação. Tente novamente.'));
-    // The belts are fetched once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   async function add() {
     if (!student) {
@@ -76,13 +74,14 @@ export function MemberClassAdd({ navigation, route }: StackScreenProps<'MemberCl
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <Text style={styles.txtTitle}>{`Turma: ${klass.name}`}</Text>
 
       <UserSearchRow
         selected={student}
         onSelect={setStudent}
         searchLabel="Pesquisar o Aluno"
+        searchRequired
         resultLabel="Aluno"
       />
 
@@ -105,6 +104,6 @@ export function MemberClassAdd({ navigation, route }: StackScreenProps<'MemberCl
       </FormField>
 
       <ActionButton title="Adicionar" onPress={add} />
-    </ScrollView>
+    </Screen>
   );
 }

@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ScrollView } from 'react-native';
 
 import type { AppNavigation } from '../../app/routes';
-import { styles } from '../../app/styles';
+
 import { showError } from '../../backend/alerts';
 import { CepField, StateField } from '../../components/AddressFields';
-import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
+
+import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
+import { Screen } from '../../components/Screen';
+import { TextField } from '../../components/TextField';
 import { useAuth } from '../../session/AuthContext';
 
 export type DojoValues = {
@@ -97,17 +98,17 @@ export function DojoForm({
     field: Exclude<keyof DojoValues, 'state' | 'cep'>,
     placeholder: string,
   ) => (
-    <FormField text={label} required>
-      <TextBox
-        value={values[field]}
-        onChangeText={(value) => set({ [field]: value })}
-        placeholder={placeholder}
-      />
-    </FormField>
+    <TextField
+      label={label}
+      required
+      value={values[field]}
+      onChangeText={(value) => set({ [field]: value })}
+      placeholder={placeholder}
+    />
   );
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       {text('Nome', 'name', namePlaceholder)}
       {text('Rua', 'street', 'Digite a rua')}
       {text('Bairro', 'zone', 'Digite o bairro')}
@@ -120,6 +121,6 @@ export function DojoForm({
         address={{ state: values.state, city: values.city, street: values.street }}
       />
       <ActionButton title={submitTitle} busy={showsBusy && busy} onPress={submit} />
-    </ScrollView>
+    </Screen>
   );
 }

@@ -6,9 +6,17 @@ import { colors, fonts, styles } from '../../app/styles';
 import { listAcademies, setAcademyStatus, type DojoRecord } from '../../backend/academies';
 import { confirmAction, showError } from '../../backend/alerts';
 import { ActionButton } from '../../components/FormPieces';
-import { BusyList, GREEN, listStyles, RoundButton } from '../../components/ListPieces';
+import {
+  BusyList,
+  DeactivateButton,
+  GREEN,
+  listStyles,
+  RoundButton,
+} from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
+import { hasAnyRole, leads } from '../../session/permissions';
 
 const NO_DOJOS: DojoRecord[] = [];
 const INACTIVE = 'Inativo';
@@ -44,12 +52,7 @@ const DojoRow = memo(function DojoRow({
         <>
           <RoundButton icon="create" label="Editar" onPress={() => onEdit(record)} />
           {isAdmin && record.status === ACTIVE ? (
-            <RoundButton
-              icon="trash"
-              label="Desativar"
-              color={colors.red}
-              onPress={() => onInactivate(record)}
-            />
+            <DeactivateButton onPress={() => onInactivate(record)} />
           ) : null}
           {isAdmin && record.status !== ACTIVE ? (
             <RoundButton
@@ -70,14 +73,14 @@ const DojoRow = memo(function DojoRow({
 export function DojoList({ navigation }: StackScreenProps<'DojoList'>) {
   const { user, permissions } = useAuth();
   const contractId = user.contractid;
-  const edits = permissions.is_Admin || permissions.is_Teacher;
-  const hasRole = edits || permissions.is_Midea || permissions.is_Instructor;
+  const edits = leads(permissions);
+  const hasRole = hasAnyRole(permissions);
 
-  const load = useCallback(() => listAcademies({ contract_id: contractId }), [contractId]);
   const { data, loading, reload } = useFocusReload(
-    load,
+    contractId,
+    () => listAcademies({ contract_id: contractId }),
     NO_DOJOS,
-    'Ocorreu um erro ao buscar os Dojos.',
+    { errorMessage: 'Ocorreu um erro ao buscar os Dojos.' },
   );
   const shown = hasRole ? data : data.filter((dojo) => dojo.status !== INACTIVE);
   // The status check on "Sim" reads the dojo as last fetched, not as it was when the row was drawn.
@@ -127,7 +130,7 @@ export function DojoList({ navigation }: StackScreenProps<'DojoList'>) {
   );
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       {edits ? (
         <ActionButton title="Adicionar" onPress={() => navigation.navigate('DojoAdd')} />
       ) : null}
@@ -147,7 +150,7 @@ export function DojoList({ navigation }: StackScreenProps<'DojoList'>) {
           />
         )}
       />
-    </View>
+    </Screen>
   );
 }
 

@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, styles } from '../../app/styles';
 import { BackButton } from '../../components/FormPieces';
 import type { IconName } from '../../components/icons';
+import { Screen } from '../../components/Screen';
 
 function CardLabel({ icon, label }: { icon: IconName; label: string }) {
   return (
@@ -19,7 +20,7 @@ export function DojoView({ navigation, route }: StackScreenProps<'DojoView'>) {
   const dojo = route.params;
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
+    <Screen>
       <View style={styles.cardDefault}>
         <CardLabel icon="barbell-outline" label="Academia:" />
         <Text style={[styles.txtTitle, localStyles.centred]}>{dojo.name}</Text>
@@ -32,7 +33,7 @@ export function DojoView({ navigation, route }: StackScreenProps<'DojoView'>) {
         <Text style={styles.txtDefault}>{`${dojo.city ?? ''} - ${dojo.state ?? ''}`}</Text>
       </View>
       <BackButton onPress={() => navigation.goBack()} />
-    </ScrollView>
+    </Screen>
   );
 }
 

@@ -1,14 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { FormField } from '../../components/FormField';
 import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
+import { labelOf, OptionField } from '../../components/OptionField';
 import type { IconName } from '../../components/icons';
-import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
-import { SelectField } from '../../components/SelectField';
+import { Screen } from '../../components/Screen';
+import { TextField } from '../../components/TextField';
 
 type YesNo = { label: 'Sim' | 'Não'; value: boolean };
 
@@ -86,7 +87,7 @@ export function BeltForm({ modality, category, initial, submitTitle, send }: Pro
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <Text style={styles.txtDefault}>
         {'Modalidade: '}
         <Text style={styles.textDestac}>{modality}</Text>
@@ -96,29 +97,23 @@ export function BeltForm({ modality, category, initial, submitTitle, send }: Pro
         <Text style={styles.textDestac}>{category}</Text>
       </Text>
 
-      <FormField text="Nome" required>
-        <TextInput
-          style={[styles.input, styles.selectModalGeneric]}
-          placeholder="Digite o nome da faixa"
-          value={name}
-          onChangeText={setName}
-        />
-      </FormField>
+      <TextField
+        label="Nome"
+        required
+        placeholder="Digite o nome da faixa"
+        value={name}
+        onChangeText={setName}
+      />
 
-      <FormField text="Faixa tem grau?" required>
-        <SelectField
-          text={degrees ? 'Sim' : 'Não'}
-          testID="select-has-degrees"
-          renderDialog={(close) => (
-            <ModalSelectGeneric
-              options={YES_NO}
-              renderItem={(option) => option.label}
-              closeModal={close}
-              selectedItem={(option) => setDegrees(option.value)}
-            />
-          )}
-        />
-      </FormField>
+      <OptionField
+        label="Faixa tem grau?"
+        required
+        text={degrees ? 'Sim' : 'Não'}
+        options={YES_NO}
+        optionText={labelOf}
+        onPick={(option) => setDegrees(option.value)}
+        testID="select-has-degrees"
+      />
 
       <FormField text="Qual a ordem da faixa?" required>
         <View style={localStyles.order}>
@@ -139,7 +134,7 @@ export function BeltForm({ modality, category, initial, submitTitle, send }: Pro
       </FormField>
 
       <ActionButton title={submitTitle} busy={busy} onPress={() => void save()} />
-    </ScrollView>
+    </Screen>
   );
 }
 

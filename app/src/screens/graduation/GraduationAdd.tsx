@@ -1,42 +1,34 @@
-import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { createGraduation, listGraduationConfig } from '../../backend/graduation';
+import { useLoadOnce } from '../../components/useFocusReload';
+import { BusyIndicator } from '../../components/Busy';
 import { useAuth } from '../../session/AuthContext';
 import { BeltForm, proposedOrder, startsWithDegrees } from './BeltForm';
-import { Busy, useContractGuard } from './parts';
+import { useContractGuard } from '../../session/useContractGuard';
 
 export function GraduationAdd({ navigation, route }: StackScreenProps<'GraduationAdd'>) {
   const { modality, category } = route.params;
   const allowed = useContractGuard();
   const { user } = useAuth();
-  const [order, setOrder] = useState<number | null>(null);
-
-  useEffect(() => {
-    if (!allowed) return;
-    let live = true;
-    // Belts of every status count, so a new belt goes after the inactive ones too.
-    listGraduationConfig({ contract_id: user.contractid, modality_type: modality, category })
-      .then((belts) => proposedOrder(Array.isArray(belts) ? belts.length : 0))
-      .catch(() => 0)
-      .then((proposed) => {
-        if (live) setOrder(proposed);
-      });
-    return () => {
-      live = false;
-    };
-    // The order is proposed once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Belts of every status count, so a new belt goes after the inactive ones too.
+  const { data: order } = useLoadOnce(
+    allowed ? `${user.contractid} ${modality} ${category}` : null,
+    () =>
+      listGraduationConfig({ contract_id: user.contractid, modality_type: modality, category })
+        .then((belts) => proposedOrder(belts.length))
+        .catch(() => 0),
+    null,
+  );
 
   if (!allowed) return null;
   if (order === null) {
     return (
       <View style={styles.container}>
-        <Busy />
+        <BusyIndicator place="top" />
       </View>
     );
   }

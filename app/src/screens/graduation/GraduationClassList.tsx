@@ -6,10 +6,11 @@ import { styles } from '../../app/styles';
 import { listClasses } from '../../backend/classes';
 import type { ClassRecord } from '../../backend/classes';
 import { BusyList, GREEN, listStyles, RoundButton } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
+import { BusyIndicator } from '../../components/Busy';
 import { useAuth } from '../../session/AuthContext';
-import { managesClass } from '../classes/ClassList';
-import { Busy } from './parts';
+import { managesClass } from '../../session/permissions';
 
 const NO_CLASSES: ClassRecord[] = [];
 
@@ -43,17 +44,12 @@ const ClassRow = memo(function ClassRow({ record, manages, onOpen }: RowProps) {
 export function GraduationClassList({ navigation }: StackScreenProps<'GraduationClassList'>) {
   const { user, permissions } = useAuth();
   const contractId = user.contractid;
-  const load = useCallback(async () => {
-    const answer = await listClasses({ contract_id: contractId });
-    return Array.isArray(answer) ? answer : NO_CLASSES;
-  }, [contractId]);
+  // After a failed first fetch the indicator stays up: the empty-list text would read as no classes.
   const { data, loading } = useFocusReload(
-    load,
+    contractId,
+    () => listClasses({ contract_id: contractId }),
     NO_CLASSES,
-    'Ocorreu um erro ao buscar as Turmas.',
-    {
-      endBusyOnError: true,
-    },
+    { errorMessage: 'Ocorreu um erro ao buscar as Turmas.' },
   );
 
   const onOpen = useCallback(
@@ -62,10 +58,10 @@ export function GraduationClassList({ navigation }: StackScreenProps<'Graduation
   );
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       <BusyList
         loading={loading}
-        busy={<Busy />}
+        busy={<BusyIndicator place="top" />}
         data={data}
         emptyText="Não existem Turmas cadastradas"
         renderItem={({ item }) => (
@@ -76,6 +72,6 @@ export function GraduationClassList({ navigation }: StackScreenProps<'Graduation
           />
         )}
       />
-    </View>
+    </Screen>
   );
 }

@@ -6,11 +6,12 @@ import { styles } from '../../app/styles';
 import { listClassMembers } from '../../backend/members';
 import type { MembershipRecord } from '../../backend/members';
 import { ActionButton } from '../../components/FormPieces';
-import { BusyList, GREEN, listStyles, PersonRow, RoundButton } from '../../components/ListPieces';
+import { BusyList, GREEN, PersonRow, RoundButton } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
+import { BusyIndicator } from '../../components/Busy';
 import { useAuth } from '../../session/AuthContext';
-import { managesClass } from '../classes/ClassList';
-import { Busy } from './parts';
+import { managesClass } from '../../session/permissions';
 
 const NO_MEMBERS: MembershipRecord[] = [];
 
@@ -45,17 +46,11 @@ export function GraduationClassUser({
   const manages = managesClass(permissions, user.id, klass);
 
   const classId = klass.id;
-  const load = useCallback(async () => {
-    const answer = await listClassMembers({ class_id: classId });
-    return Array.isArray(answer) ? answer : NO_MEMBERS;
-  }, [classId]);
   const { data, loading } = useFocusReload(
-    load,
+    classId,
+    () => listClassMembers({ class_id: classId }),
     NO_MEMBERS,
-    'Ocorreu um erro ao buscar os Alunos.',
-    {
-      endBusyOnError: true,
-    },
+    { errorMessage: 'Ocorreu um erro ao buscar os Alunos.', endBusyOnError: true },
   );
 
   const onGraduate = useCallback(
@@ -72,7 +67,7 @@ export function GraduationClassUser({
   );
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       <View style={localStyles.heading}>
         <Text style={styles.textDestac}>Turma:</Text>
         <Text style={styles.txtDefault}>{klass.name}</Text>
@@ -95,14 +90,14 @@ export function GraduationClassUser({
       ) : null}
       <BusyList
         loading={loading}
-        busy={<Busy />}
+        busy={<BusyIndicator place="top" />}
         data={data}
         emptyText="Não existem Alunos cadastradas"
         renderItem={({ item }) => (
           <StudentRow membership={item} manages={manages} onGraduate={onGraduate} />
         )}
       />
-    </View>
+    </Screen>
   );
 }
 

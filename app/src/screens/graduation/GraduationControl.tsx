@@ -1,30 +1,34 @@
 import { CommonActions } from '@react-navigation/native';
-import { ScrollView } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
+
+import { Screen } from '../../components/Screen';
 import { TileGrid, type Tile } from '../../components/TileGrid';
 import { useAuth } from '../../session/AuthContext';
-import { staff } from './parts';
+import { holdsEveryStaffRole, isStaff } from '../../session/permissions';
 
 type MenuRoute =
   'Modalities' | 'UserGraduationControl' | 'ReportGraduationControl' | 'ReportMyGraduation';
 
 export const graduationTiles: readonly Tile<MenuRoute>[] = [
-  { label: 'Sistema de Faixas', icon: 'add-circle-outline', route: 'Modalities', visible: staff },
+  { label: 'Sistema de Faixas', icon: 'add-circle-outline', route: 'Modalities', visible: isStaff },
   {
     label: 'Graduar Aluno',
     icon: 'person-add-outline',
     route: 'UserGraduationControl',
-    visible: staff,
+    visible: isStaff,
   },
-  { label: 'Relatórios', icon: 'print-outline', route: 'ReportGraduationControl', visible: staff },
+  {
+    label: 'Relatórios',
+    icon: 'print-outline',
+    route: 'ReportGraduationControl',
+    visible: isStaff,
+  },
   {
     label: 'Minhas Graduações',
     icon: 'ribbon-outline',
     route: 'ReportMyGraduation',
-    // Only somebody who holds all three staff roles reaches their own report through the chooser.
-    visible: (p) => !(p.is_Admin && p.is_Teacher && p.is_Instructor),
+    visible: (p) => !holdsEveryStaffRole(p),
   },
 ];
 
@@ -32,12 +36,12 @@ export function GraduationControl({ navigation }: StackScreenProps<'GraduationCo
   const { permissions } = useAuth();
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
+    <Screen>
       <TileGrid
         tiles={graduationTiles}
         permissions={permissions}
         onPress={(tile) => navigation.dispatch(CommonActions.navigate(tile.route))}
       />
-    </ScrollView>
+    </Screen>
   );
 }

@@ -4,7 +4,7 @@ import { showError } from '../../backend/alerts';
 import { updateGraduation } from '../../backend/graduation';
 import { useAuth } from '../../session/AuthContext';
 import { BeltForm, startsWithDegrees } from './BeltForm';
-import { useContractGuard } from './parts';
+import { useContractGuard } from '../../session/useContractGuard';
 
 export function GraduationEdit({ navigation, route }: StackScreenProps<'GraduationEdit'>) {
   const belt = route.params;

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
@@ -7,13 +6,21 @@ import { colors, fonts, styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
 import { listGraduationConfig, setGraduationStatus } from '../../backend/graduation';
 import type { GraduationConfigRecord, GraduationStatus } from '../../backend/graduation';
-import { FormField } from '../../components/FormField';
 import { ActionButton } from '../../components/FormPieces';
-import { BusyList, GREEN, listStyles, RoundButton } from '../../components/ListPieces';
-import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
-import { SelectField } from '../../components/SelectField';
+import {
+  BusyList,
+  DeactivateButton,
+  GREEN,
+  listStyles,
+  RoundButton,
+} from '../../components/ListPieces';
+import { labelOf, OptionField } from '../../components/OptionField';
+import { Screen } from '../../components/Screen';
+import { useFocusReload } from '../../components/useFocusReload';
+import { BusyIndicator } from '../../components/Busy';
 import { useAuth } from '../../session/AuthContext';
-import { Busy, useContractGuard } from './parts';
+import { leads } from '../../session/permissions';
+import { useContractGuard } from '../../session/useContractGuard';
 
 type Category = { label: string };
 
@@ -26,6 +33,10 @@ export const CATEGORIES: readonly Category[] = [
 const FIRST_MESSAGE = 'Selecione uma categoria e clique em "Buscar"';
 const noBeltMessage = (category: string) =>
   `Nenhuma faixa cadastrada para Categoria: "${category}"`;
+
+type Found = { category: string | null; belts: GraduationConfigRecord[] };
+
+const NOT_SEARCHED: Found = { category: null, belts: [] };
 
 type StatusChange = {
   status: GraduationStatus;
@@ -67,12 +78,7 @@ const BeltRow = memo(function BeltRow({ belt, canEdit, isAdmin, onEdit, onStatus
       <View style={listStyles.buttons}>
         {canEdit ? <RoundButton icon="create" label="Editar" onPress={() => onEdit(belt)} /> : null}
         {isAdmin && belt.status === 'Active' ? (
-          <RoundButton
-            icon="trash"
-            label="Desativar"
-            color={colors.red}
-            onPress={() => onStatus(belt, INACTIVATE)}
-          />
+          <DeactivateButton onPress={() => onStatus(belt, INACTIVATE)} />
         ) : null}
         {isAdmin && belt.status !== 'Active' ? (
           <RoundButton
@@ -96,47 +102,43 @@ export function Graduations({ navigation, route }: StackScreenProps<'Graduations
     label: route.params.label,
   }));
   const [category, setCategory] = useState<string | null>(null);
-  const [belts, setBelts] = useState<GraduationConfigRecord[]>([]);
-  const [message, setMessage] = useState(FIRST_MESSAGE);
-  const [loading, setLoading] = useState(false);
-  const latest = useRef(0);
+  // Set only when a belt form hands control back; from then on every return reloads.
+  const handedBack = route.params.category !== undefined;
+  const {
+    data: found,
+    loading,
+    reload,
+  } = useFocusReload(
+    handedBack && allowed ? 'handed back' : null,
+    async (shown) => {
+      if (!category) {
+        showError('Selecione uma categoria');
+        return shown;
+      }
+      let belts: GraduationConfigRecord[] = [];
+      try {
+        belts = await listGraduationConfig({
+          contract_id: user.contractid,
+          modality_type: modality,
+          category,
+        });
+      } catch {
+        // A failed load reads as an empty system.
+      }
+      return { category, belts };
+    },
+    NOT_SEARCHED,
+    { busyOnEveryLoad: true },
+  );
+  const message = found.category === null ? FIRST_MESSAGE : noBeltMessage(found.category);
 
-  const reloadGraduations = useCallback(async () => {
+  function search() {
     if (!category) {
       showError('Selecione uma categoria');
       return;
     }
-    const ticket = ++latest.current;
-    setLoading(true);
-    let answer: GraduationConfigRecord[] = [];
-    try {
-      const found = await listGraduationConfig({
-        contract_id: user.contractid,
-        modality_type: modality,
-        category,
-      });
-      if (Array.isArray(found)) answer = found;
-    } catch {
-      // A failed load reads as an empty system.
-    }
-    if (ticket !== latest.current) return;
-    setBelts(answer);
-    if (answer.length === 0) setMessage(noBeltMessage(category));
-    setLoading(false);
-  }, [category, modality, user.contractid]);
-
-  const reloadRef = useRef(reloadGraduations);
-  useEffect(() => {
-    reloadRef.current = reloadGraduations;
-  });
-
-  // Set only when a belt form hands control back; from then on every return reloads.
-  const handedBack = route.params.category !== undefined;
-  useFocusEffect(
-    useCallback(() => {
-      if (handedBack && allowed) void reloadRef.current();
-    }, [handedBack, allowed]),
-  );
+    void reload();
+  }
 
   const onEdit = useCallback(
     (belt: GraduationConfigRecord) => navigation.navigate('GraduationEdit', belt),
@@ -157,17 +159,17 @@ export function Graduations({ navigation, route }: StackScreenProps<'Graduations
           showError(change.failure);
           return;
         }
-        await reloadRef.current();
+        await reload();
       }),
-    [user.contractid],
+    [user.contractid, reload],
   );
 
   if (!allowed) return null;
 
-  const canEdit = permissions.is_Admin || permissions.is_Teacher;
+  const canEdit = leads(permissions);
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       {canEdit && category ? (
         <ActionButton
           title="Adicionar"
@@ -178,25 +180,19 @@ export function Graduations({ navigation, route }: StackScreenProps<'Graduations
         {'Modalidade: '}
         <Text style={styles.textDestac}>{label}</Text>
       </Text>
-      <FormField text="Categoria">
-        <SelectField
-          text={category}
-          testID="select-category"
-          renderDialog={(close) => (
-            <ModalSelectGeneric
-              options={CATEGORIES}
-              renderItem={(option) => option.label}
-              closeModal={close}
-              selectedItem={(option) => setCategory(option.label)}
-            />
-          )}
-        />
-      </FormField>
-      <ActionButton title="Buscar" onPress={() => void reloadGraduations()} />
+      <OptionField
+        label="Categoria"
+        text={category}
+        options={CATEGORIES}
+        optionText={labelOf}
+        onPick={(option) => setCategory(option.label)}
+        testID="select-category"
+      />
+      <ActionButton title="Buscar" onPress={search} />
       <BusyList
         loading={loading}
-        busy={<Busy />}
-        data={belts}
+        busy={<BusyIndicator place="top" />}
+        data={found.belts}
         emptyText={message}
         renderItem={({ item }) => (
           <BeltRow
@@ -208,7 +204,7 @@ export function Graduations({ navigation, route }: StackScreenProps<'Graduations
           />
         )}
       />
-    </View>
+    </Screen>
   );
 }
 

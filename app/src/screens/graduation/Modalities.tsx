@@ -4,14 +4,15 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { ModalityType } from '../../components/ModalityType';
-import { useContractGuard } from './parts';
+import { Screen } from '../../components/Screen';
+import { useContractGuard } from '../../session/useContractGuard';
 
 export function Modalities({ navigation }: StackScreenProps<'Modalities'>) {
   const allowed = useContractGuard();
   if (!allowed) return null;
 
   return (
-    <View style={localStyles.screen}>
+    <Screen list>
       <Text style={[styles.txtDefault, localStyles.heading]}>
         Selecione a modalidade para cadastrar as faixas.
       </Text>
@@ -32,16 +33,11 @@ export function Modalities({ navigation }: StackScreenProps<'Modalities'>) {
           </Pressable>
         )}
       />
-    </View>
+    </Screen>
   );
 }
 
 const localStyles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    paddingHorizontal: 16,
-    backgroundColor: colors.screen,
-  },
   heading: {
     marginVertical: 12,
   },

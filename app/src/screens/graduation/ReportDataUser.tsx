@@ -1,20 +1,21 @@
-import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
-import { showError } from '../../backend/alerts';
 import { formatDateView } from '../../backend/dates';
 import { listMemberGraduations } from '../../backend/graduation';
 import type { MemberGraduationRecord } from '../../backend/graduation';
 import { ActionButton } from '../../components/FormPieces';
-import { listStyles } from '../../components/ListPieces';
+
+import { Screen } from '../../components/Screen';
+import { useLoadOnce } from '../../components/useFocusReload';
+import { BusyIndicator } from '../../components/Busy';
 import { useAuth } from '../../session/AuthContext';
 import { graduationsIn, reportDegreeText } from './latestGraduation';
-import { Busy, LabelledValue, useContractGuard } from './parts';
+import { useContractGuard } from '../../session/useContractGuard';
+import { LabelledValue } from './parts';
 
-type Report =
-  { state: 'loading' } | { state: 'failed' } | { state: 'done'; rows: MemberGraduationRecord[] };
+const NO_ROWS: MemberGraduationRecord[] = [];
 
 function ReportRow({ record }: { record: MemberGraduationRecord }) {
   const degree = reportDegreeText(record);
@@ -33,49 +34,35 @@ export function ReportDataUser({ navigation, route }: StackScreenProps<'ReportDa
   const { alumn, dojo } = route.params;
   const allowed = useContractGuard();
   const contractId = useAuth().user.contractid;
-  const [report, setReport] = useState<Report>({ state: 'loading' });
-
-  useEffect(() => {
-    if (!allowed) return;
-    let live = true;
-    const system = { type: dojo.type ?? '', category: dojo.category ?? '' };
-    listMemberGraduations({ user_id: alumn.id, contract_id: contractId })
-      .then((records) => {
-        if (!live) return;
-        if (!Array.isArray(records)) throw new Error('no records');
-        setReport({ state: 'done', rows: graduationsIn(records, system) });
-      })
-      .catch(() => {
-        if (!live) return;
-        showError('Ocorreu um erro ao buscar as graduações do aluno.');
-        setReport({ state: 'failed' });
-      });
-    return () => {
-      live = false;
-    };
-    // The report loads once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // A failed load keeps the indicator up: a blank or an empty text would read as no graduations.
+  const { data: rows, loading } = useLoadOnce(
+    allowed ? `${alumn.id} ${contractId} ${dojo.type} ${dojo.category}` : null,
+    async () => {
+      const records = await listMemberGraduations({ user_id: alumn.id, contract_id: contractId });
+      return graduationsIn(records, { type: dojo.type ?? '', category: dojo.category ?? '' });
+    },
+    NO_ROWS,
+    { errorMessage: 'Ocorreu um erro ao buscar as graduações do aluno.' },
+  );
 
   if (!allowed) return null;
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       <LabelledValue label="Aluno">{alumn.name}</LabelledValue>
       <LabelledValue label="Turma">{dojo.name}</LabelledValue>
-      {report.state === 'loading' ? <Busy /> : null}
-      {report.state === 'done' ? (
+      {loading ? (
+        <BusyIndicator place="top" />
+      ) : (
         <FlatList
-          data={report.rows}
+          data={rows}
           keyExtractor={(item) => String(item.id)}
           ListEmptyComponent={<Text style={localStyles.empty}>Nenhuma graduação cadastrada</Text>}
           renderItem={({ item }) => <ReportRow record={item} />}
         />
-      ) : (
-        <View style={localStyles.filler} />
       )}
       <ActionButton title="Voltar" onPress={() => navigation.goBack()} />
-    </View>
+    </Screen>
   );
 }
 
@@ -86,8 +73,5 @@ const localStyles = StyleSheet.create({
     fontSize: 22,
     textAlign: 'center',
     color: colors.text,
-  },
-  filler: {
-    flex: 1,
   },
 });

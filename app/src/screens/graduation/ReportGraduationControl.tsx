@@ -1,13 +1,20 @@
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
+import { Screen } from '../../components/Screen';
 import { TileGrid, type Tile } from '../../components/TileGrid';
 import { useAuth } from '../../session/AuthContext';
-import { NO_PERMISSION, staff } from './parts';
+import { isStaff } from '../../session/permissions';
+import { NO_PERMISSION } from './parts';
 
 export const reportTiles: readonly Tile<'ReportTypeUser'>[] = [
-  { label: 'Relatório Individual', icon: 'print-outline', route: 'ReportTypeUser', visible: staff },
+  {
+    label: 'Relatório Individual',
+    icon: 'print-outline',
+    route: 'ReportTypeUser',
+    visible: isStaff,
+  },
 ];
 
 export function ReportGraduationControl({
@@ -16,8 +23,8 @@ export function ReportGraduationControl({
   const { permissions } = useAuth();
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
-      {staff(permissions) ? (
+    <Screen>
+      {isStaff(permissions) ? (
         <TileGrid
           tiles={reportTiles}
           permissions={permissions}
@@ -26,6 +33,6 @@ export function ReportGraduationControl({
       ) : (
         <Text style={styles.textMessage}>{NO_PERMISSION}</Text>
       )}
-    </ScrollView>
+    </Screen>
   );
 }

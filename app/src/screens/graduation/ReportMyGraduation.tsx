@@ -7,9 +7,10 @@ import type { ClassRecord } from '../../backend/classes';
 import { listUserMemberships } from '../../backend/members';
 import type { MembershipRecord } from '../../backend/members';
 import { BusyList, listStyles, RoundButton } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
+import { BusyIndicator } from '../../components/Busy';
 import { useAuth } from '../../session/AuthContext';
-import { Busy } from './parts';
 
 const NOT_IN_A_CLASS =
   'Você ainda não foi adicionado em uma Turma, fale com seu Professor\\Instrutor';
@@ -33,15 +34,12 @@ const ClassRow = memo(function ClassRow({ klass, onOpen }: RowProps) {
 export function ReportMyGraduation({ navigation }: StackScreenProps<'ReportMyGraduation'>) {
   const { user } = useAuth();
   const userId = user.id;
-  const load = useCallback(async () => {
-    const answer = await listUserMemberships({ user_id: userId });
-    return Array.isArray(answer) ? answer : NO_MEMBERSHIPS;
-  }, [userId]);
+  // After a failed first fetch the indicator stays up: the empty-list text would misinform.
   const { data, loading } = useFocusReload(
-    load,
+    userId,
+    () => listUserMemberships({ user_id: userId }),
     NO_MEMBERSHIPS,
-    'Ocorreu um erro ao buscar as suas Turmas.',
-    { endBusyOnError: true },
+    { errorMessage: 'Ocorreu um erro ao buscar as suas Turmas.' },
   );
 
   const name = user.name;
@@ -53,16 +51,16 @@ export function ReportMyGraduation({ navigation }: StackScreenProps<'ReportMyGra
   );
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       <BusyList
         loading={loading}
-        busy={<Busy />}
+        busy={<BusyIndicator place="top" />}
         data={data.filter((m) => m.class)}
         emptyText={NOT_IN_A_CLASS}
         renderItem={({ item }) =>
           item.class ? <ClassRow klass={item.class} onOpen={onOpen} /> : null
         }
       />
-    </View>
+    </Screen>
   );
 }

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
 
 import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
@@ -8,9 +8,12 @@ import { listUserMemberships } from '../../backend/members';
 import type { UserRecord } from '../../backend/users';
 import { FormField } from '../../components/FormField';
 import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { ModalSelect } from '../../components/ModalSelect';
-import { SelectField } from '../../components/SelectField';
+import { OptionField } from '../../components/OptionField';
+import { Screen } from '../../components/Screen';
+import { useLoadOnce } from '../../components/useFocusReload';
 import { UserSearchRow } from '../../components/UserSearchRow';
+
+const NO_CLASSES: ClassRecord[] = [];
 
 type Props = {
   /** Text of the search button, blanks included. */
@@ -23,33 +26,30 @@ type Props = {
 /** Finds a student by name, then one of the student's classes. */
 export function StudentClassChooser({ searchTitle, submitTitle, onChosen }: Props) {
   const [student, setStudent] = useState<UserRecord | null>(null);
-  const [classes, setClasses] = useState<ClassRecord[]>([]);
   const [klass, setKlass] = useState<ClassRecord | null>(null);
-  const [classesLoading, setClassesLoading] = useState(false);
-  // The classes shown are those of the student picked last, whatever order the answers come in.
-  const latest = useRef(0);
+  // Fetched for each pick; the classes offered are those of the student picked last, whatever
+  // order the answers come in.
+  const {
+    data: classes,
+    loading: classesLoading,
+    reload,
+    show,
+  } = useLoadOnce(null, async () => NO_CLASSES, NO_CLASSES, {
+    errorMessage: 'Erro ao buscar os Dojos. Tente novamente.',
+    endBusyOnError: true,
+  });
 
-  async function listDojos(picked: UserRecord) {
-    const ticket = ++latest.current;
+  function pick(picked: UserRecord) {
     setStudent(picked);
-    setClasses([]);
     setKlass(null);
-    setClassesLoading(true);
-    try {
-      const memberships = await listUserMemberships({ user_id: picked.id });
-      if (ticket !== latest.current) return;
-      if (Array.isArray(memberships) && memberships.length > 0) {
-        setClasses(
-          memberships
-            .map((membership) => membership.class)
-            .filter((c): c is ClassRecord => c !== undefined && c !== null),
-        );
-      }
-    } catch {
-      if (ticket !== latest.current) return;
-      showError('Erro ao buscar os Dojos. Tente novamente.');
-    }
-    setClassesLoading(false);
+    show(() => NO_CLASSES);
+    void reload({
+      busy: true,
+      using: async () =>
+        (await listUserMemberships({ user_id: picked.id }))
+          .map((membership) => membership.class)
+          .filter((c): c is ClassRecord => c !== undefined && c !== null),
+    });
   }
 
   function submit() {
@@ -61,10 +61,10 @@ export function StudentClassChooser({ searchTitle, submitTitle, onChosen }: Prop
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <UserSearchRow
         selected={student}
-        onSelect={(picked) => void listDojos(picked)}
+        onSelect={pick}
         resultLabel="Aluno"
         buttonTitle={searchTitle}
       />
@@ -73,17 +73,16 @@ export function StudentClassChooser({ searchTitle, submitTitle, onChosen }: Prop
         {classesLoading ? (
           <Text style={styles.txtDefault}>*Aguarde! Buscando turmas do aluno...</Text>
         ) : classes.length > 0 ? (
-          <SelectField
+          <OptionField
             text={klass?.name}
+            options={classes}
+            onPick={setKlass}
             testID="select-class"
-            renderDialog={(close) => (
-              <ModalSelect options={classes} closeModal={close} selectedItem={setKlass} />
-            )}
           />
         ) : null}
       </FormField>
 
       <ActionButton title={submitTitle} onPress={submit} />
-    </ScrollView>
+    </Screen>
   );
 }

@@ -1,31 +1,34 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { formatDateView, toIsoText } from '../../backend/dates';
-import {
-  graduateMember,
-  listGraduationConfig,
-  listMemberGraduations,
-} from '../../backend/graduation';
+import { graduateMember, listActiveBelts, listMemberGraduations } from '../../backend/graduation';
 import type { GraduationConfigRecord, MemberGraduationRecord } from '../../backend/graduation';
 import { BeltDegreeFields, DEGREES } from '../../components/BeltDegreeFields';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
 import { ActionButton } from '../../components/FormPieces';
+import { Screen } from '../../components/Screen';
+import { useLoadOnce } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 import { latestDegreeText, latestGraduation } from './latestGraduation';
 import { Heading } from './parts';
 
-type Latest = { state: 'loading' } | { state: 'done'; record: MemberGraduationRecord | null };
+const NO_BELTS: GraduationConfigRecord[] = [];
 
-function LatestGraduation({ latest }: { latest: Latest }) {
-  if (latest.state === 'loading') {
+function LatestGraduation({
+  loading,
+  record,
+}: {
+  loading: boolean;
+  record: MemberGraduationRecord | null;
+}) {
+  if (loading) {
     return <Text style={styles.txtDefault}>Aguarde! Buscando última graduação...</Text>;
   }
-  const { record } = latest;
   return (
     <View testID="latest-graduation">
       <Text style={styles.txtDefault}>{`Faixa: ${record?.graduation?.name ?? 'Nenhuma'}`}</Text>
@@ -42,46 +45,33 @@ export function UserGraduationAdd({ navigation, route }: StackScreenProps<'UserG
   const { user } = useAuth();
   const contractId = user.contractid;
 
-  const [latest, setLatest] = useState<Latest>({ state: 'loading' });
-  const [belts, setBelts] = useState<GraduationConfigRecord[]>([]);
-  const [beltsLoading, setBeltsLoading] = useState(true);
+  const key = `${student.id} ${student.type} ${student.category} ${contractId}`;
+  const { data: belts, loading: beltsLoading } = useLoadOnce(
+    key,
+    () =>
+      listActiveBelts({
+        modality_type: student.type,
+        category: student.category,
+        contract_id: contractId,
+      }),
+    NO_BELTS,
+    { errorMessage: 'Erro ao buscar os dados de Graduação. Tente novamente.' },
+  );
+  // Without an answer the student is shown as never graduated.
+  const { data: latest, loading: latestLoading } = useLoadOnce(
+    key,
+    () =>
+      listMemberGraduations({ user_id: student.id, contract_id: contractId })
+        .then((records) =>
+          latestGraduation(records, { type: student.type, category: student.category }),
+        )
+        .catch(() => null),
+    null,
+  );
   const [belt, setBelt] = useState<GraduationConfigRecord | null>(null);
   const [degree, setDegree] = useState(DEGREES[0]);
   const [date, setDate] = useState(() => new Date());
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    const system = { type: student.type, category: student.category };
-
-    listGraduationConfig({
-      modality_type: student.type,
-      category: student.category,
-      contract_id: contractId,
-    })
-      .then((answer) => {
-        if (!live) return;
-        setBelts((Array.isArray(answer) ? answer : []).filter((b) => b.status !== 'Inactive'));
-        setBeltsLoading(false);
-      })
-      .catch(() => {
-        if (live) showError('Erro ao buscar os dados de Graduação. Tente novamente.');
-      });
-
-    // Without an answer the student is shown as never graduated.
-    listMemberGraduations({ user_id: student.id, contract_id: contractId })
-      .then((records) => (Array.isArray(records) ? latestGraduation(records, system) : null))
-      .catch(() => null)
-      .then((record) => {
-        if (live) setLatest({ state: 'done', record });
-      });
-
-    return () => {
-      live = false;
-    };
-    // Both lookups run once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   async function save() {
     if (!belt) {
@@ -106,14 +96,14 @@ export function UserGraduationAdd({ navigation, route }: StackScreenProps<'UserG
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <Heading icon="reader-outline" text="Dados do Aluno:" />
       <Text style={styles.txtDefault}>{`Aluno(a): ${student.name}`}</Text>
       <Text style={styles.txtDefault}>{`Modalidade: ${student.type}`}</Text>
       <Text style={styles.txtDefault}>{`Categoria: ${student.category}`}</Text>
 
       <Heading icon="time-outline" text="Última Graduação:" />
-      <LatestGraduation latest={latest} />
+      <LatestGraduation loading={latestLoading} record={latest} />
 
       <Heading icon="ribbon-outline" text="Nova Graduação:" />
 
@@ -133,7 +123,7 @@ export function UserGraduationAdd({ navigation, route }: StackScreenProps<'UserG
       <View style={localStyles.submit}>
         <ActionButton title="Adicionar" busy={busy} onPress={() => void save()} />
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
 

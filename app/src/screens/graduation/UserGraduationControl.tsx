@@ -1,24 +1,26 @@
 import { CommonActions } from '@react-navigation/native';
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
+import { Screen } from '../../components/Screen';
 import { TileGrid, type Tile } from '../../components/TileGrid';
 import { useAuth } from '../../session/AuthContext';
-import { NO_PERMISSION, staff } from './parts';
+import { isStaff } from '../../session/permissions';
+import { NO_PERMISSION } from './parts';
 
 export const graduatingTiles: readonly Tile<'GraduationClassList' | 'GraduationTypeUser'>[] = [
   {
     label: 'Graduação por Turma',
     icon: 'people-outline',
     route: 'GraduationClassList',
-    visible: staff,
+    visible: isStaff,
   },
   {
     label: 'Graduação Individual',
     icon: 'person-add-outline',
     route: 'GraduationTypeUser',
-    visible: staff,
+    visible: isStaff,
   },
 ];
 
@@ -26,8 +28,8 @@ export function UserGraduationControl({ navigation }: StackScreenProps<'UserGrad
   const { permissions } = useAuth();
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
-      {staff(permissions) ? (
+    <Screen>
+      {isStaff(permissions) ? (
         <TileGrid
           tiles={graduatingTiles}
           permissions={permissions}
@@ -36,6 +38,6 @@ export function UserGraduationControl({ navigation }: StackScreenProps<'UserGrad
       ) : (
         <Text style={styles.textMessage}>{NO_PERMISSION}</Text>
       )}
-    </ScrollView>
+    </Screen>
   );
 }

@@ -1,38 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, styles } from '../../app/styles';
-import { ListBusy } from '../../components/ListPieces';
 import type { IconName } from '../../components/icons';
-import { useAuth } from '../../session/AuthContext';
-import type { Permissions } from '../../session/permissions';
 
 export const NO_PERMISSION = 'Você não tem permissão para executar esta ação';
-
-/** Administrators, teachers and instructors: who keeps belt systems and graduates students. */
-export const staff = (p: Permissions): boolean => p.is_Admin || p.is_Teacher || p.is_Instructor;
-
-/**
- * Closes the screen at once when the signed-in user has no contract; the screen then loads
- * nothing. Returns whether the screen may go on.
- */
-export function useContractGuard(): boolean {
-  const navigation = useNavigation();
-  const contractId = useAuth().user.contractid;
-  const allowed = contractId !== '' && contractId !== null && contractId !== undefined;
-
-  useEffect(() => {
-    if (!allowed && navigation.canGoBack()) navigation.goBack();
-  }, [allowed, navigation]);
-
-  return allowed;
-}
-
-export function Busy() {
-  return <ListBusy style={localStyles.busy} />;
-}
 
 /** A block heading: orange glyph and bold text. */
 export function Heading({ icon, text }: { icon: IconName; text: string }) {
@@ -55,9 +28,6 @@ export function LabelledValue({ label, children }: { label: string; children: Re
 }
 
 const localStyles = StyleSheet.create({
-  busy: {
-    marginTop: 24,
-  },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

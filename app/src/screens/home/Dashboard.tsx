@@ -1,13 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
 import { CommonActions } from '@react-navigation/native';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../app/images';
 import type { ParamlessRoute, StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { openMakerSite } from '../../components/openMakerSite';
+import { Screen } from '../../components/Screen';
 import { everybody, TileGrid, type Tile } from '../../components/TileGrid';
 import { useAuth } from '../../session/AuthContext';
+import { isStaff, leads } from '../../session/permissions';
 import { useTermsGate } from './useTermsGate';
 
 export const dashboardTiles: readonly Tile<ParamlessRoute>[] = [
@@ -17,14 +19,14 @@ export const dashboardTiles: readonly Tile<ParamlessRoute>[] = [
     label: 'Usuários',
     icon: 'person-outline',
     route: 'UserList',
-    visible: (p) => p.is_Admin || p.is_Teacher,
+    visible: leads,
   },
   { label: 'Turmas', icon: 'people-outline', route: 'ClassList', visible: everybody },
   {
     label: 'Chamada',
     icon: 'clipboard-outline',
     route: 'PresenceControl',
-    visible: (p) => p.is_Admin || p.is_Teacher || p.is_Instructor,
+    visible: isStaff,
   },
   { label: 'Agenda', icon: 'calendar-outline', route: 'Schedule', visible: everybody },
   { label: 'Avisos', icon: 'notifications-outline', route: 'NoticeList', visible: everybody },
@@ -38,7 +40,7 @@ export function Dashboard({ navigation }: StackScreenProps<'Dashboard'>) {
   useTermsGate();
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
+    <Screen>
       <Image source={images.logo} style={localStyles.logo} accessibilityLabel="Kirvane" />
       <View style={[styles.dashboard, localStyles.greeting]}>
         <Text style={styles.txtDashboard}>{`Olá, ${user.name}`}</Text>
@@ -60,7 +62,7 @@ export function Dashboard({ navigation }: StackScreenProps<'Dashboard'>) {
         </Text>
         <Text style={styles.textOpacity}>{`Versão: ${appVersion.app_version}`}</Text>
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openInStack } from '../../app/navigation';
 import type { TabScreenProps } from '../../app/routes';
@@ -8,6 +8,7 @@ import { showError } from '../../backend/alerts';
 import { settings } from '../../backend/settings';
 import { getUser } from '../../backend/users';
 import { openMakerSite } from '../../components/openMakerSite';
+import { Screen } from '../../components/Screen';
 import { everybody, TileGrid, type Tile } from '../../components/TileGrid';
 import { useAuth } from '../../session/AuthContext';
 
@@ -39,7 +40,7 @@ export function Settings({ navigation }: TabScreenProps<'Settings'>) {
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
+    <Screen>
       <TileGrid tiles={settingsTiles} permissions={permissions} onPress={open} />
 
       <View style={styles.buttonSubmit}>
@@ -68,7 +69,7 @@ export function Settings({ navigation }: TabScreenProps<'Settings'>) {
           <Text style={localStyles.underline}>{settings.makerSiteUrl}</Text>
         </Text>
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
 

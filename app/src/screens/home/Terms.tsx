@@ -1,21 +1,13 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../app/images';
 import type { StackScreenProps } from '../../app/routes';
 import { colors, styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { getUser, updateUser } from '../../backend/users';
-import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
-import { SelectField } from '../../components/SelectField';
+import { labelOf, OptionField } from '../../components/OptionField';
+import { Screen } from '../../components/Screen';
 import { useAuth } from '../../session/AuthContext';
 import { termsSections, type TermsBlock, type TermsListItem } from './termsContent';
 
@@ -56,7 +48,7 @@ export function Terms({ navigation }: StackScreenProps<'Terms'>) {
   }
 
   return (
-    <ScrollView contentContainerStyle={[styles.container, localStyles.page]}>
+    <Screen style={localStyles.page}>
       <Image source={images.morvick} style={styles.logoTerms} accessibilityLabel="Morvick" />
       <Text style={styles.headerTerms}>
         <Text style={styles.titleTerms}>Termos de Uso </Text>
@@ -77,17 +69,12 @@ export function Terms({ navigation }: StackScreenProps<'Terms'>) {
         <Text style={[styles.headerTerms, localStyles.acceptText]}>
           Li e aceito os Termos de Uso e Políticas de Privacidade
         </Text>
-        <SelectField
+        <OptionField
           text={choice.label}
+          options={acceptOptions}
+          optionText={labelOf}
+          onPick={setChoice}
           testID="terms-choice"
-          renderDialog={(close) => (
-            <ModalSelectGeneric
-              options={acceptOptions}
-              renderItem={(option) => option.label}
-              selectedItem={setChoice}
-              closeModal={close}
-            />
-          )}
         />
         <View style={styles.buttonSubmit}>
           {accepted ? (
@@ -118,7 +105,7 @@ export function Terms({ navigation }: StackScreenProps<'Terms'>) {
           )}
         </View>
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
 

@@ -1,11 +1,11 @@
-import { useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { listHistory, type HistoryRecord } from '../../backend/history';
 import { ActionButton } from '../../components/FormPieces';
-import { ListBusy } from '../../components/ListPieces';
+import { BusyIndicator } from '../../components/Busy';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 
@@ -23,30 +23,25 @@ function legacyOf(record: HistoryRecord): Legacy {
 
 export function HistoryView({ navigation }: StackScreenProps<'HistoryView'>) {
   const contractId = useAuth().user.contractid;
-  // An empty answer keeps what was shown before.
-  const shown = useRef<Legacy>(NOTHING);
-  const load = useCallback(async () => {
-    const [first] = await listHistory({ contract_id: contractId });
-    if (first) shown.current = legacyOf(first);
-    return shown.current;
-  }, [contractId]);
   const { data: legacy, loading } = useFocusReload(
-    load,
+    contractId,
+    // An empty answer keeps what was shown before.
+    async (shown) => {
+      const [first] = await listHistory({ contract_id: contractId });
+      return first ? legacyOf(first) : shown;
+    },
     NOTHING,
-    'Ocorreu um erro ao buscar o Legado.',
-    { endBusyOnError: true },
+    {
+      errorMessage: 'Ocorreu um erro ao buscar o Legado.',
+      endBusyOnError: true,
+      busyOnEveryLoad: true,
+    },
   );
 
-  if (loading) {
-    return (
-      <View style={localStyles.busy}>
-        <ListBusy />
-      </View>
-    );
-  }
+  if (loading) return <BusyIndicator place="top" big />;
 
   return (
-    <ScrollView contentContainerStyle={styles.container}>
+    <Screen>
       {legacy.description !== '' ? (
         <>
           <Text style={localStyles.line}>
@@ -63,17 +58,11 @@ export function HistoryView({ navigation }: StackScreenProps<'HistoryView'>) {
         <Text style={styles.textMessage}>Legado não cadastrado</Text>
       )}
       <ActionButton title="Voltar" icon="refresh-outline" onPress={() => navigation.goBack()} />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const localStyles = StyleSheet.create({
-  busy: {
-    flex: 1,
-    alignItems: 'center',
-    paddingTop: 40,
-    backgroundColor: colors.screen,
-  },
   line: {
     marginBottom: 8,
     fontFamily: fonts.regular,

@@ -1,7 +1,6 @@
-import { ScrollView } from 'react-native';
-
 import type { StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
+
+import { Screen } from '../../components/Screen';
 import { everybody, TileGrid, type Tile } from '../../components/TileGrid';
 import { useAuth } from '../../session/AuthContext';
 import { useTermsGate } from '../home/useTermsGate';
@@ -17,12 +16,12 @@ export function LegacyDashboard({ navigation }: StackScreenProps<'Church'>) {
   useTermsGate();
 
   return (
-    <ScrollView contentContainerStyle={styles.container} testID="legacy-menu">
+    <Screen testID="legacy-menu">
       <TileGrid
         tiles={legacyTiles}
         permissions={permissions}
         onPress={(tile) => navigation.navigate(tile.route)}
       />
-    </ScrollView>
+    </Screen>
   );
 }

@@ -1,15 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, useCallback } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
-import { avatarUrl } from '../../backend/files';
 import { listGroups, type GroupRecord } from '../../backend/groups';
 import { logError } from '../../backend/log';
 import { listRoleMembers, type RoleMembershipRecord } from '../../backend/roles';
 import type { Id } from '../../backend/types';
-import { ListBusy } from '../../components/ListPieces';
+import { Avatar } from '../../components/Avatar';
+import { BusyIndicator } from '../../components/Busy';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
 
@@ -53,12 +54,7 @@ const TeacherRow = memo(function TeacherRow({ entry, groups, onOpen }: RowProps)
   const name = entry.user?.name ?? '';
   return (
     <View style={[styles.cardListItem, localStyles.row]}>
-      <Image
-        source={{ uri: avatarUrl(entry.user?.avatar) }}
-        style={localStyles.picture}
-        accessibilityLabel={name}
-        testID="teacher-avatar"
-      />
+      <Avatar file={entry.user?.avatar} size={80} label={name} style={localStyles.picture} />
       <View style={localStyles.texts}>
         <Text style={localStyles.name}>{name}</Text>
         {groups !== '' ? <Text style={styles.txtDefault}>{groups}</Text> : null}
@@ -78,66 +74,55 @@ const TeacherRow = memo(function TeacherRow({ entry, groups, onOpen }: RowProps)
 
 export function ListTeachers({ navigation }: StackScreenProps<'ListTeachers'>) {
   const contractId = useAuth().user.contractid;
-  const loadPeople = useCallback(() => loadTeachersAndInstructors(contractId), [contractId]);
-  const loadGroups = useCallback(() => listGroups({ contract_id: contractId }), [contractId]);
-  const { data: people, loading } = useFocusReload(loadPeople, NO_PEOPLE, undefined, {
-    endBusyOnError: true,
-  });
+  const { data: people, loading } = useFocusReload(
+    contractId,
+    () => loadTeachersAndInstructors(contractId),
+    NO_PEOPLE,
+    { endBusyOnError: true, busyOnEveryLoad: true },
+  );
   // Without groups the names simply have no line under them.
-  const { data: groups } = useFocusReload(loadGroups, NO_GROUPS);
+  const { data: groups } = useFocusReload(
+    contractId,
+    () => listGroups({ contract_id: contractId }),
+    NO_GROUPS,
+  );
 
   const onOpen = useCallback(
     (entry: RoleMembershipRecord) => navigation.navigate('UserAboutView', entry),
     [navigation],
   );
 
-  if (loading) {
-    return (
-      <View style={localStyles.busy}>
-        <ListBusy />
-      </View>
-    );
-  }
+  if (loading) return <BusyIndicator place="top" big />;
 
   return (
-    <FlatList
-      style={localStyles.screen}
-      contentContainerStyle={localStyles.content}
-      data={people}
-      // A person with both roles appears twice, once per membership.
-      keyExtractor={(entry, index) => `${entry.id ?? `${entry.user?.id}-${index}`}`}
-      ListEmptyComponent={
-        <Text style={styles.textMessage}>{'Não existem Professores\\Instrutores cadastrados'}</Text>
-      }
-      renderItem={({ item }) => (
-        <TeacherRow entry={item} groups={groupLine(groups, item.user?.id)} onOpen={onOpen} />
-      )}
-    />
+    <Screen list>
+      <FlatList
+        contentContainerStyle={localStyles.content}
+        data={people}
+        // A person with both roles appears twice, once per membership.
+        keyExtractor={(entry, index) => `${entry.id ?? `${entry.user?.id}-${index}`}`}
+        ListEmptyComponent={
+          <Text style={styles.textMessage}>
+            {'Não existem Professores\\Instrutores cadastrados'}
+          </Text>
+        }
+        renderItem={({ item }) => (
+          <TeacherRow entry={item} groups={groupLine(groups, item.user?.id)} onOpen={onOpen} />
+        )}
+      />
+    </Screen>
   );
 }
 
 const localStyles = StyleSheet.create({
-  busy: {
-    flex: 1,
-    alignItems: 'center',
-    paddingTop: 40,
-    backgroundColor: colors.screen,
-  },
-  screen: {
-    flex: 1,
-    backgroundColor: colors.screen,
-  },
   content: {
-    padding: 16,
+    paddingVertical: 16,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
   },
   picture: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
     backgroundColor: colors.screen,
   },
   texts: {

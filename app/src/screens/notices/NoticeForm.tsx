@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
@@ -8,10 +8,11 @@ import { noticeFileUrl } from '../../backend/files';
 import type { NoticeFile } from '../../backend/notices';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
-import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
-import { SelectField } from '../../components/SelectField';
+import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
+import { labelOf, OptionField } from '../../components/OptionField';
+import { TextField } from '../../components/TextField';
 import { pickNoticeFile } from './pickNoticeFile';
+import { Screen } from '../../components/Screen';
 
 export type NoticeValues = {
   title: string;
@@ -69,22 +70,22 @@ export function NoticeForm({ kind, initial, storedFile, onSubmit }: Props) {
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
-      <FormField text="Título" required>
-        <TextBox
-          value={values.title}
-          onChangeText={(title) => set({ title })}
-          placeholder="Digite o título"
-        />
-      </FormField>
-      <FormField text="Descrição" required>
-        <TextBox
-          value={values.description}
-          onChangeText={(description) => set({ description })}
-          placeholder="Digite um breve resumo"
-          multiline
-        />
-      </FormField>
+    <Screen>
+      <TextField
+        label="Título"
+        required
+        value={values.title}
+        onChangeText={(title) => set({ title })}
+        placeholder="Digite o título"
+      />
+      <TextField
+        label="Descrição"
+        required
+        value={values.description}
+        onChangeText={(description) => set({ description })}
+        placeholder="Digite um breve resumo"
+        multiline
+      />
       <FormField text="Exibir o aviso apartir de" required>
         <DateField value={values.from} onChange={(from) => set({ from })} bold testID="from-date" />
       </FormField>
@@ -128,24 +129,19 @@ export function NoticeForm({ kind, initial, storedFile, onSubmit }: Props) {
       </FormField>
 
       {editing || values.file ? (
-        <FormField text="Este aviso vai exibir um Vídeo?" required>
-          <SelectField
-            text={choiceText(values.video)}
-            testID="video-answer"
-            renderDialog={(close) => (
-              <ModalSelectGeneric
-                options={VIDEO_CHOICES}
-                renderItem={(choice) => choice.label}
-                selectedItem={(choice) => set({ video: choice.value })}
-                closeModal={close}
-              />
-            )}
-          />
-        </FormField>
+        <OptionField
+          label="Este aviso vai exibir um Vídeo?"
+          required
+          text={choiceText(values.video)}
+          options={VIDEO_CHOICES}
+          optionText={labelOf}
+          onPick={(choice) => set({ video: choice.value })}
+          testID="video-answer"
+        />
       ) : null}
 
       <ActionButton title={editing ? 'Salvar' : 'Cadastrar'} busy={busy} onPress={submit} />
-    </ScrollView>
+    </Screen>
   );
 }
 

@@ -15,8 +15,10 @@ import {
 } from '../../backend/notices';
 import { ActionButton } from '../../components/FormPieces';
 import { BusyList, EditDeleteButtons, listStyles, RoundButton } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
+import { editsPublications, publishes } from '../../session/permissions';
 
 const NO_NOTICES: NoticeRecord[] = [];
 
@@ -50,20 +52,17 @@ export function NoticeList() {
   const navigation = useNavigation<AppNavigation>();
   const { user, permissions } = useAuth();
   const contractId = user.contractid;
-  const seesAll = permissions.is_Admin || permissions.is_Midea;
-  const manages = seesAll || permissions.is_Teacher;
+  const seesAll = publishes(permissions);
+  const manages = editsPublications(permissions);
 
-  const load = useCallback(
+  const { data, loading, reload } = useFocusReload(
+    `${contractId} ${seesAll}`,
     () =>
       seesAll
         ? listNotices({ contract_id: contractId })
         : listVisibleNotices({ contract_id: contractId }),
-    [seesAll, contractId],
-  );
-  const { data, loading, reload } = useFocusReload(
-    load,
     NO_NOTICES,
-    'Ocorreu um erro ao buscar os Avisos.',
+    { errorMessage: 'Ocorreu um erro ao buscar os Avisos.' },
   );
   // Deleted notices leave the list at once, even when the reload after the delete fails.
   const [deleted, setDeleted] = useState<ReadonlySet<number>>(new Set());
@@ -93,7 +92,7 @@ export function NoticeList() {
   );
 
   return (
-    <View style={listStyles.screen}>
+    <Screen list>
       {manages ? (
         <ActionButton title="Adicionar" onPress={() => openInStack(navigation, 'NoticeAdd')} />
       ) : null}
@@ -111,7 +110,7 @@ export function NoticeList() {
           />
         )}
       />
-    </View>
+    </Screen>
   );
 }
 

@@ -10,6 +10,7 @@ import { colors, fonts, styles } from '../../app/styles';
 import { noticeFileUrl } from '../../backend/files';
 import type { NoticeRecord } from '../../backend/notices';
 import { ActionButton, BackButton } from '../../components/FormPieces';
+import { Screen } from '../../components/Screen';
 
 /** Plays at once, loops, with sound; the glyph over it pauses and resumes. */
 function NoticeVideo({ uri }: { uri: string }) {
@@ -65,18 +66,18 @@ export function NoticeView({ navigation, route }: StackScreenProps<'NoticeView'>
 
   if (!record.file) {
     return (
-      <ScrollView contentContainerStyle={styles.container}>
+      <Screen>
         <View style={styles.cardDefault}>
           <NoticeText record={record} />
         </View>
         <BackButton onPress={() => navigation.goBack()} />
-      </ScrollView>
+      </Screen>
     );
   }
 
   const uri = noticeFileUrl(record.file);
   return (
-    <View style={localStyles.screen}>
+    <Screen list style={localStyles.screen}>
       <View style={localStyles.area}>
         {record.is_video === true ? (
           <NoticeVideo uri={uri} />
@@ -114,7 +115,7 @@ export function NoticeView({ navigation, route }: StackScreenProps<'NoticeView'>
           </Modal>
         </Portal>
       ) : null}
-    </View>
+    </Screen>
   );
 }
 

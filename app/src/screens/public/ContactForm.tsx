@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
@@ -7,11 +7,12 @@ import { showError, showSuccess } from '../../backend/alerts';
 import { sendGenericEmail } from '../../backend/mail';
 import { settings } from '../../backend/settings';
 import { StateField } from '../../components/AddressFields';
-import { FormField } from '../../components/FormField';
-import { ActionButton, EmailBox, REQUIRED_FIELDS, TextBox } from '../../components/FormPieces';
-import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
-import { SelectField } from '../../components/SelectField';
+
+import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
+import { labelOf, OptionField } from '../../components/OptionField';
+import { TextField } from '../../components/TextField';
 import { CONTACT_SUBJECT, contactMessage } from './contactMessage';
+import { Screen } from '../../components/Screen';
 
 type TeamSize = { id: string; label: string };
 
@@ -66,49 +67,61 @@ export function ContactForm(_props: AuthScreenProps<'ContactForm'>) {
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <Text style={[styles.txtDefault, localStyles.intro]}>
         Informe seus dados que entraremos em contato com você o mais rápido possível.
       </Text>
 
-      <FormField text="Nome" required>
-        <TextBox placeholder="Digiter seu nome completo" value={name} onChangeText={setName} />
-      </FormField>
-      <FormField text="E-mail" required>
-        <EmailBox placeholder="Digite seu melhor e-mail" value={email} onChangeText={setEmail} />
-      </FormField>
-      <FormField text="Nome de sua Equipe" required>
-        <TextBox placeholder="Digiter o nome de sua equipe" value={team} onChangeText={setTeam} />
-      </FormField>
-      <FormField text="Telefone" required hint="*Digite somente números.">
-        <TextBox
-          placeholder="Digite o telefone"
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="numeric"
-        />
-      </FormField>
-      <FormField text="Cidade">
-        <TextBox placeholder="Digite sua cidade" value={city} onChangeText={setCity} />
-      </FormField>
+      <TextField
+        label="Nome"
+        required
+        placeholder="Digiter seu nome completo"
+        value={name}
+        onChangeText={setName}
+      />
+      <TextField
+        label="E-mail"
+        required
+        email
+        placeholder="Digite seu melhor e-mail"
+        value={email}
+        onChangeText={setEmail}
+      />
+      <TextField
+        label="Nome de sua Equipe"
+        required
+        placeholder="Digiter o nome de sua equipe"
+        value={team}
+        onChangeText={setTeam}
+      />
+      <TextField
+        label="Telefone"
+        required
+        hint="*Digite somente números."
+        placeholder="Digite o telefone"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="numeric"
+      />
+      <TextField
+        label="Cidade"
+        placeholder="Digite sua cidade"
+        value={city}
+        onChangeText={setCity}
+      />
       <StateField value={state} onChange={setState} />
-      <FormField text="Aproximadamente quantos alunos tem sua equipe?" required>
-        <SelectField
-          text={teamSize?.label}
-          testID="team-size-field"
-          renderDialog={(close) => (
-            <ModalSelectGeneric
-              options={TEAM_SIZES}
-              renderItem={(option) => option.label}
-              selectedItem={setTeamSize}
-              closeModal={close}
-            />
-          )}
-        />
-      </FormField>
+      <OptionField
+        label="Aproximadamente quantos alunos tem sua equipe?"
+        required
+        text={teamSize?.label}
+        options={TEAM_SIZES}
+        optionText={labelOf}
+        onPick={setTeamSize}
+        testID="team-size-field"
+      />
 
       <ActionButton title="Enviar" busy={busy} onPress={send} />
-    </ScrollView>
+    </Screen>
   );
 }
 

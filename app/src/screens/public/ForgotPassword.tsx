@@ -1,12 +1,14 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { showError, showSuccess } from '../../backend/alerts';
 import { recoverPassword, requestRecoveryCode } from '../../backend/users';
-import { FormField } from '../../components/FormField';
-import { ActionButton, EmailBox, TextBox } from '../../components/FormPieces';
+
+import { ActionButton } from '../../components/FormPieces';
+import { Screen } from '../../components/Screen';
+import { TextField } from '../../components/TextField';
 
 export const RECOVERY_SUBJECT = 'Alteração de Senha';
 
@@ -59,10 +61,15 @@ export function ForgotPassword(_props: AuthScreenProps<'ForgotPassword'>) {
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
-      <FormField text="E-mail" required>
-        <EmailBox placeholder="Digite seu e-mail de login" value={email} onChangeText={setEmail} />
-      </FormField>
+    <Screen>
+      <TextField
+        label="E-mail"
+        required
+        email
+        placeholder="Digite seu e-mail de login"
+        value={email}
+        onChangeText={setEmail}
+      />
 
       {codeRequested ? (
         <>
@@ -72,20 +79,20 @@ export function ForgotPassword(_props: AuthScreenProps<'ForgotPassword'>) {
             </Text>
             <Text style={styles.txtDefault}>*Confira a caixa de Spam ou Lixo Eletrônico</Text>
           </View>
-          <FormField text="Código de Segurança" required>
-            <TextBox
-              placeholder="Digite o código de segurança"
-              value={code}
-              onChangeText={setCode}
-              autoCapitalize="none"
-            />
-          </FormField>
+          <TextField
+            label="Código de Segurança"
+            required
+            placeholder="Digite o código de segurança"
+            value={code}
+            onChangeText={setCode}
+            autoCapitalize="none"
+          />
           <ActionButton title="Enviar" busy={busy} onPress={sendCode} />
         </>
       ) : (
         <ActionButton title="Solicitar" busy={busy} onPress={askForCode} />
       )}
-    </ScrollView>
+    </Screen>
   );
 }
 

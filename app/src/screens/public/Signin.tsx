@@ -17,6 +17,7 @@ import type { AuthScreenProps } from '../../app/routes';
 import { images } from '../../app/images';
 import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
+import { EMAIL_INPUT } from '../../components/FormPieces';
 import { openMakerSite } from '../../components/openMakerSite';
 import { useAuth } from '../../session/AuthContext';
 
@@ -53,10 +54,7 @@ export function Signin({ navigation }: AuthScreenProps<'Signin'>) {
             placeholderTextColor="#777"
             value={email}
             onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
+            {...EMAIL_INPUT}
           />
           <TextInput
             style={styles.inputLogin}

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { ScrollView } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
+
 import { showError } from '../../backend/alerts';
 import { updateRole } from '../../backend/roles';
-import { FormField } from '../../components/FormField';
+
 import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { TextBox } from './parts';
+import { Screen } from '../../components/Screen';
+import { TextField } from '../../components/TextField';
 
 export function RoleEdit({ navigation, route }: StackScreenProps<'RoleEdit'>) {
   const { role_id, role_name } = route.params;
@@ -32,15 +32,15 @@ export function RoleEdit({ navigation, route }: StackScreenProps<'RoleEdit'>) {
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
-      <FormField text="Nome" required>
-        <TextBox
-          placeholder="Digite o nome o papél de usuário"
-          value={name}
-          onChangeText={setName}
-        />
-      </FormField>
+    <Screen>
+      <TextField
+        label="Nome"
+        required
+        placeholder="Digite o nome o papél de usuário"
+        value={name}
+        onChangeText={setName}
+      />
       <ActionButton title="Salvar" busy={busy} onPress={save} />
-    </ScrollView>
+    </Screen>
   );
 }

@@ -3,65 +3,55 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { listRoles, type RoleRecord } from '../../backend/roles';
-import { settings } from '../../backend/settings';
-import { RoundButton } from '../../components/ListPieces';
+import { BusyIndicator } from '../../components/Busy';
+import { RoundButton, GREEN } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import { GREEN, ScreenBusy } from './parts';
+import { seesRole } from '../../session/permissions';
 
 const NO_ROLES: RoleRecord[] = [];
 
-/** Only the reserved-role owner sees this role. */
-export const RESERVED_ROLE = 6;
-
 export function Roles({ navigation }: StackScreenProps<'Roles'>) {
   const { user } = useAuth();
-  const { data, loading } = useFocusReload(
-    listRoles,
-    NO_ROLES,
-    'Ocorreu um erro ao buscar os papéis de usuário.',
-    { endBusyOnError: true },
-  );
+  const { data, loading } = useFocusReload('roles', listRoles, NO_ROLES, {
+    errorMessage: 'Ocorreu um erro ao buscar os papéis de usuário.',
+    endBusyOnError: true,
+  });
 
-  if (loading) return <ScreenBusy />;
+  if (loading) return <BusyIndicator place="screen" />;
 
-  const owner = user.email === settings.reservedRoleOwnerEmail;
-  const roles = (Array.isArray(data) ? data : []).filter(
-    (role) => owner || role.id !== RESERVED_ROLE,
-  );
+  const roles = data.filter((role) => seesRole(role.id, user.email));
 
   return (
-    <FlatList
-      style={localStyles.list}
-      contentContainerStyle={styles.container}
-      data={roles}
-      keyExtractor={(role) => String(role.id)}
-      renderItem={({ item }) => (
-        <View style={[styles.cardListItem, localStyles.row]} testID={`role-row-${item.id}`}>
-          <Text style={localStyles.title}>{item.name}</Text>
-          <RoundButton
-            icon="create"
-            label="Editar"
-            onPress={() =>
-              navigation.navigate('RoleEdit', { role_id: item.id, role_name: item.name })
-            }
-          />
-          <RoundButton
-            icon="person-add-outline"
-            label="Usuários"
-            color={GREEN}
-            onPress={() => navigation.navigate('UserRoles', item)}
-          />
-        </View>
-      )}
-    />
+    <Screen list>
+      <FlatList
+        data={roles}
+        keyExtractor={(role) => String(role.id)}
+        renderItem={({ item }) => (
+          <View style={[styles.cardListItem, localStyles.row]} testID={`role-row-${item.id}`}>
+            <Text style={localStyles.title}>{item.name}</Text>
+            <RoundButton
+              icon="create"
+              label="Editar"
+              onPress={() =>
+                navigation.navigate('RoleEdit', { role_id: item.id, role_name: item.name })
+              }
+            />
+            <RoundButton
+              icon="person-add-outline"
+              label="Usuários"
+              color={GREEN}
+              onPress={() => navigation.navigate('UserRoles', item)}
+            />
+          </View>
+        )}
+      />
+    </Screen>
   );
 }
 
 const localStyles = StyleSheet.create({
-  list: {
-    flex: 1,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
-import { Photo } from './parts';
 import { UserForm } from './UserForm';
+import { Avatar } from '../../components/Avatar';
 
 export function UserEdit({ route }: StackScreenProps<'UserEdit'>) {
   const record = route.params;
   const header = record.avatar ? (
     <View style={localStyles.photo}>
-      <Photo file={record.avatar} size={120} bordered label={record.name} />
+      <Avatar file={record.avatar} size={120} bordered label={record.name} />
     </View>
   ) : null;
   return <UserForm mode="edit" record={record} header={header} />;

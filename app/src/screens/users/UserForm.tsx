@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/routes';
 import { styles } from '../../app/styles';
@@ -10,11 +10,11 @@ import { createUser, updateUser, type UserRecord } from '../../backend/users';
 import { CepField, StateField } from '../../components/AddressFields';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { ModalSelectGeneric } from '../../components/ModalSelectGeneric';
-import { SelectField } from '../../components/SelectField';
+import { ActionButton, EmailBox, REQUIRED_FIELDS } from '../../components/FormPieces';
+import { labelOf, OptionField } from '../../components/OptionField';
+import { Screen } from '../../components/Screen';
+import { TextField } from '../../components/TextField';
 import { useAuth } from '../../session/AuthContext';
-import { TextBox } from './parts';
 
 type Gender = { id: string; label: string };
 
@@ -201,49 +201,41 @@ export function UserForm(props: Props) {
   const gender = GENDERS.find((option) => option.id === values.sexo);
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       {props.mode === 'edit' ? props.header : null}
 
-      <FormField text="Nome" required>
-        <TextBox
-          placeholder="Digiter seu nome completo"
-          value={values.name}
-          onChangeText={set('name')}
-        />
-      </FormField>
+      <TextField
+        label="Nome"
+        required
+        placeholder="Digiter seu nome completo"
+        value={values.name}
+        onChangeText={set('name')}
+      />
 
       <FormField text="E-mail">
         {editing ? (
           <Text style={styles.txtDefault}>{values.email}</Text>
         ) : (
-          <TextBox
+          <EmailBox
             placeholder="Digiter seu melhor e-mail"
             value={values.email}
             onChangeText={set('email')}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
           />
         )}
       </FormField>
 
       {editing ? null : <PasswordFields values={values} set={set} />}
 
-      <FormField text="Gênero" required>
-        <SelectField
-          text={gender?.label}
-          placeholder="Selecione o gênero"
-          testID="gender-field"
-          renderDialog={(close) => (
-            <ModalSelectGeneric
-              options={GENDERS}
-              renderItem={(option) => option.label}
-              selectedItem={(option) => set('sexo')(option.id)}
-              closeModal={close}
-            />
-          )}
-        />
-      </FormField>
+      <OptionField
+        label="Gênero"
+        required
+        text={gender?.label}
+        placeholder="Selecione o gênero"
+        options={GENDERS}
+        optionText={labelOf}
+        onPick={(option) => set('sexo')(option.id)}
+        testID="gender-field"
+      />
 
       <FormField text="Data de Nascimento" required>
         <DateField value={values.birth} onChange={set('birth')} testID="birth-field" />
@@ -255,43 +247,40 @@ export function UserForm(props: Props) {
         </FormField>
       )}
 
-      <FormField text="Peso">
-        <TextBox
-          placeholder="Digite o peso"
-          value={values.weight}
-          onChangeText={set('weight')}
-          keyboardType="numeric"
-        />
-      </FormField>
-      <FormField text="Telefone" required>
-        <TextBox
-          placeholder="Digite o telefone"
-          value={values.phone}
-          onChangeText={set('phone')}
-          keyboardType="numeric"
-        />
-      </FormField>
-      <FormField text="Responsável (contato)">
-        <TextBox
-          placeholder={'Se necessário informe o nome do contato\\responsável'}
-          value={values.contact}
-          onChangeText={set('contact')}
-          keyboardType="numeric"
-        />
-      </FormField>
-      <FormField text="CPF">
-        <TextBox
-          placeholder="Digite seu CPF"
-          value={values.cpf ?? ''}
-          onChangeText={set('cpf')}
-          keyboardType="numeric"
-        />
-      </FormField>
+      <TextField
+        label="Peso"
+        placeholder="Digite o peso"
+        value={values.weight}
+        onChangeText={set('weight')}
+        keyboardType="numeric"
+      />
+      <TextField
+        label="Telefone"
+        required
+        placeholder="Digite o telefone"
+        value={values.phone}
+        onChangeText={set('phone')}
+        keyboardType="numeric"
+      />
+      <TextField
+        label="Responsável (contato)"
+        placeholder={'Se necessário informe o nome do contato\\responsável'}
+        value={values.contact}
+        onChangeText={set('contact')}
+        keyboardType="numeric"
+      />
+      <TextField
+        label="CPF"
+        placeholder="Digite seu CPF"
+        value={values.cpf ?? ''}
+        onChangeText={set('cpf')}
+        keyboardType="numeric"
+      />
 
       <AddressSection values={values} set={set} />
 
       <ActionButton title="Salvar" busy={busy} onPress={submit} />
-    </ScrollView>
+    </Screen>
   );
 }
 
@@ -300,24 +289,25 @@ type Setter = <K extends keyof UserFormValues>(field: K) => (value: UserFormValu
 function PasswordFields({ values, set }: { values: UserFormValues; set: Setter }) {
   return (
     <>
-      <FormField text="Senha" required hint="*Deve ter pelo menos 6 caracteres.">
-        <TextBox
-          placeholder="Digite a senha"
-          value={values.password}
-          onChangeText={set('password')}
-          secureTextEntry
-          autoCapitalize="none"
-        />
-      </FormField>
-      <FormField text="Confirmar senha" required>
-        <TextBox
-          placeholder="Confirmar senha"
-          value={values.confirmation}
-          onChangeText={set('confirmation')}
-          secureTextEntry
-          autoCapitalize="none"
-        />
-      </FormField>
+      <TextField
+        label="Senha"
+        required
+        hint="*Deve ter pelo menos 6 caracteres."
+        placeholder="Digite a senha"
+        value={values.password}
+        onChangeText={set('password')}
+        secureTextEntry
+        autoCapitalize="none"
+      />
+      <TextField
+        label="Confirmar senha"
+        required
+        placeholder="Confirmar senha"
+        value={values.confirmation}
+        onChangeText={set('confirmation')}
+        secureTextEntry
+        autoCapitalize="none"
+      />
     </>
   );
 }
@@ -325,22 +315,32 @@ function PasswordFields({ values, set }: { values: UserFormValues; set: Setter }
 function AddressSection({ values, set }: { values: UserFormValues; set: Setter }) {
   return (
     <View style={localStyles.address}>
-      <FormField text="Rua" required>
-        <TextBox placeholder="Digite sua rua" value={values.street} onChangeText={set('street')} />
-      </FormField>
-      <FormField text="Número">
-        <TextBox
-          placeholder="Digite seu número"
-          value={values.number}
-          onChangeText={set('number')}
-        />
-      </FormField>
-      <FormField text="Bairro">
-        <TextBox placeholder="Digite seu bairro" value={values.zone} onChangeText={set('zone')} />
-      </FormField>
-      <FormField text="Cidade" required>
-        <TextBox placeholder="Digite sua cidade" value={values.city} onChangeText={set('city')} />
-      </FormField>
+      <TextField
+        label="Rua"
+        required
+        placeholder="Digite sua rua"
+        value={values.street}
+        onChangeText={set('street')}
+      />
+      <TextField
+        label="Número"
+        placeholder="Digite seu número"
+        value={values.number}
+        onChangeText={set('number')}
+      />
+      <TextField
+        label="Bairro"
+        placeholder="Digite seu bairro"
+        value={values.zone}
+        onChangeText={set('zone')}
+      />
+      <TextField
+        label="Cidade"
+        required
+        placeholder="Digite sua cidade"
+        value={values.city}
+        onChangeText={set('city')}
+      />
       <StateField value={values.state} onChange={set('state')} />
       <CepField
         value={values.zip_code}

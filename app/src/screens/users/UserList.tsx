@@ -1,16 +1,18 @@
-import { memo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
 import { inactivateUser, listUsers, searchUsersByName, type UserRecord } from '../../backend/users';
+import { Avatar } from '../../components/Avatar';
+import { BusyIndicator } from '../../components/Busy';
 import { ActionButton } from '../../components/FormPieces';
-import { RoundButton } from '../../components/ListPieces';
+import { DeactivateButton, RoundButton, Separator } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { SearchRow } from '../../components/UserSearchRow';
 import { useAuth } from '../../session/AuthContext';
-import { Photo, Separator } from './parts';
 
 const NO_USERS: UserRecord[] = [];
 
@@ -24,60 +26,41 @@ type RowProps = {
 const UserRow = memo(function UserRow({ record, isAdmin, onEdit, onInactivate }: RowProps) {
   return (
     <View style={localStyles.row} testID={`user-row-${record.id}`}>
-      {record.avatar ? <Photo file={record.avatar} size={44} label={record.name} /> : null}
+      {record.avatar ? <Avatar file={record.avatar} size={44} label={record.name} /> : null}
       <View style={localStyles.texts}>
         <Text style={localStyles.title}>{record.name}</Text>
         <Text style={styles.txtDefault}>{record.email}</Text>
       </View>
       <RoundButton icon="create" label="Editar" onPress={() => onEdit(record)} />
-      {isAdmin ? (
-        <RoundButton
-          icon="trash"
-          label="Desativar"
-          color={colors.red}
-          onPress={() => onInactivate(record)}
-        />
-      ) : null}
+      {isAdmin ? <DeactivateButton onPress={() => onInactivate(record)} /> : null}
     </View>
   );
 });
 
-/** Which list the next load fetches; a focus follows the name box. */
-type LoadKind = 'focus' | 'all' | 'name';
+const LOAD_FAILED = 'Erro ao carregar usuários';
+const SEARCH_FAILED = 'Ocorreu um erro ao buscar os usuários.';
 
 export function UserList({ navigation }: StackScreenProps<'UserList'>) {
   const { user, permissions } = useAuth();
+  const contractId = user.contractid;
   const [name, setName] = useState('');
-  const [busy, setBusy] = useState(false);
-  const next = useRef<LoadKind>('focus');
 
-  async function load(): Promise<UserRecord[]> {
-    const kind = next.current;
-    next.current = 'focus';
-    const byName = kind === 'name' || (kind === 'focus' && name !== '');
-    try {
-      return byName
-        ? await searchUsersByName({ name, contract_id: user.contractid })
-        : await listUsers({ contract_id: user.contractid });
-    } catch (error) {
-      showError(byName ? 'Ocorreu um erro ao buscar os usuários.' : 'Erro ao carregar usuários');
-      throw error;
-    }
-  }
+  const listAll = () => listUsers({ contract_id: contractId });
+  const searchFor = (text: string) => () =>
+    searchUsersByName({ name: text, contract_id: contractId });
 
+  // A focus applies what the name box holds.
   const {
     data: users,
     loading,
     reload,
-  } = useFocusReload(load, NO_USERS, undefined, {
+  } = useFocusReload(contractId, name !== '' ? searchFor(name) : listAll, NO_USERS, {
+    errorMessage: name !== '' ? SEARCH_FAILED : LOAD_FAILED,
     endBusyOnError: true,
   });
 
-  async function loadNow(kind: Exclude<LoadKind, 'focus'>) {
-    next.current = kind;
-    setBusy(true);
-    await reload();
-    setBusy(false);
+  function loadAll() {
+    return reload({ using: listAll, busy: true, errorMessage: LOAD_FAILED });
   }
 
   function filter() {
@@ -85,13 +68,13 @@ export function UserList({ navigation }: StackScreenProps<'UserList'>) {
       showError('Informe um nome para filtrar!');
       return;
     }
-    void loadNow('name');
+    void reload({ using: searchFor(name), busy: true, errorMessage: SEARCH_FAILED });
   }
 
   function clearFilter() {
     if (name === '') return;
     setName('');
-    void loadNow('all');
+    void loadAll();
   }
 
   function inactivate(record: UserRecord) {
@@ -112,14 +95,14 @@ export function UserList({ navigation }: StackScreenProps<'UserList'>) {
         return;
       }
       // The whole contract's list, even while the box holds a filter; the next focus filters again.
-      await loadNow('all');
+      await loadAll();
     });
   }
 
   const edit = (record: UserRecord) => navigation.navigate('UserEdit', record);
 
   return (
-    <View style={[styles.container, localStyles.screen]}>
+    <Screen list>
       {permissions.is_Admin ? (
         <ActionButton title="Adicionar" onPress={() => navigation.navigate('UserAdd')} />
       ) : null}
@@ -143,10 +126,8 @@ export function UserList({ navigation }: StackScreenProps<'UserList'>) {
       </Pressable>
       <Separator />
 
-      {loading || busy ? (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.black} testID="list-busy" />
-        </View>
+      {loading ? (
+        <BusyIndicator place="screen" />
       ) : (
         <FlatList
           data={users}
@@ -165,7 +146,7 @@ export function UserList({ navigation }: StackScreenProps<'UserList'>) {
           }
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -174,9 +155,6 @@ function Divider() {
 }
 
 const localStyles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   clear: {
     width: '50%',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
@@ -7,9 +7,10 @@ import { showError } from '../../backend/alerts';
 import { addRoleMember } from '../../backend/roles';
 import type { UserRecord } from '../../backend/users';
 import { ActionButton } from '../../components/FormPieces';
+import { Separator } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { UserSearchRow } from '../../components/UserSearchRow';
 import { useAuth } from '../../session/AuthContext';
-import { Separator } from './parts';
 
 export function UserRoleAdd({ navigation, route }: StackScreenProps<'UserRoleAdd'>) {
   const { role_id, role_name } = route.params;
@@ -35,7 +36,7 @@ export function UserRoleAdd({ navigation, route }: StackScreenProps<'UserRoleAdd
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.container} keyboardShouldPersistTaps="handled">
+    <Screen>
       <Text style={styles.txtDefault}>
         {`Busque e selecione um usuário para conceder permissão de  "${role_name}".`}
       </Text>
@@ -48,6 +49,6 @@ export function UserRoleAdd({ navigation, route }: StackScreenProps<'UserRoleAdd
         placeholder="Digite o nome do usuário"
       />
       <ActionButton title="Cadastrar" busy={busy} onPress={grant} />
-    </ScrollView>
+    </Screen>
   );
 }

@@ -1,49 +1,29 @@
-import { useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
 import { listRoleMembers, removeRoleMember, type RoleMembershipRecord } from '../../backend/roles';
-import type { Id } from '../../backend/types';
+import { BusyIndicator } from '../../components/Busy';
 import { ActionButton } from '../../components/FormPieces';
 import { RoundButton } from '../../components/ListPieces';
+import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';
-import { ScreenBusy } from './parts';
+import { isMemberRole } from '../../session/permissions';
 
 const NO_MEMBERS: RoleMembershipRecord[] = [];
-
-/** Everybody's base role: nobody is granted it or loses it here. */
-export const MEMBER_ROLE = 5;
-
-function isMemberRole(value: Id | null | undefined): boolean {
-  return Number(value) === MEMBER_ROLE;
-}
 
 export function UserRoles({ navigation, route }: StackScreenProps<'UserRoles'>) {
   const role = route.params;
   const { user } = useAuth();
-  // Set after a removal: the list is then fetched for the removed membership's role, and a
-  // failure leads back to the roles instead of reporting.
-  const afterRemoval = useRef<Id | null>(null);
-
-  async function load(): Promise<RoleMembershipRecord[]> {
-    const removedFrom = afterRemoval.current;
-    afterRemoval.current = null;
-    try {
-      return await listRoleMembers({
-        role_id: removedFrom ?? role.id,
-        contract_id: user.contractid,
-      });
-    } catch (error) {
-      if (removedFrom !== null) navigation.navigate('Roles', undefined, { pop: true });
-      else showError('Ocorreu um erro ao buscar os usuários.');
-      throw error;
-    }
-  }
-
-  const { data, loading, reload } = useFocusReload(load, NO_MEMBERS);
+  const contractId = user.contractid;
+  const { data, loading, reload } = useFocusReload(
+    `${role.id} ${contractId}`,
+    () => listRoleMembers({ role_id: role.id, contract_id: contractId }),
+    NO_MEMBERS,
+    { errorMessage: 'Ocorreu um erro ao buscar os usuários.' },
+  );
 
   function remove(membership: RoleMembershipRecord) {
     confirmAction('Remover', 'Deseja realmente excluir a permissão deste usuário?', async () => {
@@ -53,17 +33,21 @@ export function UserRoles({ navigation, route }: StackScreenProps<'UserRoles'>) 
         showError('Ocorreu um erro ao excluir a permissão do usuário.');
         return;
       }
-      afterRemoval.current = membership.roles?.id ?? role.id;
-      await reload();
+      // The list of the removed membership's role; when it cannot be fetched the roles are shown
+      // instead of a report.
+      const fetched = await reload({
+        using: () =>
+          listRoleMembers({ role_id: membership.roles?.id ?? role.id, contract_id: contractId }),
+        errorMessage: '',
+      });
+      if (!fetched) navigation.navigate('Roles', undefined, { pop: true });
     });
   }
 
-  if (loading) return <ScreenBusy />;
-
-  const members = Array.isArray(data) ? data : [];
+  if (loading) return <BusyIndicator place="screen" />;
 
   return (
-    <View style={[styles.container, localStyles.screen]}>
+    <Screen list>
       {isMemberRole(role.id) ? null : (
         <ActionButton
           title="Adicionar"
@@ -74,7 +58,7 @@ export function UserRoles({ navigation, route }: StackScreenProps<'UserRoles'>) 
       )}
       <Text style={styles.txtTitle}>{`Perfil: ${role.name}`}</Text>
       <FlatList
-        data={members}
+        data={data}
         keyExtractor={(membership, index) => String(membership.id ?? `row-${index}`)}
         renderItem={({ item }) => (
           <View
@@ -96,14 +80,11 @@ export function UserRoles({ navigation, route }: StackScreenProps<'UserRoles'>) 
           <Text style={styles.textMessage}>Nenhum usuário vinculado a este Perfil</Text>
         }
       />
-    </View>
+    </Screen>
   );
 }
 
 const localStyles = StyleSheet.create({
-  screen: {
-    flex: 1,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,9 +1,11 @@
 import { type Kysely, sql } from 'kysely';
+import { generatedKey } from '../engine.js';
 
 export async function up(db: Kysely<any>): Promise<void> {
+  const key = generatedKey(db);
   await db.schema
     .createTable('contracts')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', key)
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('status', 'text', (c) => c.notNull().defaultTo('Ativo'))
     .addColumn('created_at', 'text', (c) => c.notNull())
@@ -11,7 +13,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('users')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', key)
     .addColumn('contract_id', 'integer', (c) => c.notNull().references('contracts.id'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('email', 'text', (c) => c.notNull())
@@ -65,7 +67,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('user_roles')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', key)
     .addColumn('contract_id', 'integer', (c) => c.notNull().references('contracts.id'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('role_id', 'integer', (c) => c.notNull().references('roles.id'))
@@ -94,7 +96,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('recovery_codes')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', key)
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('code_hash', 'text', (c) => c.notNull())
     .addColumn('expires_at', 'text', (c) => c.notNull())
@@ -110,7 +112,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('about_texts')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', key)
     .addColumn('contract_id', 'integer', (c) => c.notNull().references('contracts.id'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('description', 'text', (c) => c.notNull())
@@ -120,7 +122,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('histories')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', key)
     .addColumn('contract_id', 'integer', (c) => c.notNull().references('contracts.id'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('master', 'text', (c) => c.notNull())
@@ -131,7 +133,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('team_groups')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', key)
     .addColumn('contract_id', 'integer', (c) => c.notNull().references('contracts.id'))
     .addColumn('shepherd_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('name', 'text', (c) => c.notNull())

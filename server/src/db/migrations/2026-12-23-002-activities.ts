@@ -1,9 +1,11 @@
 import type { Kysely } from 'kysely';
+import { generatedKey } from '../engine.js';
 
 export async function up(db: Kysely<any>): Promise<void> {
+  const key = generatedKey(db);
   await db.schema
     .createTable('academies')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', key)
     .addColumn('contract_id', 'integer', (c) => c.notNull().references('contracts.id'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('street', 'text')
@@ -19,7 +21,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('classes')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', key)
     .addColumn('contract_id', 'integer', (c) => c.notNull().references('contracts.id'))
     .addColumn('academy_id', 'integer', (c) => c.notNull().references('academies.id'))
     .addColumn('shepherd_id', 'integer', (c) => c.notNull().references('users.id'))
@@ -39,7 +41,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('class_members')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', key)
     .addColumn('contract_id', 'integer', (c) => c.notNull().references('contracts.id'))
     .addColumn('class_id', 'integer', (c) => c.notNull().references('classes.id'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
@@ -57,7 +59,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('graduations')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', key)
     .addColumn('contract_id', 'integer', (c) => c.notNull().references('contracts.id'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('type', 'text', (c) => c.notNull())
@@ -75,7 +77,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('member_graduations')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', key)
     .addColumn('contract_id', 'integer', (c) => c.notNull().references('contracts.id'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('graduation_id', 'integer', (c) => c.notNull().references('graduations.id'))
@@ -96,7 +98,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('presences')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', key)
     .addColumn('contract_id', 'integer', (c) => c.notNull().references('contracts.id'))
     .addColumn('created_by', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('presence_date', 'text', (c) => c.notNull())
@@ -107,7 +109,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('presence_marks')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', key)
     .addColumn('contract_id', 'integer', (c) => c.notNull().references('contracts.id'))
     .addColumn('presence_id', 'integer', (c) => c.notNull().references('presences.id'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
@@ -131,7 +133,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('notices')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', key)
     .addColumn('contract_id', 'integer', (c) => c.notNull().references('contracts.id'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('title', 'text', (c) => c.notNull())
@@ -151,7 +153,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('schedules')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', key)
     .addColumn('contract_id', 'integer', (c) => c.notNull().references('contracts.id'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('name', 'text', (c) => c.notNull())

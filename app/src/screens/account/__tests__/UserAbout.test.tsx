@@ -76,7 +76,7 @@ describe('UserAbout', () => {
       b.on('POST', '/userabout', () => answer.promise);
     });
     fireEvent.press(screen.getByText('Salvar'));
-    expect(await screen.findByTestId('screen-busy')).toBeTruthy();
+    expect(await screen.findByTestId('busy')).toBeTruthy();
     expect(screen.queryByPlaceholderText(AREA)).toBeNull();
     await act(async () => answer.resolve({}));
     expect(await screen.findByPlaceholderText(AREA)).toBeTruthy();

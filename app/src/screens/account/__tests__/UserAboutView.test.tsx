@@ -63,7 +63,7 @@ describe('UserAboutView', () => {
     expect(screen.getByText('Carlos Nogueira')).toBeTruthy();
     // The third stored character is not shown.
     expect(screen.getByText('(11) 76543210')).toBeTruthy();
-    expect(screen.getByTestId('photo').props.source).toEqual({
+    expect(screen.getByTestId('avatar').props.source).toEqual({
       uri: `${settings.apiBaseUrl}/files/avatars/carlos.png`,
     });
     expect(backoffice.last('GET', '/userabout').query).toEqual({ user_id: '5' });
@@ -72,7 +72,7 @@ describe('UserAboutView', () => {
   test('a person without a text, photo or phone', async () => {
     await openView({ id: 6, name: 'Rafael Lima', avatar: '', phone: null });
     expect(await screen.findByText('Ainda não foi cadastrado Sobre mim')).toBeTruthy();
-    expect(screen.getByTestId('photo').props.source).toEqual({
+    expect(screen.getByTestId('avatar').props.source).toEqual({
       uri: `${settings.apiBaseUrl}/files/avatars/avatar.jpg`,
     });
     expect(screen.queryByLabelText('WhatsApp')).toBeNull();
@@ -82,7 +82,7 @@ describe('UserAboutView', () => {
   test('the busy indicator shows until the answer; a failure reports and shows the card', async () => {
     const answer = deferred();
     await openView(carlos, () => answer.promise);
-    expect(await screen.findByTestId('screen-busy')).toBeTruthy();
+    expect(await screen.findByTestId('busy')).toBeTruthy();
     await act(async () => answer.reject(new TypeError('Network request failed')));
     expect(errorsShown(alerts)).toEqual(['Ocorreu um erro ao buscar Sobre mim.']);
     expect(screen.getByText('Ainda não foi cadastrado Sobre mim')).toBeTruthy();

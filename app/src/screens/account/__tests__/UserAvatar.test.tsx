@@ -126,7 +126,7 @@ async function storedAvatar(): Promise<unknown> {
 describe('UserAvatar', () => {
   test('shows the current photo, the default one for a record without any', async () => {
     await openAvatar();
-    expect(screen.getAllByTestId('photo').pop()!.props.source).toEqual({
+    expect(screen.getAllByTestId('avatar').pop()!.props.source).toEqual({
       uri: `${settings.apiBaseUrl}/files/avatars/avatar.jpg`,
     });
   });

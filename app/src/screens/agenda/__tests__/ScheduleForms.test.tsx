@@ -151,6 +151,27 @@ describe('editing an event', () => {
     ]);
   });
 
+  test('an event stored without an hour is saved again without one', async () => {
+    const hourless = { ...byOthers, id: 72, name: 'Exame de Faixa', event_hour: null };
+    const { backoffice } = await openAgenda((b) =>
+      b.on('GET', '/schedules/visible', { list: [byOthers, hourless] }),
+    );
+    pressRowButton('schedule-row-72', 'Editar');
+    expect(await screen.findByText('Nenhuma horário selecionada')).toBeTruthy();
+    fill('Exame de Faixa', '');
+
+    fireEvent.press(screen.getByText('Cadastrar'));
+
+    await waitFor(() => expect(backoffice.all('PUT', '/schedule')).toHaveLength(1));
+    expect(errorsShown(alerts)).toEqual([]);
+    expect(backoffice.last('PUT', '/schedule').body).toMatchObject({
+      id: 72,
+      local: '',
+      event_date: '2025-03-20T15:00:00.000Z',
+      event_hour: null,
+    });
+  });
+
   test('a failure shows the same text as a new event', async () => {
     await openEdit((b) => b.fail('PUT', '/schedule', 500));
     fireEvent.press(screen.getByText('Cadastrar'));

@@ -16,6 +16,15 @@ const kids = makeClass({ id: 92, name: 'Judô Kids', status: 'Inativo', shepherd
 const lucas = makeUser({ id: 51, name: 'Lucas Pereira' });
 
 describe('starting a roll call', () => {
+  test('an individual roll call marks the chosen student, not the search row', async () => {
+    await openStartForm([noite]);
+    pick('select-kind', 'Individual');
+
+    expect(screen.getByText('Pesquisar o Aluno')).toBeTruthy();
+    expect(screen.queryByText('Pesquisar o Aluno *')).toBeNull();
+    expect(screen.getByText('Selecione o Aluno *')).toBeTruthy();
+  });
+
   test('a class roll call stores the record and opens the roll call of the class', async () => {
     const { backoffice } = await openStartForm([noite, kids]);
     backoffice.on('GET', '/conexion/member', []);

@@ -8,14 +8,14 @@ import { findStudent, openStartForm, pick, ROLL_CALL } from './helpers';
 
 // Every row draws its student's picture; counting those draws shows which rows redrew.
 const mockPictureDraws: string[] = [];
-jest.mock('../../../components/ListPieces', () => {
-  const actual = jest.requireActual<typeof import('../../../components/ListPieces')>(
-    '../../../components/ListPieces',
+jest.mock('../../../components/Avatar', () => {
+  const actual = jest.requireActual<typeof import('../../../components/Avatar')>(
+    '../../../components/Avatar',
   );
   return {
     ...actual,
     Avatar: (props: Parameters<typeof actual.Avatar>[0]) => {
-      mockPictureDraws.push(props.name);
+      mockPictureDraws.push(props.label);
       return actual.Avatar(props);
     },
   };

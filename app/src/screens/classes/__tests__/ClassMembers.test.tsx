@@ -165,6 +165,13 @@ describe('enrolling a student', () => {
     fireEvent.press(screen.getAllByText(option).pop()!);
   }
 
+  test('marks the search label and every field as required', async () => {
+    await openEnrolment();
+    for (const label of ['Pesquisar o Aluno *', 'Aluno *', 'Faixa *']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+  });
+
   test('stores the membership, then the belt and degree, and returns to the reloaded list', async () => {
     const { backoffice } = await openEnrolment();
     backoffice.on('POST', '/conexion/member', {});

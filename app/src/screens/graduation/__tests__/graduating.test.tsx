@@ -78,12 +78,13 @@ describe('class list', () => {
     expect(await screen.findByText('Não existem Turmas cadastradas')).toBeTruthy();
   });
 
-  test('a failed fetch is reported and ends the busy indicator', async () => {
+  test('a failed first fetch is reported and keeps the busy indicator, not the empty-list text', async () => {
     await openScreen('GraduationClassList', undefined, {
       script: (b) => b.fail('GET', '/conexion/all', 500),
     });
     await waitForError(alerts, 'Ocorreu um erro ao buscar as Turmas.');
-    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(screen.queryByText('Não existem Turmas cadastradas')).toBeNull();
   });
 
   test('a row opens the students of its class, and the list reloads on return', async () => {

@@ -97,10 +97,10 @@ describe('report', () => {
   test.each([
     ['a failed load', (b: Backoffice) => b.fail('GET', '/graduation/byuserid', 500)],
     ['an answer without a body', (b: Backoffice) => b.on('GET', '/graduation/byuserid', undefined)],
-  ])('%s is reported, ends the busy indicator and leaves "Voltar"', async (_case, script) => {
+  ])('%s is reported, keeps the busy indicator and leaves "Voltar"', async (_case, script) => {
     await openReport(script);
     await waitForError(alerts, 'Ocorreu um erro ao buscar as graduações do aluno.');
-    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('busy')).toBeTruthy();
     expect(screen.queryByText('Nenhuma graduação cadastrada')).toBeNull();
 
     fireEvent.press(screen.getByText('Voltar'));
@@ -188,9 +188,14 @@ describe('my classes', () => {
     ).toBeTruthy();
   });
 
-  test('a failed fetch is reported and ends the busy indicator', async () => {
+  test('a failed first fetch is reported and keeps the busy indicator, not the empty-list text', async () => {
     await openMine([], (b) => b.fail('GET', '/conexion/member/byuser', 500));
     await waitForError(alerts, 'Ocorreu um erro ao buscar as suas Turmas.');
-    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    expect(
+      screen.queryByText(
+        'Você ainda não foi adicionado em uma Turma, fale com seu Professor\\Instrutor',
+      ),
+    ).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { HistoryRecord } from '../../../backend/history';
-import type { Backoffice } from '../../../../test/backoffice';
+import { deferred, type Backoffice } from '../../../../test/backoffice';
 import { ERROR_TITLE, openLegacyMenu, pressLegacyTile, spyOnAlerts } from './helpers';
 import { alertsShown } from '../../../../test/alerts';
 
@@ -79,6 +79,21 @@ describe('legacy history', () => {
     await waitFor(() => expect(backoffice.all('GET', '/history')).toHaveLength(2));
     expect(await screen.findByText('Equipe:Equipe Kirvane')).toBeTruthy();
     expect(screen.queryByText('Legado não cadastrado')).toBeNull();
+  });
+
+  test('every load shows the busy indicator, the one on return too', async () => {
+    const { backoffice } = await openHistory((b) => b.on('GET', '/history', [KIRVANE]));
+    const held = deferred<HistoryRecord[]>();
+    backoffice.on('GET', '/history', () => held.promise);
+
+    fireEvent.press(screen.getByTestId('tab-Settings'));
+    await screen.findByText('Meus Dados');
+    fireEvent.press(screen.getByTestId('tab-Dashboard'));
+
+    expect(await screen.findByTestId('busy')).toBeTruthy();
+    expect(screen.queryByText('Equipe:Equipe Kirvane')).toBeNull();
+    await act(async () => held.resolve([KIRVANE]));
+    expect(await screen.findByText('Equipe:Equipe Kirvane')).toBeTruthy();
   });
 
   test('"Voltar" returns to the legacy menu', async () => {

@@ -106,7 +106,7 @@ describe('teachers and instructors list', () => {
     await openTeachers({ teachers: [carlos, roberto] });
 
     await screen.findByText('Roberto Almeida Santos');
-    const uris = screen.getAllByTestId('teacher-avatar').map((image) => image.props.source.uri);
+    const uris = screen.getAllByTestId('avatar').map((image) => image.props.source.uri);
     expect(uris).toEqual([
       expect.stringMatching(/\/files\/avatars\/carlos\.jpg$/),
       expect.stringMatching(/\/files\/avatars\/avatar\.jpg$/),
@@ -188,5 +188,23 @@ describe('teachers and instructors list', () => {
     expect(await screen.findByText('Rafael Souza Lima')).toBeTruthy();
     expect(screen.queryByTestId('busy')).toBeNull();
     log.mockRestore();
+  });
+
+  test('every load shows the busy indicator, the one on return too', async () => {
+    const { backoffice } = await openTeachers({ teachers: [carlos] });
+    await screen.findByText('Carlos Eduardo Nogueira');
+    const held = deferred<RoleMembershipRecord[]>();
+    backoffice.on('GET', '/userrole/role', (request) =>
+      request.query.role_id === '2' ? held.promise : [],
+    );
+
+    fireEvent.press(await screen.findByLabelText('Sobre Carlos Eduardo Nogueira'));
+    pressHeaderBack(await screen.findByText(/^Sobre: /));
+
+    expect(await screen.findByTestId('busy')).toBeTruthy();
+    expect(screen.queryByText('Carlos Eduardo Nogueira')).toBeNull();
+    await act(async () => held.resolve([carlos]));
+    expect(await screen.findByText('Carlos Eduardo Nogueira')).toBeTruthy();
+    expect(screen.queryByTestId('busy')).toBeNull();
   });
 });

@@ -59,7 +59,7 @@ describe('Roles', () => {
     await openRoles(undefined, (backoffice) => backoffice.fail('GET', '/role', 500));
     await act(async () => undefined);
     expect(errorsShown(alerts)).toEqual(['Ocorreu um erro ao buscar os papéis de usuário.']);
-    expect(screen.queryByTestId('screen-busy')).toBeNull();
+    expect(screen.queryByTestId('busy')).toBeNull();
   });
 });
 
@@ -145,7 +145,7 @@ describe('UserRoles', () => {
     await openMembers(2, () => Promise.reject(new TypeError('Network request failed')));
     await act(async () => undefined);
     expect(errorsShown(alerts)).toEqual(['Ocorreu um erro ao buscar os usuários.']);
-    expect(screen.getByTestId('screen-busy')).toBeTruthy();
+    expect(screen.getByTestId('busy')).toBeTruthy();
   });
 
   test('removal asks first, sends the membership id as user_role and reloads its role', async () => {

@@ -233,7 +233,7 @@ describe('UserEdit', () => {
     expect(fieldText('gender-field')).toContain('Feminino');
     expect(fieldText('state-field')).toContain('RS - Rio Grande do Sul');
     expect(fieldText('birth-field')).toContain('10/5/1990');
-    expect(screen.queryByTestId('photo')).toBeNull();
+    expect(screen.queryByTestId('avatar')).toBeNull();
 
     await save();
 
@@ -326,7 +326,7 @@ describe('UserEdit', () => {
 
   test('a record with a photo shows it above the form', async () => {
     await openEdit({ ...eva, avatar: 'eva.jpg' });
-    expect(screen.getByTestId('photo').props.source).toEqual({
+    expect(screen.getByTestId('avatar').props.source).toEqual({
       uri: `${settings.apiBaseUrl}/files/avatars/eva.jpg`,
     });
   });
@@ -372,7 +372,7 @@ describe('Profile', () => {
   test('shows the default photo and saves with the same body as the user edit form', async () => {
     const { backoffice, record } = await openProfile();
     backoffice.on('PUT', '/user', {});
-    expect(screen.getByTestId('photo').props.source).toEqual({
+    expect(screen.getByTestId('avatar').props.source).toEqual({
       uri: `${settings.apiBaseUrl}/files/avatars/avatar.jpg`,
     });
     type('Digite o telefone', '51911112222');
@@ -407,7 +407,7 @@ describe('Profile', () => {
 
     fireEvent.press(screen.getByText('Alterar foto'));
     const avatarPhoto = await screen.findByText('Buscar arquivo');
-    expect(screen.getAllByTestId('photo').pop()!.props.source).toEqual({
+    expect(screen.getAllByTestId('avatar').pop()!.props.source).toEqual({
       uri: `${settings.apiBaseUrl}/files/avatars/eu.png`,
     });
     pressHeaderBack(avatarPhoto);

@@ -51,7 +51,7 @@ describe('UserList loading', () => {
   test('shows the busy indicator until the contract users arrive, in the order received', async () => {
     const answer = deferred<UserRecord[]>();
     const { backoffice } = await openList(() => answer.promise);
-    expect(await screen.findByTestId('list-busy')).toBeTruthy();
+    expect(await screen.findByTestId('busy')).toBeTruthy();
 
     await act(async () => answer.resolve([caio, bruna]));
 
@@ -59,14 +59,14 @@ describe('UserList loading', () => {
     const names = screen.getAllByText(/Bruna Lima|Caio Souza/).map((n) => n.props.children);
     expect(names).toEqual(['Caio Souza', 'Bruna Lima']);
     expect(screen.getByText('bruna@kirvane.test')).toBeTruthy();
-    expect(screen.queryByTestId('list-busy')).toBeNull();
+    expect(screen.queryByTestId('busy')).toBeNull();
   });
 
   test('a picture shows only for a user who has one', async () => {
     await openList([bruna, caio]);
-    const withPhoto = within(await screen.findByTestId('user-row-21')).getByTestId('photo');
+    const withPhoto = within(await screen.findByTestId('user-row-21')).getByTestId('avatar');
     expect(withPhoto.props.source).toEqual({ uri: 'http://localhost:3001/files/avatars/b.png' });
-    expect(within(screen.getByTestId('user-row-22')).queryByTestId('photo')).toBeNull();
+    expect(within(screen.getByTestId('user-row-22')).queryByTestId('avatar')).toBeNull();
   });
 
   test('an administrator may add and inactivate; a teacher only edits', async () => {
@@ -96,7 +96,7 @@ describe('UserList loading', () => {
     await screen.findByPlaceholderText('Digite o nome do usuário');
     await act(async () => undefined);
     expect(errorsShown(alerts)).toEqual(['Erro ao carregar usuários']);
-    expect(screen.queryByTestId('list-busy')).toBeNull();
+    expect(screen.queryByTestId('busy')).toBeNull();
   });
 });
 
