@@ -1,9 +1,10 @@
-import { Lato_400Regular, Lato_700Bold, Lato_900Black, useFonts } from '@expo-google-fonts/lato';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { configureFonts, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
 
 import { BusyScreen } from './src/app/BusyScreen';
+import { FONT_FILES } from './src/app/fontFiles';
 import { Routes } from './src/app/Routes';
 import { colors, fonts } from './src/app/styles';
 import { AlertHost } from './src/backend/alerts';
@@ -17,11 +18,8 @@ const theme: MD3Theme = {
 
 /** The platform starts the app without props; a test may open it on a chosen navigation state. */
 export default function App({ initialState }: { initialState?: InitialState }) {
-  const [fontsLoaded, fontError] = useFonts({
-    [fonts.regular]: Lato_400Regular,
-    [fonts.bold]: Lato_700Bold,
-    [fonts.black]: Lato_900Black,
-  });
+  // The icon font loads with the text fonts, so the first glyphs after sign-in are drawn at once.
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   // A font that fails to load falls back to the system font rather than blocking the app.
   const ready = fontsLoaded || fontError !== null;
 

@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../components/icons';
 import type { IconName } from '../components/icons';
 
 /** Decorative glyph in a header's right corner; `trailing` keeps it off the edge. */

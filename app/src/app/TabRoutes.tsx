@@ -1,10 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../components/icons';
 import type { IconName } from '../components/icons';
 import { HeaderIcon } from './HeaderIcon';
 import type { TabParamList, TabRouteName } from './routes';

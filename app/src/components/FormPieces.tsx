@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { Ionicons } from './icons';
 import { colors, fonts, styles } from '../app/styles';
 import type { IconName } from './icons';
 

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 
+import { Ionicons } from './icons';
 import { colors, fonts, styles } from '../app/styles';
 import { Avatar } from './Avatar';
 import { BusyIndicator } from './Busy';

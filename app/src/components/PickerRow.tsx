@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Ionicons } from './icons';
 import { colors, fonts, styles } from '../app/styles';
 import type { IconName } from './icons';
 

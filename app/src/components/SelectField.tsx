@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Ionicons } from './icons';
 import { fonts, styles } from '../app/styles';
 import { PickSheet } from './PickSheet';
 

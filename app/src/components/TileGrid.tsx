@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from './icons';
 import { colors, fonts } from '../app/styles';
 import type { useAuth } from '../session/AuthContext';
 import type { IconName } from './icons';

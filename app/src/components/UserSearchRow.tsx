@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
+import { Ionicons } from './icons';
 import { colors, fonts, styles } from '../app/styles';
 import { showError } from '../backend/alerts';
 import { searchUsersByName, type UserRecord } from '../backend/users';

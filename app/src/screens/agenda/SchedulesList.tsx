@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../components/icons';
 import { openInStack } from '../../app/navigation';
 import type { AppNavigation } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';

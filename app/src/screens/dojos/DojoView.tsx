@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../components/icons';
 import type { StackScreenProps } from '../../app/routes';
 import { colors, styles } from '../../app/styles';
 import { BackButton } from '../../components/FormPieces';

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../components/icons';
 import { colors, fonts, styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { FormField } from '../../components/FormField';

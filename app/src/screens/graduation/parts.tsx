@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../components/icons';
 import { colors, fonts, styles } from '../../app/styles';
 import type { IconName } from '../../components/icons';
 

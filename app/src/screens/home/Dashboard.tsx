@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { CommonActions } from '@react-navigation/native';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../components/icons';
 import { images } from '../../app/images';
 import type { ParamlessRoute, StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
+import { Ionicons } from '../../components/icons';
 import { colors, styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { noticeFileUrl } from '../../backend/files';
