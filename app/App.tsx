@@ -5,6 +5,7 @@ import { configureFonts, MD3LightTheme, PaperProvider, type MD3Theme } from 'rea
 
 import { BusyScreen } from './src/app/BusyScreen';
 import { FONT_FILES } from './src/app/fontFiles';
+import { paperIcon } from './src/app/paperIcons';
 import { Routes } from './src/app/Routes';
 import { colors, fonts } from './src/app/styles';
 import { AlertHost } from './src/backend/alerts';
@@ -16,6 +17,8 @@ const theme: MD3Theme = {
   fonts: configureFonts({ config: { fontFamily: fonts.regular } }),
 };
 
+const paperSettings = { icon: paperIcon };
+
 /** The platform starts the app without props; a test may open it on a chosen navigation state. */
 export default function App({ initialState }: { initialState?: InitialState }) {
   // The icon font loads with the text fonts, so the first glyphs after sign-in are drawn at once.
@@ -25,7 +28,7 @@ export default function App({ initialState }: { initialState?: InitialState }) {
 
   return (
     <NavigationContainer initialState={initialState}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="dark" />
         <AuthProvider>{ready ? <Routes /> : <BusyScreen />}</AuthProvider>
         <AlertHost />

@@ -43,4 +43,22 @@ config.cacheStores = [
   }),
 ];
 
+// The component kit requires the MaterialCommunityIcons set for its default icon, which App
+// replaces (src/app/paperIcons.tsx); left in, its glyph map and font would ship unused.
+const UNUSED_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    UNUSED_ICON_SETS.has(moduleName) &&
+    /[\\/]react-native-paper[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
