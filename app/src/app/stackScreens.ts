@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { IconName } from '../components/icons';
+import { lazyComponent } from '../components/lazy';
 import type { StackRouteName, StackScreenProps } from './routes';
 
 export type StackScreen = {
@@ -16,6 +17,9 @@ export type StackScreen = {
 
 /* eslint-disable @typescript-eslint/no-require-imports --
    A screen's module loads the first time its route is shown, not when the app starts. */
+
+// Shown once per account, and most of it is the long text: loaded only when it opens.
+const Terms = lazyComponent(() => import('../screens/home/Terms').then((m) => m.Terms));
 
 /**
  * Every route of the first tab's stack, in the order of the route table: its name (typed in
@@ -231,7 +235,7 @@ export const stackScreens: readonly StackScreen[] = [
     name: 'Terms',
     title: 'Termos de Uso',
     headerShown: false,
-    getComponent: () => require('../screens/home/Terms').Terms,
+    getComponent: () => Terms,
   },
   {
     name: 'GraduationControl',

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { formatDateView } from '../backend/dates';
 import type { IconName } from './icons';
+import { lazyComponent } from './lazy';
 import { PickerRow } from './PickerRow';
-import { PICKER_LOCALE } from './pickerLocale';
+
+const DatePickerModal = lazyComponent(() => import('./pickers').then((m) => m.DatePickerModal));
 
 export const NO_DATE = 'Nenhuma data selecionada';
 
@@ -44,7 +45,7 @@ export function DateField({
         <DatePickerModal
           visible
           mode="single"
-          locale={PICKER_LOCALE}
+          locale="pt"
           date={value ?? undefined}
           saveLabel="Confirmar"
           onDismiss={() => setOpen(false)}

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { TimePickerModal } from 'react-native-paper-dates';
 
 import { formatTimeView } from '../backend/dates';
+import { lazyComponent } from './lazy';
 import { PickerRow } from './PickerRow';
-import { PICKER_LOCALE } from './pickerLocale';
+
+const TimePickerModal = lazyComponent(() => import('./pickers').then((m) => m.TimePickerModal));
 
 type Props = {
   value: Date | null;
@@ -26,24 +27,26 @@ export function TimeField({ value, onChange, emptyText = '', testID }: Props) {
         onPress={() => setOpen(true)}
         testID={testID}
       />
-      <TimePickerModal
-        visible={open}
-        locale={PICKER_LOCALE}
-        use24HourClock
-        defaultInputType="keyboard"
-        label="Selecione o horário"
-        cancelLabel="Cancelar"
-        confirmLabel="Confirmar"
-        hours={value?.getHours()}
-        minutes={value?.getMinutes()}
-        onDismiss={() => setOpen(false)}
-        onConfirm={({ hours, minutes }) => {
-          const next = value ? new Date(value) : new Date();
-          next.setHours(hours, minutes, 0, 0);
-          setOpen(false);
-          onChange(next);
-        }}
-      />
+      {open ? (
+        <TimePickerModal
+          visible
+          locale="pt"
+          use24HourClock
+          defaultInputType="keyboard"
+          label="Selecione o horário"
+          cancelLabel="Cancelar"
+          confirmLabel="Confirmar"
+          hours={value?.getHours()}
+          minutes={value?.getMinutes()}
+          onDismiss={() => setOpen(false)}
+          onConfirm={({ hours, minutes }) => {
+            const next = value ? new Date(value) : new Date();
+            next.setHours(hours, minutes, 0, 0);
+            setOpen(false);
+            onChange(next);
+          }}
+        />
+      ) : null}
     </>
   );
 }

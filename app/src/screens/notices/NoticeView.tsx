@@ -1,8 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useEvent } from 'expo';
-import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import type { StackScreenProps } from '../../app/routes';
@@ -10,44 +7,11 @@ import { colors, fonts, styles } from '../../app/styles';
 import { noticeFileUrl } from '../../backend/files';
 import type { NoticeRecord } from '../../backend/notices';
 import { ActionButton, BackButton } from '../../components/FormPieces';
+import { lazyComponent } from '../../components/lazy';
 import { Screen } from '../../components/Screen';
 
-/** Plays at once, loops, with sound; the glyph over it pauses and resumes. */
-function NoticeVideo({ uri }: { uri: string }) {
-  const player = useVideoPlayer(uri, (p) => {
-    p.loop = true;
-    p.muted = false;
-    p.playbackRate = 1;
-  });
-  const { isPlaying } = useEvent(player, 'playingChange', { isPlaying: player.playing });
-  // Started once the view below is mounted: in a browser the player only drives mounted videos.
-  useEffect(() => {
-    player.play();
-  }, [player]);
-
-  return (
-    <View style={localStyles.video}>
-      <VideoView
-        player={player}
-        style={StyleSheet.absoluteFill}
-        contentFit="contain"
-        nativeControls={false}
-      />
-      <Pressable
-        style={localStyles.toggle}
-        onPress={() => (isPlaying ? player.pause() : player.play())}
-        accessibilityRole="button"
-        accessibilityLabel={isPlaying ? 'Pausar' : 'Reproduzir'}
-      >
-        <Ionicons
-          name={isPlaying ? 'pause-circle-outline' : 'play-circle-outline'}
-          size={72}
-          color={colors.grey}
-        />
-      </Pressable>
-    </View>
-  );
-}
+// The player library loads with the first video notice opened.
+const NoticeVideo = lazyComponent(() => import('./NoticeVideo').then((m) => m.NoticeVideo));
 
 /** Heading, a black rule and the text of a notice. */
 function NoticeText({ record }: { record: NoticeRecord }) {
@@ -130,17 +94,6 @@ const localStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
-  },
-  video: {
-    width: '100%',
-    height: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.black,
-  },
-  toggle: {
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   picture: {
     width: '100%',

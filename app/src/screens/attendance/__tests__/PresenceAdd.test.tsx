@@ -45,7 +45,7 @@ describe('starting a roll call', () => {
     const { backoffice } = await openStartForm([noite]);
     pick('select-class', 'Jiu-Jitsu Noite');
     fireEvent.press(screen.getByTestId('presence-hour'));
-    const [hourBox, minuteBox] = screen.getAllByPlaceholderText('00');
+    const [hourBox, minuteBox] = await screen.findAllByPlaceholderText('00');
     fireEvent.changeText(hourBox, '7');
     fireEvent.changeText(minuteBox, '30');
     fireEvent.press(screen.getByText('Confirmar'));

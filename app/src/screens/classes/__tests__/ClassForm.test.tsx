@@ -35,10 +35,10 @@ function pick(field: string, option: string) {
   fireEvent.press(screen.getAllByText(option).pop()!);
 }
 
-/** Sets the hour through the picker, typed in its 24-hour boxes. */
-function pickTime(field: string, hours: string, minutes: string) {
+/** Sets the hour through the picker (loaded when first opened), typed in its 24-hour boxes. */
+async function pickTime(field: string, hours: string, minutes: string) {
   fireEvent.press(screen.getByTestId(field));
-  const [hourBox, minuteBox] = screen.getAllByPlaceholderText('00');
+  const [hourBox, minuteBox] = await screen.findAllByPlaceholderText('00');
   fireEvent.changeText(hourBox, hours);
   fireEvent.changeText(minuteBox, minutes);
   fireEvent.press(screen.getByText('Confirmar'));
@@ -73,7 +73,7 @@ describe('new class', () => {
     const { backoffice } = await openAdd();
     backoffice.on('POST', '/conexion', {});
     fill();
-    pickTime('class-hour', '19', '05');
+    await pickTime('class-hour', '19', '05');
     expect(screen.getByText('19:05')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Cadastrar'));
@@ -131,7 +131,7 @@ describe('new class', () => {
 
   test('a morning hour shows without a leading zero', async () => {
     await openAdd();
-    pickTime('class-hour', '9', '00');
+    await pickTime('class-hour', '9', '00');
     expect(shows('class-hour', '9:00')).toBe(true);
   });
 
