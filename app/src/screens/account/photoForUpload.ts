@@ -1,4 +1,3 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
 
 import type { PickedFile } from './pickedFile';
@@ -28,6 +27,8 @@ function jpegBlob(base64: string): Blob {
  */
 export async function photoForUpload(file: PickedFile): Promise<PickedFile> {
   if (!isOtherPicture(file)) return file;
+  // Needed only for the rare picture in another format.
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const context = ImageManipulator.manipulate(file.uri);
   let image = await context.renderAsync();
   const { width, height } = image;

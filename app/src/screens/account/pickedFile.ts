@@ -1,5 +1,4 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { File } from 'expo-file-system';
 
 /** A file the user picked, read once: what the upload needs, and whether it held anything. */
 export type PickedFile = {
@@ -13,7 +12,9 @@ export type PickedFile = {
 };
 
 async function contentLength(asset: DocumentPicker.DocumentPickerAsset): Promise<number> {
-  const content = asset.file ?? new File(asset.uri);
+  // The file system module loads only here, after the picker has answered (never before it: a
+  // browser opens its picker only straight from the press).
+  const content = asset.file ?? new (await import('expo-file-system')).File(asset.uri);
   return (await content.arrayBuffer()).byteLength;
 }
 

@@ -1,5 +1,4 @@
 import { getDocumentAsync } from 'expo-document-picker';
-import { File } from 'expo-file-system';
 
 import type { NoticeFile } from '../../backend/notices';
 
@@ -19,6 +18,9 @@ export async function pickNoticeFile(): Promise<NoticeFile | null> {
       await asset.file.arrayBuffer();
       return { uri: asset.uri, file: asset.file, type };
     }
+    // Loaded only once the picker has answered: a browser opens its picker only straight from
+    // the press, so nothing may be fetched before it.
+    const { File } = await import('expo-file-system');
     await new File(asset.uri).arrayBuffer();
     return { uri: asset.uri, type };
   } catch {
