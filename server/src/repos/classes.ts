@@ -1,8 +1,8 @@
 import type { DB } from '../db/connection.js';
 import type { ClassTable } from '../db/schema-activities.js';
-import { isoOrNull } from './users.js';
+import { isoOrNull } from '../validation.js';
 
-export { findUserInContract, isoOrNull } from './users.js';
+export { findUserInContract } from './users.js';
 
 export const nowIso = (): string => new Date().toISOString();
 

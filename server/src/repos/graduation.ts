@@ -1,7 +1,8 @@
 import type { Selectable } from 'kysely';
 import type { DB } from '../db/connection.js';
 import type { GraduationTable } from '../db/schema-activities.js';
-import { isoOrNull, nowIso } from './classes.js';
+import { fromFlag, isoOrNull } from '../validation.js';
+import { nowIso } from './classes.js';
 
 type BeltRow = Selectable<GraduationTable>;
 export type NewBelt = Omit<GraduationTable, 'id' | 'created_at'>;
@@ -15,7 +16,7 @@ export function toBelt(b: BeltRow) {
     name: b.name,
     type: b.type,
     category: b.category,
-    is_grau: b.is_grau === 1,
+    is_grau: fromFlag(b.is_grau),
     order: b.sort_order,
     status: b.status,
     contract_id: b.contract_id,

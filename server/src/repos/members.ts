@@ -1,7 +1,6 @@
 import type { DB } from '../db/connection.js';
 import {
   classColumns,
-  isoOrNull,
   nowIso,
   toClass,
   toUserRef,
@@ -9,6 +8,7 @@ import {
   type ClassRecord,
   type UserRef,
 } from './classes.js';
+import { isoOrNull } from '../validation.js';
 
 interface MembershipRow {
   id: number;

@@ -1,7 +1,8 @@
 import type { Selectable } from 'kysely';
 import type { DB } from '../db/connection.js';
 import type { NoticeTable } from '../db/schema-activities.js';
-import { isoOrNull, nowIso, toUserRef, userRefColumns } from './classes.js';
+import { fromFlag, isoOrNull } from '../validation.js';
+import { nowIso, toUserRef, userRefColumns } from './classes.js';
 
 type NoticeRow = Selectable<NoticeTable>;
 export type NewNotice = Omit<NoticeTable, 'id' | 'created_at'>;
@@ -43,7 +44,7 @@ function toNotice(n: NoticeWithAuthor) {
     start_date: isoOrNull(n.start_date),
     end_date: isoOrNull(n.end_date),
     event_date: isoOrNull(n.event_date),
-    is_video: n.is_video === null ? null : n.is_video === 1,
+    is_video: fromFlag(n.is_video),
     file: n.file ?? '',
     user_id: n.user_id,
     contract_id: n.contract_id,

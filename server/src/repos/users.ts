@@ -1,6 +1,7 @@
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { DB } from '../db/connection.js';
 import type { UserTable } from '../db/schema-core.js';
+import { fromFlag, isoOrNull } from '../validation.js';
 import { endSessions } from './sessions.js';
 
 export type UserRow = Selectable<UserTable>;
@@ -32,13 +33,6 @@ export interface UserRecord {
   created_at: string;
 }
 
-/** Normalises a date-time text for storage and for the wire (callers have validated it). */
-export const isoOrNull = (value: string | null | undefined): string | null => {
-  if (!value) return null;
-  const time = Date.parse(value);
-  return Number.isNaN(time) ? null : new Date(time).toISOString();
-};
-
 export function toUserRecord(u: UserRow): UserRecord {
   return {
     id: u.id,
@@ -47,7 +41,7 @@ export function toUserRecord(u: UserRow): UserRecord {
     email: u.email,
     status: u.status,
     avatar: u.avatar ?? '',
-    accept_terms: u.accept_terms === 1,
+    accept_terms: fromFlag(u.accept_terms),
     sexo: u.sexo,
     date_birth: isoOrNull(u.date_birth),
     start_date: isoOrNull(u.start_date),
@@ -61,8 +55,8 @@ export function toUserRecord(u: UserRow): UserRecord {
     city: u.city,
     state: u.state,
     zip_code: u.zip_code,
-    baptized: u.baptized === 1,
-    is_member: u.is_member === 1,
+    baptized: fromFlag(u.baptized),
+    is_member: fromFlag(u.is_member),
     created_at: isoOrNull(u.created_at) ?? u.created_at,
   };
 }

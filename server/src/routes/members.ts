@@ -10,8 +10,8 @@ import {
   listClassMembers,
   listMembershipsOfUser,
 } from '../repos/members.js';
-import { id, parse, z } from '../validation.js';
-import { optionalDateTime, requireClassManager } from './classes.js';
+import { id, optionalDateTime, parse, z } from '../validation.js';
+import { requireClassManager } from './classes.js';
 
 const classQuery = z.object({ class_id: id });
 const enrolBody = z.object({ user_id: id, class_id: id, start_date: optionalDateTime });
