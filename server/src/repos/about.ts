@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { DB } from '../db/connection.js';
 import type { AboutTextTable } from '../db/schema-core.js';
+import { nowIso } from './shared.js';
 
 export type AboutRow = Selectable<AboutTextTable>;
 
@@ -42,7 +43,7 @@ export async function createAbout(db: DB, contractId: number, userId: number, de
       contract_id: contractId,
       user_id: userId,
       description,
-      created_at: new Date().toISOString(),
+      created_at: nowIso(),
     })
     .returningAll()
     .executeTakeFirstOrThrow();

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { DB } from '../db/connection.js';
 import type { GraduationTable } from '../db/schema-activities.js';
 import { fromFlag, isoOrNull } from '../validation.js';
-import { nowIso } from './classes.js';
+import { nowIso } from './shared.js';
 
 type BeltRow = Selectable<GraduationTable>;
 export type NewBelt = Omit<GraduationTable, 'id' | 'created_at'>;

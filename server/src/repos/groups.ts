@@ -1,5 +1,6 @@
 import type { DB } from '../db/connection.js';
 import { toUserRecord, type UserRecord } from './users.js';
+import { nowIso } from './shared.js';
 
 export interface GroupRecord {
   id: number;
@@ -42,7 +43,7 @@ export async function createGroup(db: DB, contractId: number, shepherdId: number
       contract_id: contractId,
       shepherd_id: shepherdId,
       name,
-      created_at: new Date().toISOString(),
+      created_at: nowIso(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();

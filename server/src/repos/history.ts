@@ -1,4 +1,5 @@
 import type { DB } from '../db/connection.js';
+import { nowIso } from './shared.js';
 
 export interface HistoryRecord {
   id: number;
@@ -20,7 +21,7 @@ export function listHistory(db: DB, contractId: number): Promise<HistoryRecord[]
 export async function createHistory(db: DB, record: Omit<HistoryRecord, 'id'>): Promise<number> {
   const row = await db
     .insertInto('histories')
-    .values({ ...record, created_at: new Date().toISOString() })
+    .values({ ...record, created_at: nowIso() })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

@@ -1,14 +1,7 @@
 import type { DB } from '../db/connection.js';
-import {
-  classColumns,
-  nowIso,
-  toClass,
-  toUserRef,
-  userRefColumns,
-  type ClassRecord,
-  type UserRef,
-} from './classes.js';
 import { isoOrNull } from '../validation.js';
+import { classColumns, toClass, type ClassRecord } from './classes.js';
+import { nowIso, toUserRef, userRefColumns, type UserRef } from './shared.js';
 
 interface MembershipRow {
   id: number;

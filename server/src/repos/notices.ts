@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { DB } from '../db/connection.js';
 import type { NoticeTable } from '../db/schema-activities.js';
 import { fromFlag, isoOrNull } from '../validation.js';
-import { nowIso, toUserRef, userRefColumns } from './classes.js';
+import { nowIso, toUserRef, userRefColumns } from './shared.js';
 
 type NoticeRow = Selectable<NoticeTable>;
 export type NewNotice = Omit<NoticeTable, 'id' | 'created_at'>;

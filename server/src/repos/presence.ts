@@ -1,5 +1,5 @@
 import type { DB } from '../db/connection.js';
-import { nowIso } from './classes.js';
+import { nowIso } from './shared.js';
 
 export async function createPresence(
   db: DB,

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { DB } from '../db/connection.js';
 import { toUserRecord, type UserRecord } from './users.js';
+import { nowIso } from './shared.js';
 
 export interface RoleRecord {
   id: number;
@@ -124,7 +125,7 @@ export async function addMembership(db: DB, contractId: number, userId: number, 
       contract_id: contractId,
       user_id: userId,
       role_id: roleId,
-      created_at: new Date().toISOString(),
+      created_at: nowIso(),
     })
     .onConflict((oc) => oc.columns(['user_id', 'role_id']).doNothing())
     .execute();

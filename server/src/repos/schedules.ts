@@ -3,7 +3,7 @@ import { monthRange } from '../calendar.js';
 import type { DB } from '../db/connection.js';
 import type { ScheduleTable } from '../db/schema-activities.js';
 import { fromFlag, isoOrNull } from '../validation.js';
-import { nowIso } from './classes.js';
+import { nowIso } from './shared.js';
 
 type ScheduleRow = Selectable<ScheduleTable>;
 export type NewSchedule = Omit<ScheduleTable, 'id' | 'created_at'>;

@@ -3,6 +3,7 @@ import type { DB } from '../db/connection.js';
 import type { UserTable } from '../db/schema-core.js';
 import { fromFlag, isoOrNull } from '../validation.js';
 import { endSessions } from './sessions.js';
+import { nowIso } from './shared.js';
 
 export type UserRow = Selectable<UserTable>;
 
@@ -125,7 +126,7 @@ export type NewUser = Omit<Insertable<UserTable>, 'created_at' | 'email'> & { em
 export async function createUser(db: DB, user: NewUser): Promise<number> {
   const row = await db
     .insertInto('users')
-    .values({ ...user, email: normalizeEmail(user.email), created_at: new Date().toISOString() })
+    .values({ ...user, email: normalizeEmail(user.email), created_at: nowIso() })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

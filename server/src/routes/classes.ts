@@ -7,22 +7,14 @@ import {
   createClass,
   findClass,
   findClassRecord,
-  findUserInContract,
   listClasses,
-  present,
   updateClass,
 } from '../repos/classes.js';
+import { present } from '../repos/shared.js';
+import { findUserInContract } from '../repos/users.js';
 import type { Principal } from '../context.js';
 import type { DB } from '../db/connection.js';
-import {
-  id,
-  optionalDateTime,
-  optionalId,
-  optionalText,
-  parse,
-  text,
-  z,
-} from '../validation.js';
+import { id, optionalDateTime, optionalId, optionalText, parse, text, z } from '../validation.js';
 
 export const category = z.enum(['Infantil', 'Adulto', 'Todos']);
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';
-import { findUserInContract, present } from '../repos/classes.js';
+import { present } from '../repos/shared.js';
+import { findUserInContract } from '../repos/users.js';
 import {
   addMemberGraduation,
   createBelt,

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { hasRole, ROLE, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';
 import { withPersonFor } from '../people.js';
-import { findClass, findUserInContract } from '../repos/classes.js';
+import { findClass } from '../repos/classes.js';
+import { findUserInContract } from '../repos/users.js';
 import {
   deleteMembership,
   enrol,

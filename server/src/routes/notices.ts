@@ -11,7 +11,7 @@ import {
   type UploadRule,
 } from '../files/upload.js';
 import { withPersonFor } from '../people.js';
-import { present } from '../repos/classes.js';
+import { present } from '../repos/shared.js';
 import {
   createNotice,
   deleteNotice,

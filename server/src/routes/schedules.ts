@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { badRequest, notFound } from '../errors.js';
-import { present } from '../repos/classes.js';
+import { present } from '../repos/shared.js';
 import {
   createSchedule,
   deleteSchedule,

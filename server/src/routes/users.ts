@@ -85,7 +85,6 @@ const UpdateBody = z.object({
 });
 const PasswordBody = z.object({ id, contract_id: optionalId, password: Password });
 
-
 /** A user of the caller's contract that the caller may read. */
 async function readableUser(app: FastifyInstance, p: Principal, userId: number) {
   if (userId !== p.userId) {
@@ -169,14 +168,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       if (await emailTaken(db, newEmail, target.id)) throw conflict('email already in use');
     }
 
-    const {
-      id: _id,
-      contract_id: _c,
-      baptized,
-      is_member,
-      accept_terms,
-      ...rest
-    } = body;
+    const { id: _id, contract_id: _c, baptized, is_member, accept_terms, ...rest } = body;
     const patch: UserPatch = {
       ...rest,
       baptized: toFlag(baptized),
