@@ -5,11 +5,7 @@ import { nowIso } from './shared.js';
 
 export type AboutRow = Selectable<AboutTextTable>;
 
-export interface AboutRecord {
-  id: number;
-  user_id: number;
-  description: string;
-}
+export type AboutRecord = Pick<AboutRow, 'id' | 'user_id' | 'description'>;
 
 export const toAboutRecord = (r: AboutRow): AboutRecord => ({
   id: r.id,

@@ -1,22 +1,10 @@
+import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { DB } from '../db/connection.js';
 import type { ClassTable } from '../db/schema-activities.js';
 import { isoOrNull } from '../validation.js';
 import { nowIso, toUserRef, userRefColumns, type UserRef } from './shared.js';
 
-export interface ClassRow {
-  id: number;
-  contract_id: number;
-  academy_id: number;
-  shepherd_id: number;
-  name: string;
-  event_day: string | null;
-  event_hour: string | null;
-  start_date: string | null;
-  end_date: string | null;
-  type: string | null;
-  category: string | null;
-  status: string;
-}
+export type ClassRow = Omit<Selectable<ClassTable>, 'created_at'>;
 
 export function toClass(c: ClassRow) {
   return {
@@ -109,8 +97,8 @@ export async function teachesActiveClass(
   return row !== undefined;
 }
 
-export type NewClass = Omit<ClassTable, 'id' | 'created_at'>;
-export type ClassPatch = Partial<Omit<NewClass, 'contract_id'>>;
+export type NewClass = Omit<Insertable<ClassTable>, 'id' | 'created_at'>;
+export type ClassPatch = Omit<Updateable<ClassTable>, 'id' | 'contract_id' | 'created_at'>;
 
 export async function createClass(db: DB, values: NewClass): Promise<number> {
   const row = await db

@@ -1,16 +1,14 @@
-import type { Selectable } from 'kysely';
+import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { DB } from '../db/connection.js';
 import type { NoticeTable } from '../db/schema-activities.js';
 import { fromFlag, isoOrNull } from '../validation.js';
 import { nowIso, toUserRef, userRefColumns } from './shared.js';
 
 type NoticeRow = Selectable<NoticeTable>;
-export type NewNotice = Omit<NoticeTable, 'id' | 'created_at'>;
-export type NoticePatch = Partial<
-  Pick<
-    NoticeTable,
-    'title' | 'description' | 'start_date' | 'end_date' | 'event_date' | 'is_video' | 'file'
-  >
+export type NewNotice = Omit<Insertable<NoticeTable>, 'id' | 'created_at'>;
+export type NoticePatch = Omit<
+  Updateable<NoticeTable>,
+  'id' | 'contract_id' | 'user_id' | 'created_at'
 >;
 
 const noticeColumns = [

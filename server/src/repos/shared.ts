@@ -1,5 +1,7 @@
 // What every repository shares: the creation stamp, partial updates and the user columns that
 // nested records carry.
+import type { Selectable } from 'kysely';
+import type { Status, UserTable } from '../db/schema-core.js';
 
 export const nowIso = (): string => new Date().toISOString();
 
@@ -11,15 +13,10 @@ export function present<T extends object>(o: T): { [K in keyof T]?: Exclude<T[K]
 }
 
 /** The part of a user record that nested records carry (never the password hash). */
-export interface UserRef {
-  id: number;
-  name: string;
-  email: string;
-  phone: string | null;
-  avatar: string | null;
-  status: string;
-  contract_id: number;
-}
+export type UserRef = Pick<
+  Selectable<UserTable>,
+  'id' | 'name' | 'email' | 'phone' | 'avatar' | 'status' | 'contract_id'
+>;
 
 /** Joined user columns, selected under a `u_` prefix from a join aliased `u`. */
 export const userRefColumns = [
@@ -32,15 +29,8 @@ export const userRefColumns = [
   'u.contract_id as u_contract_id',
 ] as const;
 
-export interface UserRefRow {
-  u_id: number | null;
-  u_name: string | null;
-  u_email: string | null;
-  u_phone: string | null;
-  u_avatar: string | null;
-  u_status: string | null;
-  u_contract_id: number | null;
-}
+/** The columns above as a left join hands them over: null when there is no such user. */
+export type UserRefRow = { [K in keyof UserRef as `u_${K}`]: UserRef[K] | null };
 
 export function toUserRef(r: UserRefRow): UserRef | null {
   if (r.u_id === null) return null;
@@ -50,7 +40,7 @@ export function toUserRef(r: UserRefRow): UserRef | null {
     email: r.u_email ?? '',
     phone: r.u_phone,
     avatar: r.u_avatar,
-    status: r.u_status ?? 'Ativo',
+    status: r.u_status ?? ('Ativo' satisfies Status),
     contract_id: r.u_contract_id ?? 0,
   };
 }

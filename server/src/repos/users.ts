@@ -8,31 +8,15 @@ import { nowIso } from './shared.js';
 export type UserRow = Selectable<UserTable>;
 
 /** The user record as the client reads it; the password hash never leaves the server. */
-export interface UserRecord {
-  id: number;
-  contract_id: number;
-  name: string;
-  email: string;
-  status: string;
+export type UserRecord = Omit<
+  UserRow,
+  'password_hash' | 'avatar' | 'accept_terms' | 'baptized' | 'is_member'
+> & {
   avatar: string;
   accept_terms: boolean;
-  sexo: string | null;
-  date_birth: string | null;
-  start_date: string | null;
-  weight: string | null;
-  phone: string | null;
-  contact: string | null;
-  cpf: string | null;
-  street: string | null;
-  number: string | null;
-  zone: string | null;
-  city: string | null;
-  state: string | null;
-  zip_code: string | null;
   baptized: boolean;
   is_member: boolean;
-  created_at: string;
-}
+};
 
 export function toUserRecord(u: UserRow): UserRecord {
   return {
