@@ -54,7 +54,7 @@ async function seedRollCall(db: DB, students: number): Promise<Omit<Served, 'por
     name,
     email,
     password_hash: passwordHash,
-    status: 'Ativo',
+    status: 'Ativo' as const,
     accept_terms: 0,
     baptized: 0,
     is_member: 0,

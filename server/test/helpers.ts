@@ -8,6 +8,7 @@ import { openSession } from '../src/auth/sessions.js';
 import { readToken } from '../src/auth/tokens.js';
 import type { AppContext, MailMessage } from '../src/context.js';
 import { openDatabase } from '../src/db/connection.js';
+import type { Status } from '../src/db/schema-core.js';
 import { openPostgres } from '../src/db/engine.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { createFileStore } from '../src/files/store.js';
@@ -101,7 +102,7 @@ const now = () => new Date().toISOString();
 export async function makeContract(
   ctx: AppContext,
   name = 'Equipe',
-  status = 'Ativo',
+  status: Status = 'Ativo',
 ): Promise<number> {
   const row = await ctx.db
     .insertInto('contracts')
@@ -120,7 +121,7 @@ export async function makeUser(
     email?: string;
     password?: string;
     roles?: number[];
-    status?: string;
+    status?: Status;
     acceptTerms?: boolean;
   } = {},
 ): Promise<number> {

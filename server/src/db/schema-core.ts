@@ -3,10 +3,13 @@ import type { Generated } from 'kysely';
 // Booleans are stored as 0/1 and date-times as ISO-8601 text; repositories turn them into JSON
 // booleans and ISO texts on the way out.
 
+/** Of contracts, users, dojos and classes. */
+export type Status = 'Ativo' | 'Inativo';
+
 export interface ContractTable {
   id: Generated<number>;
   name: string;
-  status: string; // "Ativo" | "Inativo"
+  status: Status;
   created_at: string;
 }
 
@@ -16,7 +19,7 @@ export interface UserTable {
   name: string;
   email: string;
   password_hash: string;
-  status: string; // "Ativo" | "Inativo"
+  status: Status;
   accept_terms: number; // 1 while the terms are still to be accepted
   avatar: string | null;
   sexo: string | null;

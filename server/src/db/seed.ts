@@ -9,6 +9,7 @@ import { addMembership } from '../repos/roles.js';
 import { createUser } from '../repos/users.js';
 import type { Settings } from '../settings.js';
 import type { DB } from './connection.js';
+import type { Status } from './schema-core.js';
 import { seedActivities } from './seed-activities.js';
 import type { DemoIds } from './seed-types.js';
 
@@ -16,7 +17,7 @@ interface DemoPerson {
   email: string;
   name: string;
   roles?: number[];
-  status?: string;
+  status?: Status;
   /** Everybody but the main administrator has accepted the terms already. */
   termsPending?: boolean;
   sexo?: string;

@@ -8,7 +8,7 @@ import {
   toAcademy,
   updateAcademy,
 } from '../repos/academies.js';
-import { present } from '../repos/classes.js';
+import { present } from '../repos/shared.js';
 import { id, optionalId, optionalText, parse, text, z } from '../validation.js';
 
 const status = z.enum(['Ativo', 'Inativo']);

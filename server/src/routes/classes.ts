@@ -7,27 +7,14 @@ import {
   createClass,
   findClass,
   findClassRecord,
-  findUserInContract,
   listClasses,
-  present,
   updateClass,
 } from '../repos/classes.js';
+import { present } from '../repos/shared.js';
+import { findUserInContract } from '../repos/users.js';
 import type { Principal } from '../context.js';
 import type { DB } from '../db/connection.js';
-import { id, isoDate, optionalId, optionalText, parse, text, z } from '../validation.js';
-
-/** A date-time text stored normalised, so that stored texts order as their moments do. */
-export const optionalDateTime = isoDate.transform((v) =>
-  v == null ? v : new Date(v).toISOString(),
-);
-
-export const dateTime = optionalDateTime.transform((v, ctx) => {
-  if (v == null) {
-    ctx.addIssue({ code: z.ZodIssueCode.custom, message: 'required' });
-    return z.NEVER;
-  }
-  return v;
-});
+import { id, optionalDateTime, optionalId, optionalText, parse, text, z } from '../validation.js';
 
 export const category = z.enum(['Infantil', 'Adulto', 'Todos']);
 

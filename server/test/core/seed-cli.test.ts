@@ -313,6 +313,39 @@ describe('operator commands', () => {
     });
   });
 
+  test('options are read as --name value or --name=value, and a misuse gets its own line', async () => {
+    const joined = await run(
+      'create-contract',
+      '--name=Dojo Igual',
+      '--admin-name=Rui',
+      '--admin-email',
+      'rui@igual.test',
+      '--password=-comeca-com-traco',
+    );
+    assert.equal(joined.code, 0, joined.err);
+    const rui = await user('rui@igual.test');
+    assert.equal(await verifyPassword('-comeca-com-traco', rui.password_hash), true);
+
+    const cases: [string[], string][] = [
+      [['--email'], 'Erro: falta o valor de --email'],
+      [['--email', '--password', 'segredo1'], 'Erro: falta o valor de --email'],
+      [['--email', 'a@b.test', '--senha', 'segredo1'], 'Erro: opção desconhecida: --senha'],
+      [['--email=a@b.test', '--senha=segredo1'], 'Erro: opção desconhecida: --senha'],
+      [['--email', 'a@b.test', 'sobra'], 'Erro: argumento inesperado: sobra'],
+      [['-e', 'a@b.test'], 'Erro: argumento inesperado: -e'],
+      [['--email', 'a@b.test', '--', 'x'], 'Erro: argumento inesperado: --'],
+      [['--email', 'rui@igual.test', '--password='], 'Erro: --password não pode ser vazio'],
+    ];
+    for (const [args, line] of cases) {
+      const r = await run('reset-password', ...args);
+      assert.deepEqual([r.code, r.err], [2, line], args.join(' '));
+    }
+    assert.equal(
+      await verifyPassword('-comeca-com-traco', (await user('rui@igual.test')).password_hash),
+      true,
+    );
+  });
+
   test('wrong use answers a non-zero code and changes nothing', async () => {
     const c = await makeContract(t.ctx, 'Dojo Norte');
     await makeUser(t.ctx, c, { email: 'ja@norte.test' });
