@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { runInfo } from './run-info';
 
 /** A message the back office wrote to its outbox instead of sending it. */

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import { badRequest } from './errors.js';
 
 /** Parses a body or query, turning every schema failure into a 400. */

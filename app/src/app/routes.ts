@@ -1,20 +1,20 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type {
-  CompositeScreenProps,
-  NavigationProp,
-  NavigatorScreenParams,
+import  { type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import  {
+  type CompositeScreenProps,
+  type NavigationProp,
+  type NavigatorScreenParams,
 } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import  { type NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type {
-  ClassRecord,
-  DojoRecord,
-  GraduationConfigRecord,
-  NoticeRecord,
-  RoleMembershipRecord,
-  RoleRecord,
-  ScheduleRecord,
-  UserRecord,
+import  {
+  type ClassRecord,
+  type DojoRecord,
+  type GraduationConfigRecord,
+  type NoticeRecord,
+  type RoleMembershipRecord,
+  type RoleRecord,
+  type ScheduleRecord,
+  type UserRecord,
 } from '../backend/records';
 
 /** Public stack, shown while nobody is signed in. */

@@ -1,9 +1,8 @@
-import { api } from './api';
-import { getList } from './lists';
-import type { FilePart } from './api';
+import { api, type FilePart } from './api';
 import { calendarDayText } from './dates';
-import type { DateTime, Id } from './types';
-import type { UserRecord } from './users';
+import { getList } from './lists';
+import  { type DateTime, type Id } from './types';
+import  { type UserRecord } from './users';
 
 export type NoticeRecord = {
   id: number;

@@ -1,5 +1,6 @@
 export type { AboutRecord } from './about';
 export type { DojoRecord } from './academies';
+export type { CepRecord } from './cep';
 export type { ClassRecord } from './classes';
 export type { GraduationConfigRecord, MemberGraduationRecord } from './graduation';
 export type { GroupRecord } from './groups';
@@ -11,4 +12,3 @@ export type { RoleMembershipRecord, RoleRecord } from './roles';
 export type { ScheduleRecord } from './schedules';
 export type { ContractRecord, SessionUser, SignInAnswer, VersionInfo } from './session';
 export type { UserRecord } from './users';
-export type { CepRecord } from './cep';

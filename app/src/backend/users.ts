@@ -1,8 +1,6 @@
-import { api } from './api';
+import { api, type FilePart } from './api';
 import { getList } from './lists';
-import type { FilePart } from './api';
-import { pick } from './types';
-import type { DateTime, Id } from './types';
+import { type DateTime, type Id,pick } from './types';
 
 export { sendGenericEmail } from './mail';
 

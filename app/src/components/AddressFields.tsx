@@ -1,13 +1,13 @@
 import { useState } from 'react';
 
 import { showError } from '../backend/alerts';
-import { searchCep, type CepRecord } from '../backend/cep';
+import { type CepRecord,searchCep } from '../backend/cep';
 import { FormField } from './FormField';
 import { ModalCepSelect } from './ModalCepSelect';
 import { ModalEstadoSelect } from './ModalEstadoSelect';
+import { PickSheet } from './PickSheet';
 import { SelectField } from './SelectField';
 import { getStateBySigla, stateText } from './StatesFromBrazil';
-import { PickSheet } from './PickSheet';
 import { SearchRow } from './UserSearchRow';
 
 /** What the postal-code search looks up: the form's state abbreviation, city and street. */

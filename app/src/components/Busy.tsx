@@ -1,9 +1,9 @@
 import {
   ActivityIndicator,
   Platform,
+  type StyleProp,
   StyleSheet,
   View,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { formatDateView } from '../backend/dates';
-import type { IconName } from './icons';
-import { PickerRow } from './PickerRow';
+import  { type IconName } from './icons';
 import { PICKER_LOCALE } from './pickerLocale';
+import { PickerRow } from './PickerRow';
 
 export const NO_DATE = 'Nenhuma data selecionada';
 

@@ -1,31 +1,25 @@
 import * as Application from 'expo-application';
-import {
-  createContext,
+import {   createContext,
+type ReactNode,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
-  useState,
-} from 'react';
-import type { ReactNode } from 'react';
+  useState } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { showAlert, showError } from '../backend/alerts';
 import { api, isUnauthorized } from '../backend/api';
 import { logError } from '../backend/log';
-import { getAppVersion, getContract, signIn as requestSignIn } from '../backend/session';
-import type { SessionUser } from '../backend/session';
+import { getAppVersion, getContract, type SessionUser, signIn as requestSignIn } from '../backend/session';
 import { getUser } from '../backend/users';
-import { updatePermissions, NO_PERMISSIONS } from './permissions';
-import type { Permissions } from './permissions';
-import {
-  clearStoredRecord,
+import { NO_PERMISSIONS,type Permissions, updatePermissions } from './permissions';
+import  {   clearStoredRecord,
   mergeStoredRecord,
   readStoredRecord,
-  writeStoredRecord,
-} from './storage';
-import type { StoredRecord } from './storage';
+type StoredRecord,
+  writeStoredRecord } from './storage';
 
 export type AppVersion = { app_version: string };
 

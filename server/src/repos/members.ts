@@ -1,13 +1,13 @@
-import type { DB } from '../db/connection.js';
+import  { type DB } from '../db/connection.js';
 import {
   classColumns,
+  type ClassRecord,
   isoOrNull,
   nowIso,
   toClass,
   toUserRef,
-  userRefColumns,
-  type ClassRecord,
   type UserRef,
+  userRefColumns,
 } from './classes.js';
 
 interface MembershipRow {

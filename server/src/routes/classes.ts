@@ -1,5 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import  { type FastifyInstance } from 'fastify';
+
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
+import  { type Principal } from '../context.js';
+import  { type DB } from '../db/connection.js';
 import { forbidden, notFound } from '../errors.js';
 import { withPersonFor } from '../people.js';
 import { findAcademy } from '../repos/academies.js';
@@ -12,8 +15,6 @@ import {
   present,
   updateClass,
 } from '../repos/classes.js';
-import type { Principal } from '../context.js';
-import type { DB } from '../db/connection.js';
 import { id, isoDate, optionalId, optionalText, parse, text, z } from '../validation.js';
 
 /** A date-time text stored normalised, so that stored texts order as their moments do. */

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import  { type FastifyInstance } from 'fastify';
+
 import { sanitizeContactHtml } from '../mail/contact.js';
 import { parse, text, z } from '../validation.js';
 

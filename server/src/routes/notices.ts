@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import  { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
-import type { FileStore } from '../context.js';
+import  { type FileStore } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
 import {
   MAX_PICTURE_BYTES,
@@ -13,13 +14,13 @@ import {
 import { withPersonFor } from '../people.js';
 import { present } from '../repos/classes.js';
 import {
+  calendarDay,
   createNotice,
   deleteNotice,
   findNotice,
   findNoticeRecord,
   listNotices,
   listVisibleNotices,
-  calendarDay,
   updateNotice,
 } from '../repos/notices.js';
 import { id, optionalId, parse, text, z } from '../validation.js';

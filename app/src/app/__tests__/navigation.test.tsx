@@ -1,15 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred } from '../../../test/backoffice';
-import type { Backoffice } from '../../../test/backoffice';
+import { type Backoffice, deferred } from '../../../test/backoffice';
 import {
   makeMembership,
   makeRollCallParams,
   makeSignInAnswer,
   makeUser,
 } from '../../../test/factories';
-import type { OpenRoute } from '../../../test/render';
+import  { type OpenRoute } from '../../../test/render';
 import { stackScreens } from '../stackScreens';
 import { pressHeaderBack, startSignedIn } from './signedInApp';
 

@@ -1,5 +1,4 @@
-import { createBackoffice } from '../../../test/backoffice';
-import type { Backoffice, Method } from '../../../test/backoffice';
+import { type Backoffice, createBackoffice, type Method } from '../../../test/backoffice';
 import { makeUser } from '../../../test/factories';
 import * as about from '../about';
 import * as academies from '../academies';

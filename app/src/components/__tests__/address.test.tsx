@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { createBackoffice, type Backoffice } from '../../../test/backoffice';
+import { spyOnAlerts } from '../../../test/alerts';
+import { type Backoffice,createBackoffice } from '../../../test/backoffice';
 import { api } from '../../backend/api';
 import { settings } from '../../backend/settings';
 import { CepField, StateField } from '../AddressFields';
 import { ModalEstadoSelect } from '../ModalEstadoSelect';
 import { getStateBySigla, getStates } from '../StatesFromBrazil';
-import { spyOnAlerts } from '../../../test/alerts';
 
 describe('StatesFromBrazil', () => {
   test('lists the 27 states in table order', () => {

@@ -1,17 +1,16 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
+import  { type StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
-import { showError, showSuccess } from '../../backend/alerts';
 import {
+  type AboutRecord,
   createUserAbout,
   listUserAbout,
   updateUserAbout,
-  type AboutRecord,
 } from '../../backend/about';
+import { showError, showSuccess } from '../../backend/alerts';
 import { BusyIndicator } from '../../components/Busy';
-
 import { ActionButton } from '../../components/FormPieces';
 import { Screen } from '../../components/Screen';
 import { TextField } from '../../components/TextField';

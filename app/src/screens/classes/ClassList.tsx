@@ -1,11 +1,10 @@
 import { memo, useCallback } from 'react';
 import { Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
+import  { type StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
-import { inactivateClass, listClasses } from '../../backend/classes';
-import type { ClassRecord } from '../../backend/classes';
+import { type ClassRecord, inactivateClass, listClasses } from '../../backend/classes';
 import { ActionButton } from '../../components/FormPieces';
 import { BusyList, DeactivateButton, listStyles, RoundButton } from '../../components/ListPieces';
 import { Screen } from '../../components/Screen';

@@ -1,11 +1,10 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
+import  { type StackScreenProps } from '../../app/routes';
 import { colors, styles } from '../../app/styles';
 import { confirmAction, showError, showSuccess } from '../../backend/alerts';
-import { listClassMembers, removeClassMember } from '../../backend/members';
-import type { MembershipRecord } from '../../backend/members';
+import { listClassMembers, type MembershipRecord, removeClassMember } from '../../backend/members';
 import { ActionButton } from '../../components/FormPieces';
 import { BusyList, PersonRow, RoundButton } from '../../components/ListPieces';
 import { Screen } from '../../components/Screen';

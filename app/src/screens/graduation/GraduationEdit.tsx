@@ -1,10 +1,10 @@
-import type { StackScreenProps } from '../../app/routes';
-import { toInteger } from '../../backend/types';
+import  { type StackScreenProps } from '../../app/routes';
 import { showError } from '../../backend/alerts';
 import { updateGraduation } from '../../backend/graduation';
+import { toInteger } from '../../backend/types';
 import { useAuth } from '../../session/AuthContext';
-import { BeltForm, startsWithDegrees } from './BeltForm';
 import { useContractGuard } from '../../session/useContractGuard';
+import { BeltForm, startsWithDegrees } from './BeltForm';
 
 export function GraduationEdit({ navigation, route }: StackScreenProps<'GraduationEdit'>) {
   const belt = route.params;

@@ -1,11 +1,11 @@
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
+import  { type StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
-import { listGraduationConfig, setGraduationStatus } from '../../backend/graduation';
-import type { GraduationConfigRecord, GraduationStatus } from '../../backend/graduation';
+import { type GraduationConfigRecord, type GraduationStatus, listGraduationConfig, setGraduationStatus } from '../../backend/graduation';
+import { BusyIndicator } from '../../components/Busy';
 import { ActionButton } from '../../components/FormPieces';
 import {
   BusyList,
@@ -17,7 +17,6 @@ import {
 import { labelOf, OptionField } from '../../components/OptionField';
 import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
-import { BusyIndicator } from '../../components/Busy';
 import { useAuth } from '../../session/AuthContext';
 import { leads } from '../../session/permissions';
 import { useContractGuard } from '../../session/useContractGuard';

@@ -1,10 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
+import  { type StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
-import { listHistory, type HistoryRecord } from '../../backend/history';
-import { ActionButton } from '../../components/FormPieces';
+import { type HistoryRecord,listHistory } from '../../backend/history';
 import { BusyIndicator } from '../../components/Busy';
+import { ActionButton } from '../../components/FormPieces';
 import { Screen } from '../../components/Screen';
 import { useFocusReload } from '../../components/useFocusReload';
 import { useAuth } from '../../session/AuthContext';

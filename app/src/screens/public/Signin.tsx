@@ -13,8 +13,8 @@ import {
   View,
 } from 'react-native';
 
-import type { AuthScreenProps } from '../../app/routes';
 import { images } from '../../app/images';
+import  { type AuthScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { EMAIL_INPUT } from '../../components/FormPieces';

@@ -1,10 +1,8 @@
 import { useState } from 'react';
 
-import type { StackScreenProps } from '../../app/routes';
-
+import  { type StackScreenProps } from '../../app/routes';
 import { showError } from '../../backend/alerts';
 import { updateRole } from '../../backend/roles';
-
 import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
 import { Screen } from '../../components/Screen';
 import { TextField } from '../../components/TextField';

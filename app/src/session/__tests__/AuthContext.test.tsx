@@ -3,8 +3,8 @@ import { act, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Linking, Platform } from 'react-native';
 
-import { createBackoffice, deferred } from '../../../test/backoffice';
-import type { Backoffice } from '../../../test/backoffice';
+import { alertsShown, spyOnAlerts } from '../../../test/alerts';
+import { type Backoffice, createBackoffice, deferred } from '../../../test/backoffice';
 import {
   makeSignInAnswer,
   makeVersionInfo,
@@ -12,13 +12,11 @@ import {
   storeSession,
 } from '../../../test/factories';
 import { renderWithProviders } from '../../../test/render';
-import type { AlertButton } from '../../backend/alerts';
+import  { type AlertButton } from '../../backend/alerts';
 import { ApiError } from '../../backend/api';
 import { getUser } from '../../backend/users';
-import { useAuth } from '../AuthContext';
-import type { AuthContextValue } from '../AuthContext';
+import { type AuthContextValue, useAuth } from '../AuthContext';
 import { STORAGE_KEY, TOKEN_KEY } from '../storage';
-import { alertsShown, spyOnAlerts } from '../../../test/alerts';
 
 let auth: AuthContextValue;
 function Probe() {

@@ -8,10 +8,10 @@ import {
   isStaff,
   leads,
   managesClass,
+  type Permissions,
   publishes,
   seesRole,
   updatePermissions,
-  type Permissions,
 } from '../permissions';
 
 const none = { is_Admin: false, is_Teacher: false, is_Midea: false, is_Instructor: false };

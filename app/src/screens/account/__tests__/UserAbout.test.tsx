@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred } from '../../../../test/backoffice';
-import type { Backoffice } from '../../../../test/backoffice';
+import { type Backoffice, deferred } from '../../../../test/backoffice';
 import { errorsShown, spyOnAlerts, startAs, successesShown } from '../../users/__tests__/helpers';
 
 let alerts: jest.SpyInstance;

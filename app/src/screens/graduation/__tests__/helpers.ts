@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import  { type Backoffice } from '../../../../test/backoffice';
+import  { type OpenRoute } from '../../../../test/render';
 import { startSignedIn } from '../../../app/__tests__/signedInApp';
-import type { Backoffice } from '../../../../test/backoffice';
-import type { OpenRoute } from '../../../../test/render';
 
 export { errorShown, pressAlertButton, spyOnAlerts, waitForError } from '../../../../test/alerts';
 

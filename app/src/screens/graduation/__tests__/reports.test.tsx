@@ -6,7 +6,7 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { deferred, type Backoffice } from '../../../../test/backoffice';
+import { type Backoffice,deferred } from '../../../../test/backoffice';
 import {
   makeClass,
   makeGraduationConfig,

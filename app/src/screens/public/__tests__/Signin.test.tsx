@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { alertsShown, spyOnAlerts } from '../../../../test/alerts';
 import { createBackoffice, deferred } from '../../../../test/backoffice';
 import { makeSignInAnswer, makeVersionInfo } from '../../../../test/factories';
 import { renderApp } from '../../../../test/render';
-import { alertsShown, spyOnAlerts } from '../../../../test/alerts';
 
 const ERROR_TITLE = 'Ops! Ocorreu um Problema!';
 
