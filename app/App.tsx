@@ -1,7 +1,7 @@
 import { Lato_400Regular, Lato_700Bold, Lato_900Black, useFonts } from '@expo-google-fonts/lato';
-import { type InitialState,NavigationContainer } from '@react-navigation/native';
+import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { configureFonts, MD3LightTheme, type MD3Theme,PaperProvider } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, type MD3Theme, PaperProvider } from 'react-native-paper';
 
 import { BusyScreen } from './src/app/BusyScreen';
 import { Routes } from './src/app/Routes';

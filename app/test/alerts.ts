@@ -1,7 +1,12 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { type AlertButton, type AlertOptions, ERROR_TITLE, SUCCESS_TITLE } from '../src/backend/alerts';
+import {
+  type AlertButton,
+  type AlertOptions,
+  ERROR_TITLE,
+  SUCCESS_TITLE,
+} from '../src/backend/alerts';
 
 export { ERROR_TITLE, SUCCESS_TITLE };
 

@@ -1,5 +1,5 @@
-import  { type RollCallParams } from '../src/app/routes';
-import  {
+import { type RollCallParams } from '../src/app/routes';
+import {
   type ClassRecord,
   type DojoRecord,
   type GraduationConfigRecord,

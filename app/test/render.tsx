@@ -1,13 +1,13 @@
-import { type InitialState,NavigationContainer } from '@react-navigation/native';
+import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import  { type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import App from '../App';
-import  { type AppStackParamList, type StackRouteName } from '../src/app/routes';
+import { type AppStackParamList, type StackRouteName } from '../src/app/routes';
 import { AlertHost } from '../src/backend/alerts';
-import  { type SignInAnswer } from '../src/backend/session';
+import { type SignInAnswer } from '../src/backend/session';
 import { AuthProvider } from '../src/session/AuthContext';
 import { type Backoffice, createBackoffice } from './backoffice';
 import { storeSession } from './factories';

@@ -29,7 +29,7 @@ import {
   weighFiles,
 } from './sizes';
 import { blankTemplate, TEMPLATE_TEXT } from './template';
-import { type Fetched,THROTTLE, timeApp, timeFloors, timeTemplate } from './timing';
+import { type Fetched, THROTTLE, timeApp, timeFloors, timeTemplate } from './timing';
 
 /** A teacher of the demo school who has accepted the terms, so sign-in ends on the dashboard. */
 const ACCOUNT_EMAIL = 'professor@kirvane.test';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
-import  { type BackOffice } from './backoffice';
+import { type BackOffice } from './backoffice';
 import { runInfo } from './run-info';
 
 export interface ClassOnServer {

@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 
-import { type Mail,mailTo } from './outbox';
+import { type Mail, mailTo } from './outbox';
 
 /**
  * Waits until the outbox holds one more message for `address` with `subject` than `before`

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import  { type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { E2E_DIR } from './run-info';
 

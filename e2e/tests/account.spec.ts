@@ -1,8 +1,8 @@
-import  { type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { credentials } from '../support/accounts';
 import { dismissAlert, ERROR_TITLE, expectAlert, SUCCESS_TITLE } from '../support/alerts';
-import { expect,test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { ADMIN_ROLE, PeopleOffice, TINY_PNG } from '../support/people';
 import { header, onScreen, pressHeaderBack, tab } from '../support/screen';
 import { expectDashboard, expectSignInScreen, signInToDashboard } from '../support/signin';

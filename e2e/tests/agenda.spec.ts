@@ -1,7 +1,7 @@
-import  { type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { BackOffice } from '../support/backoffice';
-import { expect,test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { nextMonth, todayIn } from '../support/pickers';
 import { rowButton, rowShowing } from '../support/rows';
 import { header, onScreen, pressHeaderBack, tab } from '../support/screen';

@@ -1,4 +1,4 @@
-import  { type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../support/accounts';
 import { BackOffice } from '../support/backoffice';
@@ -10,7 +10,7 @@ import {
   searchAndPick,
   storedMarks,
 } from '../support/classes';
-import { expect,test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { header, onScreen } from '../support/screen';
 import { signInToDashboard } from '../support/signin';
 

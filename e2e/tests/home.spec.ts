@@ -1,4 +1,4 @@
-import { expect,test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { header, onScreen, pressHeaderBack, tab, tileLabels } from '../support/screen';
 import { expectDashboard, expectSignInScreen, signInToDashboard } from '../support/signin';
 import { ALL_TILES, tilesWithout } from '../support/tiles';

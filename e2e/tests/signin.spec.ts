@@ -8,7 +8,7 @@ import {
   pressAlertButton,
   tapOutsideAlert,
 } from '../support/alerts';
-import { expect,test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { header, onScreen } from '../support/screen';
 import {
   emailField,

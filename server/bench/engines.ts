@@ -12,7 +12,7 @@
  * PostgreSQL runs in a throwaway cluster started here, flushing its commits as a production
  * server does; every instance keeps the default pool of 10 connections.
  */
-import { type ChildProcess,spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -21,7 +21,7 @@ import { parseArgs } from 'node:util';
 
 import { sql } from 'kysely';
 
-import { type DB,openDatabase } from '../src/db/connection.js';
+import { type DB, openDatabase } from '../src/db/connection.js';
 import { openPostgres } from '../src/db/engine.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemo } from '../src/db/seed.js';

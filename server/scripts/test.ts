@@ -9,7 +9,7 @@ import { sql } from 'kysely';
 
 import { openPostgres } from '../src/db/engine.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { type Cluster,startCluster } from '../test/support/pg-cluster.js';
+import { type Cluster, startCluster } from '../test/support/pg-cluster.js';
 import { TEMPLATE } from '../test/support/pg-database.js';
 
 const root = join(import.meta.dirname, '..');

@@ -4,7 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerAccess } from './auth/access.js';
-import  { type AppContext } from './context.js';
+import { type AppContext } from './context.js';
 import { isRefusedValue } from './db/engine.js';
 import { HttpError, isStorageUnavailable } from './errors.js';
 import { MAX_VIDEO_BYTES } from './files/upload.js';

@@ -1,5 +1,5 @@
 import { hashPassword, MIN_PASSWORD_LENGTH, randomPassword } from './auth/passwords.js';
-import  { type AppContext } from './context.js';
+import { type AppContext } from './context.js';
 import { copyDatabase, NotEmptyError } from './db/copy.js';
 import { engineOf, isPostgresUrl, openPostgres } from './db/engine.js';
 import {

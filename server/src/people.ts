@@ -1,5 +1,5 @@
 import { hasRole, ROLE } from './auth/access.js';
-import  { type Principal } from './context.js';
+import { type Principal } from './context.js';
 
 /**
  * What any signed-in user of the contract may see of another person: the teachers list, the

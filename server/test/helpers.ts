@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import  { type FastifyInstance, type InjectOptions, type LightMyRequestResponse } from 'fastify';
+import { type FastifyInstance, type InjectOptions, type LightMyRequestResponse } from 'fastify';
 
 import { buildApp, type BuildOptions } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { openSession } from '../src/auth/sessions.js';
 import { readToken } from '../src/auth/tokens.js';
-import  { type AppContext, type MailMessage } from '../src/context.js';
+import { type AppContext, type MailMessage } from '../src/context.js';
 import { openDatabase } from '../src/db/connection.js';
 import { openPostgres } from '../src/db/engine.js';
 import { migrateToLatest } from '../src/db/migrate.js';

@@ -5,9 +5,9 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { StyleSheet, Text, View } from 'react-native';
 
-import  { type IconName } from '../components/icons';
+import { type IconName } from '../components/icons';
 import { HeaderIcon } from './HeaderIcon';
-import  { type TabParamList, type TabRouteName } from './routes';
+import { type TabParamList, type TabRouteName } from './routes';
 import { StackRoutes } from './StackRoutes';
 import { fonts } from './styles';
 

@@ -1,12 +1,12 @@
-import  { type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import  {
+import { type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import {
   type CompositeScreenProps,
   type NavigationProp,
   type NavigatorScreenParams,
 } from '@react-navigation/native';
-import  { type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import  {
+import {
   type ClassRecord,
   type DojoRecord,
   type GraduationConfigRecord,

@@ -1,7 +1,7 @@
-import  { type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 
-import  { type IconName } from '../components/icons';
-import  { type StackRouteName, type StackScreenProps } from './routes';
+import { type IconName } from '../components/icons';
+import { type StackRouteName, type StackScreenProps } from './routes';
 
 export type StackScreen = {
   [K in StackRouteName]: {

@@ -1,8 +1,8 @@
 import { api, type FilePart } from './api';
 import { calendarDayText } from './dates';
 import { getList } from './lists';
-import  { type DateTime, type Id } from './types';
-import  { type UserRecord } from './users';
+import { type DateTime, type Id } from './types';
+import { type UserRecord } from './users';
 
 export type NoticeRecord = {
   id: number;

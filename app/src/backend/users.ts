@@ -1,6 +1,6 @@
 import { api, type FilePart } from './api';
 import { getList } from './lists';
-import { type DateTime, type Id,pick } from './types';
+import { type DateTime, type Id, pick } from './types';
 
 export { sendGenericEmail } from './mail';
 

@@ -1,4 +1,4 @@
-import { Image, type ImageStyle, type StyleProp,StyleSheet } from 'react-native';
+import { Image, type ImageStyle, type StyleProp, StyleSheet } from 'react-native';
 
 import { colors } from '../app/styles';
 import { avatarUrl } from '../backend/files';

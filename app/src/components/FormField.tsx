@@ -1,4 +1,4 @@
-import  { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, styles } from '../app/styles';

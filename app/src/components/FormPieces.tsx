@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import  { type ReactNode, type Ref } from 'react';
+import { type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { colors, fonts, styles } from '../app/styles';
-import  { type IconName } from './icons';
+import { type IconName } from './icons';
 
 export const LOADING_OPTIONS = '*Aguarde! Carregando dados...';
 export const REQUIRED_FIELDS = 'Campos obrigatórios * não preenchidos';

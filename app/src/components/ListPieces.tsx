@@ -1,11 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import  { type ReactElement, type ReactNode } from 'react';
-import { FlatList, type FlatListProps,Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, type ReactNode } from 'react';
+import { FlatList, type FlatListProps, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, styles } from '../app/styles';
 import { Avatar } from './Avatar';
 import { BusyIndicator } from './Busy';
-import  { type IconName } from './icons';
+import { type IconName } from './icons';
 
 /** The green of the round buttons that reactivate or graduate, and of a student marked present. */
 export const GREEN = '#2E7D32';

@@ -1,4 +1,4 @@
-import  { type CepRecord } from '../backend/cep';
+import { type CepRecord } from '../backend/cep';
 import { PickList } from './PickList';
 
 type Props = {

@@ -1,5 +1,5 @@
 import { PickList } from './PickList';
-import { type BrazilianState,getStates, stateText } from './StatesFromBrazil';
+import { type BrazilianState, getStates, stateText } from './StatesFromBrazil';
 
 type Props = {
   closeModal: () => void;

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fonts, styles } from '../app/styles';
-import  { type IconName } from './icons';
+import { type IconName } from './icons';
 
 type Props = {
   icon: IconName;

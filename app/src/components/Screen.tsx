@@ -1,4 +1,4 @@
-import  { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { styles } from '../app/styles';

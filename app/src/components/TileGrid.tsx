@@ -2,8 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../app/styles';
-import  { type useAuth } from '../session/AuthContext';
-import  { type IconName } from './icons';
+import { type useAuth } from '../session/AuthContext';
+import { type IconName } from './icons';
 
 export type Permissions = ReturnType<typeof useAuth>['permissions'];
 

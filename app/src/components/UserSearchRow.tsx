@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { type KeyboardTypeOptions,Pressable, StyleSheet, Text, View } from 'react-native';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, styles } from '../app/styles';
 import { showError } from '../backend/alerts';
@@ -8,7 +8,7 @@ import { searchUsersByName, type UserRecord } from '../backend/users';
 import { useAuth } from '../session/AuthContext';
 import { FormField } from './FormField';
 import { TextBox } from './FormPieces';
-import  { type IconName } from './icons';
+import { type IconName } from './icons';
 import { ModalSelect } from './ModalSelect';
 import { PickSheet } from './PickSheet';
 

@@ -1,25 +1,34 @@
 import * as Application from 'expo-application';
-import {   createContext,
-type ReactNode,
+import {
+  createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
-  useState } from 'react';
+  useState,
+} from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { showAlert, showError } from '../backend/alerts';
 import { api, isUnauthorized } from '../backend/api';
 import { logError } from '../backend/log';
-import { getAppVersion, getContract, type SessionUser, signIn as requestSignIn } from '../backend/session';
+import {
+  getAppVersion,
+  getContract,
+  type SessionUser,
+  signIn as requestSignIn,
+} from '../backend/session';
 import { getUser } from '../backend/users';
-import { NO_PERMISSIONS,type Permissions, updatePermissions } from './permissions';
-import  {   clearStoredRecord,
+import { NO_PERMISSIONS, type Permissions, updatePermissions } from './permissions';
+import {
+  clearStoredRecord,
   mergeStoredRecord,
   readStoredRecord,
-type StoredRecord,
-  writeStoredRecord } from './storage';
+  type StoredRecord,
+  writeStoredRecord,
+} from './storage';
 
 export type AppVersion = { app_version: string };
 

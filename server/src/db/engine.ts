@@ -15,8 +15,8 @@ import {
 } from 'kysely';
 import pg from 'pg';
 
-import { type DB,openDatabase } from './connection.js';
-import  { type Database } from './schema.js';
+import { type DB, openDatabase } from './connection.js';
+import { type Database } from './schema.js';
 
 export type Engine = 'sqlite' | 'postgres';
 

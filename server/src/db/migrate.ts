@@ -1,6 +1,6 @@
-import { type Migration, type MigrationProvider,Migrator } from 'kysely';
+import { type Migration, type MigrationProvider, Migrator } from 'kysely';
 
-import  { type DB } from './connection.js';
+import { type DB } from './connection.js';
 import { migrations } from './migrations/index.js';
 
 class StaticProvider implements MigrationProvider {

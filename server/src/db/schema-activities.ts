@@ -1,4 +1,4 @@
-import  { type Generated } from 'kysely';
+import { type Generated } from 'kysely';
 
 // Same conventions as the core tables: booleans as 0/1, date-times as ISO-8601 text.
 

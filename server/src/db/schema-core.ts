@@ -1,4 +1,4 @@
-import  { type Generated } from 'kysely';
+import { type Generated } from 'kysely';
 
 // Booleans are stored as 0/1 and date-times as ISO-8601 text; repositories turn them into JSON
 // booleans and ISO texts on the way out.

@@ -1,4 +1,4 @@
-import  { type AppContext } from '../context.js';
+import { type AppContext } from '../context.js';
 import { namedFiles } from '../repos/files.js';
 
 /** Younger files may belong to an upload still under way, here or in another instance. */

@@ -1,4 +1,4 @@
-import  { type MailMessage } from '../context.js';
+import { type MailMessage } from '../context.js';
 
 export function escapeHtml(value: string): string {
   return value

@@ -1,7 +1,7 @@
-import  { type Selectable } from 'kysely';
+import { type Selectable } from 'kysely';
 
-import  { type DB } from '../db/connection.js';
-import  { type AcademyTable } from '../db/schema-activities.js';
+import { type DB } from '../db/connection.js';
+import { type AcademyTable } from '../db/schema-activities.js';
 import { nowIso } from './classes.js';
 
 type AcademyRow = Selectable<AcademyTable>;

@@ -1,5 +1,5 @@
-import  { type DB } from '../db/connection.js';
-import  { type ClassTable } from '../db/schema-activities.js';
+import { type DB } from '../db/connection.js';
+import { type ClassTable } from '../db/schema-activities.js';
 import { isoOrNull } from './users.js';
 
 export { findUserInContract, isoOrNull } from './users.js';

@@ -1,7 +1,7 @@
-import  { type Selectable } from 'kysely';
+import { type Selectable } from 'kysely';
 
-import  { type DB } from '../db/connection.js';
-import  { type AppVersionTable, type ContractTable } from '../db/schema-core.js';
+import { type DB } from '../db/connection.js';
+import { type AppVersionTable, type ContractTable } from '../db/schema-core.js';
 
 export type ContractRow = Selectable<ContractTable>;
 

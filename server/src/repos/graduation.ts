@@ -1,7 +1,7 @@
-import  { type Selectable } from 'kysely';
+import { type Selectable } from 'kysely';
 
-import  { type DB } from '../db/connection.js';
-import  { type GraduationTable } from '../db/schema-activities.js';
+import { type DB } from '../db/connection.js';
+import { type GraduationTable } from '../db/schema-activities.js';
 import { isoOrNull, nowIso } from './classes.js';
 
 type BeltRow = Selectable<GraduationTable>;

@@ -1,7 +1,7 @@
-import  { type Selectable } from 'kysely';
+import { type Selectable } from 'kysely';
 
-import  { type DB } from '../db/connection.js';
-import  { type NoticeTable } from '../db/schema-activities.js';
+import { type DB } from '../db/connection.js';
+import { type NoticeTable } from '../db/schema-activities.js';
 import { isoOrNull, nowIso, toUserRef, userRefColumns } from './classes.js';
 
 type NoticeRow = Selectable<NoticeTable>;

@@ -1,4 +1,4 @@
-import  { type DB } from '../db/connection.js';
+import { type DB } from '../db/connection.js';
 import { nowIso } from './classes.js';
 
 export async function createPresence(

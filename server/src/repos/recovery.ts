@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import  { type DB } from '../db/connection.js';
+import { type DB } from '../db/connection.js';
 import { lockedForUpdate } from '../db/engine.js';
 
 export const CODE_MINUTES = 15;

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import  { type DB } from '../db/connection.js';
+import { type DB } from '../db/connection.js';
 import { toUserRecord, type UserRecord } from './users.js';
 
 export interface RoleRecord {

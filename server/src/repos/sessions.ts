@@ -1,4 +1,4 @@
-import  { type DB } from '../db/connection.js';
+import { type DB } from '../db/connection.js';
 
 /** Records a sign-in; expired sign-ins of everybody are swept on the way, so the table stays small. */
 export async function createSession(

@@ -1,7 +1,7 @@
 import { type Insertable, type Selectable, sql, type Updateable } from 'kysely';
 
-import  { type DB } from '../db/connection.js';
-import  { type UserTable } from '../db/schema-core.js';
+import { type DB } from '../db/connection.js';
+import { type UserTable } from '../db/schema-core.js';
 import { endSessions } from './sessions.js';
 
 export type UserRow = Selectable<UserTable>;

@@ -1,8 +1,8 @@
-import  { type FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
 
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
-import  { type Principal } from '../context.js';
-import  { type DB } from '../db/connection.js';
+import { type Principal } from '../context.js';
+import { type DB } from '../db/connection.js';
 import { forbidden, notFound } from '../errors.js';
 import { withPersonFor } from '../people.js';
 import { findAcademy } from '../repos/academies.js';

@@ -1,4 +1,4 @@
-import  { type FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
 
 import { requireContract, who } from '../auth/access.js';
 import { notFound } from '../errors.js';

@@ -1,4 +1,4 @@
-import  { type FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
 
 import { aboutRoutes } from './about.js';
 import { avatarRoutes } from './avatar.js';

@@ -1,4 +1,4 @@
-import  { type FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
 
 import { sanitizeContactHtml } from '../mail/contact.js';
 import { parse, text, z } from '../validation.js';

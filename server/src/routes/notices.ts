@@ -1,7 +1,7 @@
-import  { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
-import  { type FileStore } from '../context.js';
+import { type FileStore } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
 import {
   MAX_PICTURE_BYTES,

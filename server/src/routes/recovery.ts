@@ -1,4 +1,4 @@
-import  { type FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
 
 import { hashPassword, randomPassword } from '../auth/passwords.js';
 import { badRequest } from '../errors.js';

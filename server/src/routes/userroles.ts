@@ -1,4 +1,4 @@
-import  { type FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
 
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';

@@ -1,6 +1,6 @@
-import  { type AppContext } from '../../src/context.js';
-import { buildTestApp, type TestApp,twoSchools } from '../helpers.js';
-import { type FilePart,multipartBody } from '../multipart.js';
+import { type AppContext } from '../../src/context.js';
+import { buildTestApp, type TestApp, twoSchools } from '../helpers.js';
+import { type FilePart, multipartBody } from '../multipart.js';
 
 export type Schools = Awaited<ReturnType<typeof twoSchools>>;
 export type School = Schools['a'];

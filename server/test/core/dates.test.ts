@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { isIsoDateTime } from '../../src/validation.js';
-import { buildTestApp, type TestApp,twoSchools } from '../helpers.js';
+import { buildTestApp, type TestApp, twoSchools } from '../helpers.js';
 
 describe('dates on the wire', () => {
   const cases: Array<[string, boolean]> = [

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { createGroup } from '../../src/repos/groups.js';
 import { createHistory } from '../../src/repos/history.js';
-import { buildTestApp, type TestApp,twoSchools } from '../helpers.js';
+import { buildTestApp, type TestApp, twoSchools } from '../helpers.js';
 
 type Schools = Awaited<ReturnType<typeof twoSchools>>;
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { buildTestApp, makeUser, type TestApp,twoSchools } from '../helpers.js';
+import { buildTestApp, makeUser, type TestApp, twoSchools } from '../helpers.js';
 
 type Schools = Awaited<ReturnType<typeof twoSchools>>;
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import  { type FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
 
 import { buildApp } from '../../src/app.js';
 import { issueToken, readToken } from '../../src/auth/tokens.js';

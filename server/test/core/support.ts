@@ -1,4 +1,4 @@
-import { type FilePart,multipartBody } from '../multipart.js';
+import { type FilePart, multipartBody } from '../multipart.js';
 
 export type { FilePart };
 

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { verifyPassword } from '../../src/auth/passwords.js';
 import { addAcademy, addClass } from '../activities/fixture.js';
-import { buildTestApp, makeUser, type TestApp,twoSchools } from '../helpers.js';
+import { buildTestApp, makeUser, type TestApp, twoSchools } from '../helpers.js';
 
 type Schools = Awaited<ReturnType<typeof twoSchools>>;
 

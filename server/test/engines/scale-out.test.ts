@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess,spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,9 +7,9 @@ import { after, before, describe, test } from 'node:test';
 
 import { sql } from 'kysely';
 
-import  { type DB } from '../../src/db/connection.js';
+import { type DB } from '../../src/db/connection.js';
 import { openPostgres } from '../../src/db/engine.js';
-import { multipart,SAMPLES } from '../core/support.js';
+import { multipart, SAMPLES } from '../core/support.js';
 import { freePort } from '../support/pg-cluster.js';
 import { createTestDatabase, onPostgres, type TestDatabase } from '../support/pg-database.js';
 

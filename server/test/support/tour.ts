@@ -1,4 +1,4 @@
-import  { type LightMyRequestResponse } from 'fastify';
+import { type LightMyRequestResponse } from 'fastify';
 
 export interface Get {
   url: string;

@@ -8,7 +8,7 @@ import {
   makeSignInAnswer,
   makeUser,
 } from '../../../test/factories';
-import  { type OpenRoute } from '../../../test/render';
+import { type OpenRoute } from '../../../test/render';
 import { stackScreens } from '../stackScreens';
 import { pressHeaderBack, startSignedIn } from './signedInApp';
 

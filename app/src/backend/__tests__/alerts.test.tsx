@@ -3,7 +3,14 @@ import { Alert, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { alertsShown, spyOnAlerts } from '../../../test/alerts';
-import { type AlertButton, AlertHost, confirmAction, showAlert, showError, showSuccess } from '../alerts';
+import {
+  type AlertButton,
+  AlertHost,
+  confirmAction,
+  showAlert,
+  showError,
+  showSuccess,
+} from '../alerts';
 
 describe('alerts on phones', () => {
   let alert: jest.SpyInstance;

@@ -4,7 +4,7 @@ import { TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { spyOnAlerts } from '../../../test/alerts';
-import { type Backoffice,createBackoffice } from '../../../test/backoffice';
+import { type Backoffice, createBackoffice } from '../../../test/backoffice';
 import { api } from '../../backend/api';
 import { settings } from '../../backend/settings';
 import { CepField, StateField } from '../AddressFields';

@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { alertsShown, spyOnAlerts } from '../../../test/alerts';
 import { deferred } from '../../../test/backoffice';
-import { type LoadOptions,useFocusReload, useLoadOnce } from '../useFocusReload';
+import { type LoadOptions, useFocusReload, useLoadOnce } from '../useFocusReload';
 
 type Params = { List: undefined; Other: undefined };
 const Stack = createNativeStackNavigator<Params>();

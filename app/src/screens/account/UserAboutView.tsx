@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
-import { type AboutRecord,listUserAbout } from '../../backend/about';
+import { type AboutRecord, listUserAbout } from '../../backend/about';
 import { Avatar } from '../../components/Avatar';
 import { BusyIndicator } from '../../components/Busy';
 import { GREEN } from '../../components/ListPieces';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { showError } from '../../backend/alerts';
 import { toIsoTextOrNull } from '../../backend/dates';
-import { type ScheduleRecord,updateSchedule } from '../../backend/schedules';
+import { type ScheduleRecord, updateSchedule } from '../../backend/schedules';
 import { useAuth } from '../../session/AuthContext';
 import { ScheduleForm, type ScheduleValues } from './ScheduleForm';
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import  { type RollCallParams, type StackScreenProps } from '../../app/routes';
+import { type RollCallParams, type StackScreenProps } from '../../app/routes';
 import { showError } from '../../backend/alerts';
 import { type ClassRecord, listClasses } from '../../backend/classes';
 import { toIsoText } from '../../backend/dates';
 import { createPresence } from '../../backend/presence';
-import  { type UserRecord } from '../../backend/users';
+import { type UserRecord } from '../../backend/users';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
 import { ActionButton, OptionsField, REQUIRED_FIELDS } from '../../components/FormPieces';

@@ -1,4 +1,4 @@
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { createClass } from '../../backend/classes';
 import { toIsoText } from '../../backend/dates';
 import { useAuth } from '../../session/AuthContext';

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import  { type AppNavigation } from '../../app/routes';
+import { type AppNavigation } from '../../app/routes';
 import { type DojoRecord, listAcademies } from '../../backend/academies';
 import { showError } from '../../backend/alerts';
-import  { type ClassRecord } from '../../backend/classes';
+import { type ClassRecord } from '../../backend/classes';
 import { listRoleMembers } from '../../backend/roles';
-import  { type UserRecord } from '../../backend/users';
+import { type UserRecord } from '../../backend/users';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
 import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';

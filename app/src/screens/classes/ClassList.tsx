@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Text, View } from 'react-native';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
 import { type ClassRecord, inactivateClass, listClasses } from '../../backend/classes';

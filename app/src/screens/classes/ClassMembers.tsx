@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { colors, styles } from '../../app/styles';
 import { confirmAction, showError, showSuccess } from '../../backend/alerts';
 import { listClassMembers, type MembershipRecord, removeClassMember } from '../../backend/members';

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { formatTimeView } from '../../backend/dates';
 import { Avatar } from '../../components/Avatar';

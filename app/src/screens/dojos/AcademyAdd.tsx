@@ -1,4 +1,4 @@
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { createAcademy } from '../../backend/academies';
 import { showError } from '../../backend/alerts';
 import { useAuth } from '../../session/AuthContext';

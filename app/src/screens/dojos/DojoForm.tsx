@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import  { type AppNavigation } from '../../app/routes';
+import { type AppNavigation } from '../../app/routes';
 import { showError } from '../../backend/alerts';
 import { CepField, StateField } from '../../components/AddressFields';
 import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';

@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
-import { type DojoRecord,listAcademies, setAcademyStatus } from '../../backend/academies';
+import { type DojoRecord, listAcademies, setAcademyStatus } from '../../backend/academies';
 import { confirmAction, showError } from '../../backend/alerts';
 import { ActionButton } from '../../components/FormPieces';
 import {

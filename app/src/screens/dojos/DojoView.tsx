@@ -1,10 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { colors, styles } from '../../app/styles';
 import { BackButton } from '../../components/FormPieces';
-import  { type IconName } from '../../components/icons';
+import { type IconName } from '../../components/icons';
 import { Screen } from '../../components/Screen';
 
 function CardLabel({ icon, label }: { icon: IconName; label: string }) {

@@ -6,7 +6,7 @@ import { colors, fonts, styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { FormField } from '../../components/FormField';
 import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
-import  { type IconName } from '../../components/icons';
+import { type IconName } from '../../components/icons';
 import { labelOf, OptionField } from '../../components/OptionField';
 import { Screen } from '../../components/Screen';
 import { TextField } from '../../components/TextField';

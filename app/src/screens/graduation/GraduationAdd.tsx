@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { createGraduation, listGraduationConfig } from '../../backend/graduation';

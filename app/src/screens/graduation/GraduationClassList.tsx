@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Text, View } from 'react-native';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { type ClassRecord, listClasses } from '../../backend/classes';
 import { BusyIndicator } from '../../components/Busy';

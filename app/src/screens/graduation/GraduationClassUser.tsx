@@ -1,9 +1,9 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
-import { listClassMembers,type MembershipRecord } from '../../backend/members';
+import { listClassMembers, type MembershipRecord } from '../../backend/members';
 import { BusyIndicator } from '../../components/Busy';
 import { ActionButton } from '../../components/FormPieces';
 import { BusyList, GREEN, PersonRow, RoundButton } from '../../components/ListPieces';

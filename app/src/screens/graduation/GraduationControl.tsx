@@ -1,8 +1,8 @@
 import { CommonActions } from '@react-navigation/native';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { Screen } from '../../components/Screen';
-import { type Tile,TileGrid } from '../../components/TileGrid';
+import { type Tile, TileGrid } from '../../components/TileGrid';
 import { useAuth } from '../../session/AuthContext';
 import { holdsEveryStaffRole, isStaff } from '../../session/permissions';
 

@@ -1,4 +1,4 @@
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { showError } from '../../backend/alerts';
 import { updateGraduation } from '../../backend/graduation';
 import { toInteger } from '../../backend/types';

@@ -1,10 +1,15 @@
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
-import { type GraduationConfigRecord, type GraduationStatus, listGraduationConfig, setGraduationStatus } from '../../backend/graduation';
+import {
+  type GraduationConfigRecord,
+  type GraduationStatus,
+  listGraduationConfig,
+  setGraduationStatus,
+} from '../../backend/graduation';
 import { BusyIndicator } from '../../components/Busy';
 import { ActionButton } from '../../components/FormPieces';
 import {

@@ -1,9 +1,9 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { formatDateView } from '../../backend/dates';
-import { listMemberGraduations,type MemberGraduationRecord } from '../../backend/graduation';
+import { listMemberGraduations, type MemberGraduationRecord } from '../../backend/graduation';
 import { BusyIndicator } from '../../components/Busy';
 import { ActionButton } from '../../components/FormPieces';
 import { Screen } from '../../components/Screen';

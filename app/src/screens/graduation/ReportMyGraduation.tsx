@@ -1,10 +1,10 @@
 import { memo, useCallback } from 'react';
 import { Text, View } from 'react-native';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
-import  { type ClassRecord } from '../../backend/classes';
-import { listUserMemberships,type MembershipRecord } from '../../backend/members';
+import { type ClassRecord } from '../../backend/classes';
+import { listUserMemberships, type MembershipRecord } from '../../backend/members';
 import { BusyIndicator } from '../../components/Busy';
 import { BusyList, listStyles, RoundButton } from '../../components/ListPieces';
 import { Screen } from '../../components/Screen';

@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 
 import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
-import  { type ClassRecord } from '../../backend/classes';
+import { type ClassRecord } from '../../backend/classes';
 import { listUserMemberships } from '../../backend/members';
-import  { type UserRecord } from '../../backend/users';
+import { type UserRecord } from '../../backend/users';
 import { FormField } from '../../components/FormField';
 import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
 import { OptionField } from '../../components/OptionField';

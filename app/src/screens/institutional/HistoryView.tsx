@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
-import { type HistoryRecord,listHistory } from '../../backend/history';
+import { type HistoryRecord, listHistory } from '../../backend/history';
 import { BusyIndicator } from '../../components/Busy';
 import { ActionButton } from '../../components/FormPieces';
 import { Screen } from '../../components/Screen';

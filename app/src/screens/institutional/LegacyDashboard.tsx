@@ -1,6 +1,6 @@
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { Screen } from '../../components/Screen';
-import { everybody, type Tile,TileGrid } from '../../components/TileGrid';
+import { everybody, type Tile, TileGrid } from '../../components/TileGrid';
 import { useAuth } from '../../session/AuthContext';
 import { useTermsGate } from '../home/useTermsGate';
 

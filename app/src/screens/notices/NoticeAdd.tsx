@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { showError } from '../../backend/alerts';
 import { createNotice, createNoticeWithFile } from '../../backend/notices';
 import { useAuth } from '../../session/AuthContext';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { showError } from '../../backend/alerts';
 import { calendarDayOf } from '../../backend/dates';
-import { type NoticeRecord,updateNotice, updateNoticeWithFile } from '../../backend/notices';
+import { type NoticeRecord, updateNotice, updateNoticeWithFile } from '../../backend/notices';
 import { useAuth } from '../../session/AuthContext';
 import { NoticeForm, type NoticeValues } from './NoticeForm';
 

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { colors, styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { noticeFileUrl } from '../../backend/files';
-import  { type NoticeFile } from '../../backend/notices';
+import { type NoticeFile } from '../../backend/notices';
 import { DateField } from '../../components/DateField';
 import { FormField } from '../../components/FormField';
 import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';

@@ -4,7 +4,7 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { openInStack } from '../../app/navigation';
-import  { type AppNavigation } from '../../app/routes';
+import { type AppNavigation } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
 import {

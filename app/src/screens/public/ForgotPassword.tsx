@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import  { type AuthScreenProps } from '../../app/routes';
+import { type AuthScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { showError, showSuccess } from '../../backend/alerts';
 import { recoverPassword, requestRecoveryCode } from '../../backend/users';

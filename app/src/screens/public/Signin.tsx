@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { images } from '../../app/images';
-import  { type AuthScreenProps } from '../../app/routes';
+import { type AuthScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { EMAIL_INPUT } from '../../components/FormPieces';

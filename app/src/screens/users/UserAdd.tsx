@@ -1,4 +1,4 @@
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { UserForm } from './UserForm';
 
 export function UserAdd(_props: StackScreenProps<'UserAdd'>) {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { Avatar } from '../../components/Avatar';
 import { UserForm } from './UserForm';
 

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode,useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import  { type AppNavigation } from '../../app/routes';
+import { type AppNavigation } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { toIsoText } from '../../backend/dates';

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { colors, fonts, styles } from '../../app/styles';
 import { confirmAction, showError } from '../../backend/alerts';
 import { inactivateUser, listUsers, searchUsersByName, type UserRecord } from '../../backend/users';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import  { type StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '../../app/routes';
 import { styles } from '../../app/styles';
 import { showError } from '../../backend/alerts';
 import { addRoleMember } from '../../backend/roles';
-import  { type UserRecord } from '../../backend/users';
+import { type UserRecord } from '../../backend/users';
 import { ActionButton } from '../../components/FormPieces';
 import { Separator } from '../../components/ListPieces';
 import { Screen } from '../../components/Screen';

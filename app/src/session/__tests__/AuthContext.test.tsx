@@ -12,7 +12,7 @@ import {
   storeSession,
 } from '../../../test/factories';
 import { renderWithProviders } from '../../../test/render';
-import  { type AlertButton } from '../../backend/alerts';
+import { type AlertButton } from '../../backend/alerts';
 import { ApiError } from '../../backend/api';
 import { getUser } from '../../backend/users';
 import { type AuthContextValue, useAuth } from '../AuthContext';

@@ -1,4 +1,4 @@
-import  { type Kysely } from 'kysely';
+import { type Kysely } from 'kysely';
 
 import { generatedKey } from '../engine.js';
 

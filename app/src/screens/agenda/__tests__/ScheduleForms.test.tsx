@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type Backoffice,deferred } from '../../../../test/backoffice';
+import { type Backoffice, deferred } from '../../../../test/backoffice';
 import { makeSchedule } from '../../../../test/factories';
 import {
   errorsShown,

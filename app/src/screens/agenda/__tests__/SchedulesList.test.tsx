@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type Backoffice,deferred } from '../../../../test/backoffice';
+import { type Backoffice, deferred } from '../../../../test/backoffice';
 import { makeSchedule } from '../../../../test/factories';
 import { startSignedIn } from '../../../app/__tests__/signedInApp';
-import  { type ScheduleRecord } from '../../../backend/schedules';
+import { type ScheduleRecord } from '../../../backend/schedules';
 import {
   errorsShown,
   lastAlert,

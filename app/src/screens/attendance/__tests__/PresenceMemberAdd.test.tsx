@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { type Backoffice,deferred } from '../../../../test/backoffice';
+import { type Backoffice, deferred } from '../../../../test/backoffice';
 import { makeClass, makeMembership, makeUser } from '../../../../test/factories';
-import  { type UserRecord } from '../../../backend/users';
+import { type UserRecord } from '../../../backend/users';
 import { errorShown, spyOnAlerts } from '../../classes/__tests__/helpers';
 import { findStudent, openStartForm, pick, ROLL_CALL } from './helpers';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { makeClass } from '../../../../test/factories';
-import  { type ClassRecord } from '../../../backend/classes';
+import { type ClassRecord } from '../../../backend/classes';
 import { settings } from '../../../backend/settings';
 import { openClassList, pressRowButton, spyOnAlerts } from './helpers';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import  { type Backoffice } from '../../../../test/backoffice';
+import { type Backoffice } from '../../../../test/backoffice';
 import { startSignedIn } from '../../../app/__tests__/signedInApp';
-import  { type ClassRecord } from '../../../backend/classes';
+import { type ClassRecord } from '../../../backend/classes';
 
 export { errorShown, pressAlertButton, spyOnAlerts } from '../../../../test/alerts';
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { type Backoffice,createBackoffice, deferred } from '../../../../test/backoffice';
+import { type Backoffice, createBackoffice, deferred } from '../../../../test/backoffice';
 import { makeDojo, makeSignInAnswer, makeVersionInfo } from '../../../../test/factories';
 import { renderApp } from '../../../../test/render';
-import  { type DojoRecord } from '../../../backend/academies';
+import { type DojoRecord } from '../../../backend/academies';
 import { settings } from '../../../backend/settings';
 import {
   errorsShown,

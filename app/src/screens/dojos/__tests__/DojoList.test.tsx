@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import  { type Backoffice } from '../../../../test/backoffice';
+import { type Backoffice } from '../../../../test/backoffice';
 import { makeDojo } from '../../../../test/factories';
 import { pressHeaderBack } from '../../../app/__tests__/signedInApp';
-import  { type DojoRecord } from '../../../backend/academies';
+import { type DojoRecord } from '../../../backend/academies';
 import {
   errorsShown,
   lastAlert,

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import  { type Backoffice } from '../../../../test/backoffice';
+import { type Backoffice } from '../../../../test/backoffice';
 import { makeGraduationConfig } from '../../../../test/factories';
 import { pressHeaderBack } from '../../../app/__tests__/signedInApp';
-import  { type GraduationConfigRecord } from '../../../backend/graduation';
+import { type GraduationConfigRecord } from '../../../backend/graduation';
 import {
   errorShown,
   openGraduationMenu,

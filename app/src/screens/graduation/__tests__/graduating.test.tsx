@@ -6,7 +6,7 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { type Backoffice,deferred } from '../../../../test/backoffice';
+import { type Backoffice, deferred } from '../../../../test/backoffice';
 import {
   makeClass,
   makeGraduationConfig,
@@ -15,7 +15,7 @@ import {
   makeUser,
 } from '../../../../test/factories';
 import { pressHeaderBack } from '../../../app/__tests__/signedInApp';
-import  { type ClassRecord } from '../../../backend/classes';
+import { type ClassRecord } from '../../../backend/classes';
 import { formatDateView } from '../../../backend/dates';
 import { settings } from '../../../backend/settings';
 import { errorShown, openScreen, pick, spyOnAlerts, waitForError } from './helpers';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import  { type Backoffice } from '../../../../test/backoffice';
-import  { type OpenRoute } from '../../../../test/render';
+import { type Backoffice } from '../../../../test/backoffice';
+import { type OpenRoute } from '../../../../test/render';
 import { startSignedIn } from '../../../app/__tests__/signedInApp';
 
 export { errorShown, pressAlertButton, spyOnAlerts, waitForError } from '../../../../test/alerts';

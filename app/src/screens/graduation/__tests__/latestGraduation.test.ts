@@ -1,5 +1,5 @@
 import { makeGraduationConfig, makeMemberGraduation } from '../../../../test/factories';
-import  { type MemberGraduationRecord } from '../../../backend/graduation';
+import { type MemberGraduationRecord } from '../../../backend/graduation';
 import {
   graduationsIn,
   latestDegreeText,

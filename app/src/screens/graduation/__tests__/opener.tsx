@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import  { type StackScreen } from '../../../app/stackScreens';
+import { type StackScreen } from '../../../app/stackScreens';
 
 /** Stands in for the screen under the one a test opens ("abrir tela" tells it is showing). */
 function Opener() {

@@ -6,7 +6,7 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { type Backoffice,deferred } from '../../../../test/backoffice';
+import { type Backoffice, deferred } from '../../../../test/backoffice';
 import {
   makeClass,
   makeGraduationConfig,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type Backoffice,deferred } from '../../../../test/backoffice';
+import { type Backoffice, deferred } from '../../../../test/backoffice';
 import { makeRoleMembership, makeUser } from '../../../../test/factories';
 import { pressHeaderBack } from '../../../app/__tests__/signedInApp';
-import  { type GroupRecord } from '../../../backend/groups';
-import  { type RoleMembershipRecord } from '../../../backend/roles';
+import { type GroupRecord } from '../../../backend/groups';
+import { type RoleMembershipRecord } from '../../../backend/roles';
 import { openLegacyMenu, pressLegacyTile, spyOnAlerts } from './helpers';
 
 jest.mock('../../../app/stackScreens', () => {

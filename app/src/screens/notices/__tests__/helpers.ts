@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import  { type Backoffice } from '../../../../test/backoffice';
+import { type Backoffice } from '../../../../test/backoffice';
 import { startSignedIn } from '../../../app/__tests__/signedInApp';
 
 export const ROLES = { admin: 1, teacher: 2, media: 3, instructor: 4 } as const;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { spyOnAlerts } from '../../../../test/alerts';
-import { type Backoffice,createBackoffice, deferred } from '../../../../test/backoffice';
+import { type Backoffice, createBackoffice, deferred } from '../../../../test/backoffice';
 import { makeVersionInfo } from '../../../../test/factories';
 import { renderApp } from '../../../../test/render';
 import { settings } from '../../../backend/settings';

@@ -4,7 +4,7 @@ import { deferred } from '../../../../test/backoffice';
 import { CONTRACT_ID, makeUser } from '../../../../test/factories';
 import { pressHeaderBack } from '../../../app/__tests__/signedInApp';
 import { settings } from '../../../backend/settings';
-import  { type UserRecord } from '../../../backend/users';
+import { type UserRecord } from '../../../backend/users';
 import { errorsShown, spyOnAlerts, startAs } from './helpers';
 
 let alerts: jest.SpyInstance;

@@ -2,8 +2,8 @@ import { screen } from '@testing-library/react-native';
 
 import { createBackoffice } from '../../../../test/backoffice';
 import { makeSignInAnswer, makeUser, makeVersionInfo } from '../../../../test/factories';
-import { type OpenRoute,renderApp } from '../../../../test/render';
-import  { type UserRecord } from '../../../backend/users';
+import { type OpenRoute, renderApp } from '../../../../test/render';
+import { type UserRecord } from '../../../backend/users';
 
 export {
   errorsShown,
