@@ -56,6 +56,24 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: {
+      // A module reaches another folder of the app through '@/', so moving a file moves no imports.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\./assets/)',
+              message:
+                "Import from another folder of app/src through '@/' (and app/test through '@test/').",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/src/db/migrations/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

@@ -1,12 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import {
-  type AlertButton,
-  type AlertOptions,
-  ERROR_TITLE,
-  SUCCESS_TITLE,
-} from '../src/backend/alerts';
+import { type AlertButton, type AlertOptions, ERROR_TITLE, SUCCESS_TITLE } from '@/backend/alerts';
 
 export { ERROR_TITLE, SUCCESS_TITLE };
 

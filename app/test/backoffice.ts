@@ -1,4 +1,4 @@
-import { settings } from '../src/backend/settings';
+import { settings } from '@/backend/settings';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

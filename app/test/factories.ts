@@ -1,4 +1,4 @@
-import { type RollCallParams } from '../src/app/routes';
+import { type RollCallParams } from '@/app/routes';
 import {
   type ClassRecord,
   type DojoRecord,
@@ -12,8 +12,8 @@ import {
   type SignInAnswer,
   type UserRecord,
   type VersionInfo,
-} from '../src/backend/records';
-import { writeStoredRecord } from '../src/session/storage';
+} from '@/backend/records';
+import { writeStoredRecord } from '@/session/storage';
 
 let lastId = 100;
 function nextId(): number {

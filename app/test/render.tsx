@@ -4,11 +4,12 @@ import { type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { type AppStackParamList, type StackRouteName } from '@/app/routes';
+import { AlertHost } from '@/backend/alerts';
+import { type SignInAnswer } from '@/backend/session';
+import { AuthProvider } from '@/session/AuthContext';
+
 import App from '../App';
-import { type AppStackParamList, type StackRouteName } from '../src/app/routes';
-import { AlertHost } from '../src/backend/alerts';
-import { type SignInAnswer } from '../src/backend/session';
-import { AuthProvider } from '../src/session/AuthContext';
 import { type Backoffice, createBackoffice } from './backoffice';
 import { storeSession } from './factories';
 

@@ -1,4 +1,5 @@
-import { useAuth } from '../session/AuthContext';
+import { useAuth } from '@/session/AuthContext';
+
 import { AuthRoutes } from './AuthRoutes';
 import { BusyScreen } from './BusyScreen';
 import { TabRoutes } from './TabRoutes';

@@ -5,7 +5,8 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type IconName } from '../components/icons';
+import { type IconName } from '@/components/icons';
+
 import { HeaderIcon } from './HeaderIcon';
 import { type TabParamList, type TabRouteName } from './routes';
 import { StackRoutes } from './StackRoutes';
@@ -63,17 +64,17 @@ export function TabRoutes() {
       />
       <Tab.Screen
         name="SchedulesList"
-        getComponent={() => require('../screens/agenda/SchedulesList').SchedulesList}
+        getComponent={() => require('@/screens/agenda/SchedulesList').SchedulesList}
         options={tabOptions('SchedulesList', 'Agenda', 'calendar-outline', 'Agenda')}
       />
       <Tab.Screen
         name="NoticesList"
-        getComponent={() => require('../screens/notices/NoticeList').NoticeList}
+        getComponent={() => require('@/screens/notices/NoticeList').NoticeList}
         options={tabOptions('NoticesList', 'Avisos', 'notifications-outline', 'Avisos')}
       />
       <Tab.Screen
         name="Settings"
-        getComponent={() => require('../screens/home/Settings').Settings}
+        getComponent={() => require('@/screens/home/Settings').Settings}
         options={tabOptions(
           'Settings',
           'Configurações da conta',

@@ -15,7 +15,7 @@ import {
   type RoleRecord,
   type ScheduleRecord,
   type UserRecord,
-} from '../backend/records';
+} from '@/backend/records';
 
 /** Public stack, shown while nobody is signed in. */
 export type AuthStackParamList = {

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
-import { showError } from '../backend/alerts';
-import { type CepRecord, searchCep } from '../backend/cep';
+import { showError } from '@/backend/alerts';
+import { type CepRecord, searchCep } from '@/backend/cep';
+
 import { FormField } from './FormField';
 import { ModalCepSelect } from './ModalCepSelect';
 import { ModalEstadoSelect } from './ModalEstadoSelect';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import { type GraduationConfigRecord } from '../backend/graduation';
+import { type GraduationConfigRecord } from '@/backend/graduation';
+
 import { labelOf, OptionField } from './OptionField';
 
 export type Degree = { label: string; value: string };

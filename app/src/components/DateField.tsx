@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { formatDateView } from '../backend/dates';
+import { formatDateView } from '@/backend/dates';
+
 import { type IconName } from './icons';
 import { PICKER_LOCALE } from './pickerLocale';
 import { PickerRow } from './PickerRow';

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, styles } from '../app/styles';
+import { colors, styles } from '@/app/styles';
 
 type LabelProps = { text: string; required?: boolean };
 

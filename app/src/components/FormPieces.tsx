@@ -11,7 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { colors, fonts, styles } from '../app/styles';
+import { colors, fonts, styles } from '@/app/styles';
+
 import { type IconName } from './icons';
 
 export const LOADING_OPTIONS = '*Aguarde! Carregando dados...';

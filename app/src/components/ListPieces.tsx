@@ -2,7 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { type ReactElement, type ReactNode } from 'react';
 import { FlatList, type FlatListProps, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, styles } from '../app/styles';
+import { colors, fonts, styles } from '@/app/styles';
+
 import { Avatar } from './Avatar';
 import { BusyIndicator } from './Busy';
 import { type IconName } from './icons';

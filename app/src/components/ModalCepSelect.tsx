@@ -1,4 +1,5 @@
-import { type CepRecord } from '../backend/cep';
+import { type CepRecord } from '@/backend/cep';
+
 import { PickList } from './PickList';
 
 type Props = {

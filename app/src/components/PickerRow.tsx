@@ -1,7 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, styles } from '../app/styles';
+import { colors, fonts, styles } from '@/app/styles';
+
 import { type IconName } from './icons';
 
 type Props = {

@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../app/styles';
-import { type useAuth } from '../session/AuthContext';
+import { colors, fonts } from '@/app/styles';
+import { type useAuth } from '@/session/AuthContext';
+
 import { type IconName } from './icons';
 
 export type Permissions = ReturnType<typeof useAuth>['permissions'];

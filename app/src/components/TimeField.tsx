@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { TimePickerModal } from 'react-native-paper-dates';
 
-import { formatTimeView } from '../backend/dates';
+import { formatTimeView } from '@/backend/dates';
+
 import { PICKER_LOCALE } from './pickerLocale';
 import { PickerRow } from './PickerRow';
 

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { showError } from '../backend/alerts';
+import { showError } from '@/backend/alerts';
 
 /**
  * What the screen's data depends on: a new key loads again. `null` holds the automatic loads back

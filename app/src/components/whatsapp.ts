@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { showError } from '../backend/alerts';
-import { settings } from '../backend/settings';
+import { showError } from '@/backend/alerts';
+import { settings } from '@/backend/settings';
 
 export const WHATSAPP_GREETING = 'Olá, esta é uma mensagem usando o Kirvane!';
 

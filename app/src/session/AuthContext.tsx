@@ -11,16 +11,17 @@ import {
 } from 'react';
 import { Linking, Platform } from 'react-native';
 
-import { showAlert, showError } from '../backend/alerts';
-import { api, isUnauthorized } from '../backend/api';
-import { logError } from '../backend/log';
+import { showAlert, showError } from '@/backend/alerts';
+import { api, isUnauthorized } from '@/backend/api';
+import { logError } from '@/backend/log';
 import {
   getAppVersion,
   getContract,
   type SessionUser,
   signIn as requestSignIn,
-} from '../backend/session';
-import { getUser } from '../backend/users';
+} from '@/backend/session';
+import { getUser } from '@/backend/users';
+
 import { NO_PERMISSIONS, type Permissions, updatePermissions } from './permissions';
 import {
   clearStoredRecord,

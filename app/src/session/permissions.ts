@@ -1,4 +1,4 @@
-import { settings } from '../backend/settings';
+import { settings } from '@/backend/settings';
 
 export type Permissions = {
   is_Admin: boolean;

@@ -1,8 +1,8 @@
+import { alertsShown, spyOnAlerts } from '@test/alerts';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { alertsShown, spyOnAlerts } from '../../../test/alerts';
 import {
   type AlertButton,
   AlertHost,
@@ -10,7 +10,7 @@ import {
   showAlert,
   showError,
   showSuccess,
-} from '../alerts';
+} from '@/backend/alerts';
 
 describe('alerts on phones', () => {
   let alert: jest.SpyInstance;

@@ -1,12 +1,12 @@
 import { NavigationContainer, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { alertsShown, spyOnAlerts } from '@test/alerts';
+import { deferred } from '@test/backoffice';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { alertsShown, spyOnAlerts } from '../../../test/alerts';
-import { deferred } from '../../../test/backoffice';
-import { type LoadOptions, useFocusReload, useLoadOnce } from '../useFocusReload';
+import { type LoadOptions, useFocusReload, useLoadOnce } from '@/components/useFocusReload';
 
 type Params = { List: undefined; Other: undefined };
 const Stack = createNativeStackNavigator<Params>();

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { type StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { showError } from '../../backend/alerts';
-import { getUser, resetPassword, type UserRecord } from '../../backend/users';
-import { FormField } from '../../components/FormField';
-import { ActionButton } from '../../components/FormPieces';
-import { Screen } from '../../components/Screen';
-import { TextField } from '../../components/TextField';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { showError } from '@/backend/alerts';
+import { getUser, resetPassword, type UserRecord } from '@/backend/users';
+import { FormField } from '@/components/FormField';
+import { ActionButton } from '@/components/FormPieces';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
+import { useAuth } from '@/session/AuthContext';
 
 export const MIN_PASSWORD_LENGTH = 6;
 

@@ -3,18 +3,18 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openInStack } from '../../app/navigation';
-import { type AppNavigation } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { confirmAction, showError } from '../../backend/alerts';
-import { formatDayMonthView, formatTimeView } from '../../backend/dates';
-import { deleteSchedule, listVisibleSchedules, type ScheduleRecord } from '../../backend/schedules';
-import { ActionButton } from '../../components/FormPieces';
-import { BusyList, EditDeleteButtons, listStyles } from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
-import { editsPublications, hasAnyRole, publishes } from '../../session/permissions';
+import { openInStack } from '@/app/navigation';
+import { type AppNavigation } from '@/app/routes';
+import { colors, fonts, styles } from '@/app/styles';
+import { confirmAction, showError } from '@/backend/alerts';
+import { formatDayMonthView, formatTimeView } from '@/backend/dates';
+import { deleteSchedule, listVisibleSchedules, type ScheduleRecord } from '@/backend/schedules';
+import { ActionButton } from '@/components/FormPieces';
+import { BusyList, EditDeleteButtons, listStyles } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { editsPublications, hasAnyRole, publishes } from '@/session/permissions';
 
 /** A calendar month, 1 to 12, of a four-digit year. */
 export type MonthOfYear = { month: number; year: number };

@@ -1,16 +1,16 @@
 import { memo, useCallback } from 'react';
 import { Text, View } from 'react-native';
 
-import { type StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { confirmAction, showError } from '../../backend/alerts';
-import { type ClassRecord, inactivateClass, listClasses } from '../../backend/classes';
-import { ActionButton } from '../../components/FormPieces';
-import { BusyList, DeactivateButton, listStyles, RoundButton } from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
-import { isStaff, managesClass } from '../../session/permissions';
+import { type StackScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { confirmAction, showError } from '@/backend/alerts';
+import { type ClassRecord, inactivateClass, listClasses } from '@/backend/classes';
+import { ActionButton } from '@/components/FormPieces';
+import { BusyList, DeactivateButton, listStyles, RoundButton } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { isStaff, managesClass } from '@/session/permissions';
 
 const NO_CLASSES: ClassRecord[] = [];
 

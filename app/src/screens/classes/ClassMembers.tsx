@@ -1,16 +1,16 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type StackScreenProps } from '../../app/routes';
-import { colors, styles } from '../../app/styles';
-import { confirmAction, showError, showSuccess } from '../../backend/alerts';
-import { listClassMembers, type MembershipRecord, removeClassMember } from '../../backend/members';
-import { ActionButton } from '../../components/FormPieces';
-import { BusyList, PersonRow, RoundButton } from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
-import { managesClass } from '../../session/permissions';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, styles } from '@/app/styles';
+import { confirmAction, showError, showSuccess } from '@/backend/alerts';
+import { listClassMembers, type MembershipRecord, removeClassMember } from '@/backend/members';
+import { ActionButton } from '@/components/FormPieces';
+import { BusyList, PersonRow, RoundButton } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { managesClass } from '@/session/permissions';
 
 const NO_MEMBERS: MembershipRecord[] = [];
 

@@ -1,22 +1,22 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { type DojoRecord, listAcademies, setAcademyStatus } from '../../backend/academies';
-import { confirmAction, showError } from '../../backend/alerts';
-import { ActionButton } from '../../components/FormPieces';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, fonts, styles } from '@/app/styles';
+import { type DojoRecord, listAcademies, setAcademyStatus } from '@/backend/academies';
+import { confirmAction, showError } from '@/backend/alerts';
+import { ActionButton } from '@/components/FormPieces';
 import {
   BusyList,
   DeactivateButton,
   GREEN,
   listStyles,
   RoundButton,
-} from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
-import { hasAnyRole, leads } from '../../session/permissions';
+} from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { hasAnyRole, leads } from '@/session/permissions';
 
 const NO_DOJOS: DojoRecord[] = [];
 const INACTIVE = 'Inativo';

@@ -2,14 +2,14 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, styles } from '../../app/styles';
-import { showError } from '../../backend/alerts';
-import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { type IconName } from '../../components/icons';
-import { labelOf, OptionField } from '../../components/OptionField';
-import { Screen } from '../../components/Screen';
-import { TextField } from '../../components/TextField';
+import { colors, fonts, styles } from '@/app/styles';
+import { showError } from '@/backend/alerts';
+import { FormField } from '@/components/FormField';
+import { ActionButton, REQUIRED_FIELDS } from '@/components/FormPieces';
+import { type IconName } from '@/components/icons';
+import { labelOf, OptionField } from '@/components/OptionField';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
 
 type YesNo = { label: 'Sim' | 'Não'; value: boolean };
 

@@ -1,15 +1,15 @@
 import { memo, useCallback } from 'react';
 import { Text, View } from 'react-native';
 
-import { type StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { type ClassRecord, listClasses } from '../../backend/classes';
-import { BusyIndicator } from '../../components/Busy';
-import { BusyList, GREEN, listStyles, RoundButton } from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
-import { managesClass } from '../../session/permissions';
+import { type StackScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { type ClassRecord, listClasses } from '@/backend/classes';
+import { BusyIndicator } from '@/components/Busy';
+import { BusyList, GREEN, listStyles, RoundButton } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { managesClass } from '@/session/permissions';
 
 const NO_CLASSES: ClassRecord[] = [];
 

@@ -1,10 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { type StackScreenProps } from '../../app/routes';
-import { Screen } from '../../components/Screen';
-import { type Tile, TileGrid } from '../../components/TileGrid';
-import { useAuth } from '../../session/AuthContext';
-import { holdsEveryStaffRole, isStaff } from '../../session/permissions';
+import { type StackScreenProps } from '@/app/routes';
+import { Screen } from '@/components/Screen';
+import { type Tile, TileGrid } from '@/components/TileGrid';
+import { useAuth } from '@/session/AuthContext';
+import { holdsEveryStaffRole, isStaff } from '@/session/permissions';
 
 type MenuRoute =
   'Modalities' | 'UserGraduationControl' | 'ReportGraduationControl' | 'ReportMyGraduation';

@@ -1,9 +1,10 @@
-import { type StackScreenProps } from '../../app/routes';
-import { showError } from '../../backend/alerts';
-import { updateGraduation } from '../../backend/graduation';
-import { toInteger } from '../../backend/types';
-import { useAuth } from '../../session/AuthContext';
-import { useContractGuard } from '../../session/useContractGuard';
+import { type StackScreenProps } from '@/app/routes';
+import { showError } from '@/backend/alerts';
+import { updateGraduation } from '@/backend/graduation';
+import { toInteger } from '@/backend/types';
+import { useAuth } from '@/session/AuthContext';
+import { useContractGuard } from '@/session/useContractGuard';
+
 import { BeltForm, startsWithDegrees } from './BeltForm';
 
 export function GraduationEdit({ navigation, route }: StackScreenProps<'GraduationEdit'>) {

@@ -1,30 +1,30 @@
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { confirmAction, showError } from '../../backend/alerts';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, fonts, styles } from '@/app/styles';
+import { confirmAction, showError } from '@/backend/alerts';
 import {
   type GraduationConfigRecord,
   type GraduationStatus,
   listGraduationConfig,
   setGraduationStatus,
-} from '../../backend/graduation';
-import { BusyIndicator } from '../../components/Busy';
-import { ActionButton } from '../../components/FormPieces';
+} from '@/backend/graduation';
+import { BusyIndicator } from '@/components/Busy';
+import { ActionButton } from '@/components/FormPieces';
 import {
   BusyList,
   DeactivateButton,
   GREEN,
   listStyles,
   RoundButton,
-} from '../../components/ListPieces';
-import { labelOf, OptionField } from '../../components/OptionField';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
-import { leads } from '../../session/permissions';
-import { useContractGuard } from '../../session/useContractGuard';
+} from '@/components/ListPieces';
+import { labelOf, OptionField } from '@/components/OptionField';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { leads } from '@/session/permissions';
+import { useContractGuard } from '@/session/useContractGuard';
 
 type Category = { label: string };
 

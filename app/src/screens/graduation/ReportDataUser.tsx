@@ -1,15 +1,16 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { type StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { formatDateView } from '../../backend/dates';
-import { listMemberGraduations, type MemberGraduationRecord } from '../../backend/graduation';
-import { BusyIndicator } from '../../components/Busy';
-import { ActionButton } from '../../components/FormPieces';
-import { Screen } from '../../components/Screen';
-import { useLoadOnce } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
-import { useContractGuard } from '../../session/useContractGuard';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, fonts, styles } from '@/app/styles';
+import { formatDateView } from '@/backend/dates';
+import { listMemberGraduations, type MemberGraduationRecord } from '@/backend/graduation';
+import { BusyIndicator } from '@/components/Busy';
+import { ActionButton } from '@/components/FormPieces';
+import { Screen } from '@/components/Screen';
+import { useLoadOnce } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { useContractGuard } from '@/session/useContractGuard';
+
 import { graduationsIn, reportDegreeText } from './latestGraduation';
 import { LabelledValue } from './parts';
 

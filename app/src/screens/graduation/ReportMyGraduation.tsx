@@ -1,15 +1,15 @@
 import { memo, useCallback } from 'react';
 import { Text, View } from 'react-native';
 
-import { type StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { type ClassRecord } from '../../backend/classes';
-import { listUserMemberships, type MembershipRecord } from '../../backend/members';
-import { BusyIndicator } from '../../components/Busy';
-import { BusyList, listStyles, RoundButton } from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { type ClassRecord } from '@/backend/classes';
+import { listUserMemberships, type MembershipRecord } from '@/backend/members';
+import { BusyIndicator } from '@/components/Busy';
+import { BusyList, listStyles, RoundButton } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
 
 const NOT_IN_A_CLASS =
   'Você ainda não foi adicionado em uma Turma, fale com seu Professor\\Instrutor';

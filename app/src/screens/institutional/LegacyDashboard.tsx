@@ -1,8 +1,8 @@
-import { type StackScreenProps } from '../../app/routes';
-import { Screen } from '../../components/Screen';
-import { everybody, type Tile, TileGrid } from '../../components/TileGrid';
-import { useAuth } from '../../session/AuthContext';
-import { useTermsGate } from '../home/useTermsGate';
+import { type StackScreenProps } from '@/app/routes';
+import { Screen } from '@/components/Screen';
+import { everybody, type Tile, TileGrid } from '@/components/TileGrid';
+import { useTermsGate } from '@/screens/home/useTermsGate';
+import { useAuth } from '@/session/AuthContext';
 
 export const legacyTiles: readonly Tile<'HistoryView' | 'ListTeachers' | 'ClassList'>[] = [
   { label: 'Nossa História', icon: 'book-outline', route: 'HistoryView', visible: everybody },

@@ -2,17 +2,17 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { type GroupRecord, listGroups } from '../../backend/groups';
-import { logError } from '../../backend/log';
-import { listRoleMembers, type RoleMembershipRecord } from '../../backend/roles';
-import { type Id } from '../../backend/types';
-import { Avatar } from '../../components/Avatar';
-import { BusyIndicator } from '../../components/Busy';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, fonts, styles } from '@/app/styles';
+import { type GroupRecord, listGroups } from '@/backend/groups';
+import { logError } from '@/backend/log';
+import { listRoleMembers, type RoleMembershipRecord } from '@/backend/roles';
+import { type Id } from '@/backend/types';
+import { Avatar } from '@/components/Avatar';
+import { BusyIndicator } from '@/components/Busy';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
 
 const TEACHER_ROLE = 2;
 const INSTRUCTOR_ROLE = 4;

@@ -3,22 +3,22 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { openInStack } from '../../app/navigation';
-import { type AppNavigation } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { confirmAction, showError } from '../../backend/alerts';
+import { openInStack } from '@/app/navigation';
+import { type AppNavigation } from '@/app/routes';
+import { colors, fonts, styles } from '@/app/styles';
+import { confirmAction, showError } from '@/backend/alerts';
 import {
   deleteNotice,
   listNotices,
   listVisibleNotices,
   type NoticeRecord,
-} from '../../backend/notices';
-import { ActionButton } from '../../components/FormPieces';
-import { BusyList, EditDeleteButtons, listStyles, RoundButton } from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
-import { editsPublications, publishes } from '../../session/permissions';
+} from '@/backend/notices';
+import { ActionButton } from '@/components/FormPieces';
+import { BusyList, EditDeleteButtons, listStyles, RoundButton } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { editsPublications, publishes } from '@/session/permissions';
 
 const NO_NOTICES: NoticeRecord[] = [];
 

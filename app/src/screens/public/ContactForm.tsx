@@ -1,16 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { type AuthScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { showError, showSuccess } from '../../backend/alerts';
-import { sendGenericEmail } from '../../backend/mail';
-import { settings } from '../../backend/settings';
-import { StateField } from '../../components/AddressFields';
-import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { labelOf, OptionField } from '../../components/OptionField';
-import { Screen } from '../../components/Screen';
-import { TextField } from '../../components/TextField';
+import { type AuthScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { showError, showSuccess } from '@/backend/alerts';
+import { sendGenericEmail } from '@/backend/mail';
+import { settings } from '@/backend/settings';
+import { StateField } from '@/components/AddressFields';
+import { ActionButton, REQUIRED_FIELDS } from '@/components/FormPieces';
+import { labelOf, OptionField } from '@/components/OptionField';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
+
 import { CONTACT_SUBJECT, contactMessage } from './contactMessage';
 
 type TeamSize = { id: string; label: string };

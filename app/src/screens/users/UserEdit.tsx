@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { type StackScreenProps } from '../../app/routes';
-import { Avatar } from '../../components/Avatar';
+import { type StackScreenProps } from '@/app/routes';
+import { Avatar } from '@/components/Avatar';
+
 import { UserForm } from './UserForm';
 
 export function UserEdit({ route }: StackScreenProps<'UserEdit'>) {

@@ -2,19 +2,19 @@ import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type AppNavigation } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { showError } from '../../backend/alerts';
-import { toIsoText } from '../../backend/dates';
-import { createUser, updateUser, type UserRecord } from '../../backend/users';
-import { CepField, StateField } from '../../components/AddressFields';
-import { DateField } from '../../components/DateField';
-import { FormField } from '../../components/FormField';
-import { ActionButton, EmailBox, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { labelOf, OptionField } from '../../components/OptionField';
-import { Screen } from '../../components/Screen';
-import { TextField } from '../../components/TextField';
-import { useAuth } from '../../session/AuthContext';
+import { type AppNavigation } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { showError } from '@/backend/alerts';
+import { toIsoText } from '@/backend/dates';
+import { createUser, updateUser, type UserRecord } from '@/backend/users';
+import { CepField, StateField } from '@/components/AddressFields';
+import { DateField } from '@/components/DateField';
+import { FormField } from '@/components/FormField';
+import { ActionButton, EmailBox, REQUIRED_FIELDS } from '@/components/FormPieces';
+import { labelOf, OptionField } from '@/components/OptionField';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
+import { useAuth } from '@/session/AuthContext';
 
 type Gender = { id: string; label: string };
 

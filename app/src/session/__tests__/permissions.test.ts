@@ -1,4 +1,4 @@
-import { settings } from '../../backend/settings';
+import { settings } from '@/backend/settings';
 import {
   editsPublications,
   hasAnyRole,
@@ -12,7 +12,7 @@ import {
   publishes,
   seesRole,
   updatePermissions,
-} from '../permissions';
+} from '@/session/permissions';
 
 const none = { is_Admin: false, is_Teacher: false, is_Midea: false, is_Instructor: false };
 

@@ -1,8 +1,9 @@
+import { alertsShown } from '@test/alerts';
+import { type Backoffice, deferred } from '@test/backoffice';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { alertsShown } from '../../../../test/alerts';
-import { type Backoffice, deferred } from '../../../../test/backoffice';
-import { type HistoryRecord } from '../../../backend/history';
+import { type HistoryRecord } from '@/backend/history';
+
 import { ERROR_TITLE, openLegacyMenu, pressLegacyTile, spyOnAlerts } from './helpers';
 
 let alerts: jest.SpyInstance;

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import { File } from 'expo-file-system';
 
-import { type NoticeRecord } from '../../../backend/notices';
+import { type NoticeRecord } from '@/backend/notices';
+
 import { openFromDashboard, pressRowButton, ROLES } from './helpers';
 
 export type Picked = { uri: string; name: string; mimeType?: string; file?: unknown };
