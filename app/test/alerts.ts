@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { type AlertButton, type AlertOptions, ERROR_TITLE, SUCCESS_TITLE } from '@/backend/alerts';
 
-export { ERROR_TITLE, SUCCESS_TITLE };
+export { ERROR_TITLE };
 
 type SystemOptions = AlertOptions & { onDismiss?: () => void };
 

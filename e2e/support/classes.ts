@@ -15,7 +15,7 @@ export interface ClassOnServer {
   shepherd_id: number;
 }
 
-export function classes(office: BackOffice): Promise<ClassOnServer[]> {
+function classes(office: BackOffice): Promise<ClassOnServer[]> {
   return office.get<ClassOnServer[]>('/conexion/all', { contract_id: office.session.contractid });
 }
 

@@ -35,7 +35,7 @@ export async function signIn(page: Page, account: DemoAccount | Credentials): Pr
   await enterButton(page).click();
 }
 
-export function greeting(page: Page): Locator {
+function greeting(page: Page): Locator {
   return page.getByText(/^Olá, /).filter({ visible: true });
 }
 

@@ -17,7 +17,7 @@ export interface PublicProfile {
 type Person = PublicProfile;
 
 /** Administrators and teachers keep the register of people (user list and forms). */
-export function readsWholeRecords(viewer: Principal): boolean {
+function readsWholeRecords(viewer: Principal): boolean {
   return hasRole(viewer, ROLE.admin, ROLE.teacher);
 }
 

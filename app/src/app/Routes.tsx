@@ -4,7 +4,7 @@ import { AuthRoutes } from './AuthRoutes';
 import { BusyScreen } from './BusyScreen';
 import { TabRoutes } from './TabRoutes';
 
-export function AppRoutes() {
+function AppRoutes() {
   return <TabRoutes />;
 }
 

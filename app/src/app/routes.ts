@@ -51,7 +51,7 @@ export type RollCallParams = {
   };
 };
 
-export type RoleRef = { role_id: RoleRecord['id']; role_name: string };
+type RoleRef = { role_id: RoleRecord['id']; role_name: string };
 
 /** Every screen of the stack in the first tab, with the parameters it is opened with. */
 export type AppStackParamList = {

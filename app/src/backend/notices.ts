@@ -18,7 +18,7 @@ export type NoticeRecord = {
   user?: Partial<UserRecord> | null;
 };
 
-export const NOTICE_PART_NAME = 'notice-image';
+const NOTICE_PART_NAME = 'notice-image';
 
 export type NoticeFile = { uri?: string; file?: Blob; type: string };
 
@@ -26,7 +26,7 @@ export type NoticeFile = { uri?: string; file?: Blob; type: string };
  * The display period: each date goes out as midnight UTC of the calendar day the user picked, and
  * the from-date gives both `start_date` and `event_date`.
  */
-export type NoticePeriod = { start_date: DateTime; end_date: DateTime };
+type NoticePeriod = { start_date: DateTime; end_date: DateTime };
 
 export type NewNotice = NoticePeriod & {
   title: string;

@@ -19,7 +19,7 @@ export type CepAddress = {
 };
 
 /** "01310-100" becomes "01310100"; only the first hyphen goes. */
-export function cepDigits(cep: string): string {
+function cepDigits(cep: string): string {
   return cep.replace('-', '');
 }
 
@@ -27,7 +27,7 @@ export function cepDigits(cep: string): string {
  * The look-up every address form shares: `search` checks the three values, asks ViaCEP and opens
  * the result list; picking a result hands its code, without the hyphen, to `onPick`.
  */
-export function useCepSearch(address: CepAddress, onPick: (zipCode: string) => void) {
+function useCepSearch(address: CepAddress, onPick: (zipCode: string) => void) {
   const [options, setOptions] = useState<CepRecord[] | null>(null);
 
   async function search() {

@@ -7,7 +7,7 @@ import { type IconName } from './icons';
 import { PICKER_LOCALE } from './pickerLocale';
 import { PickerRow } from './PickerRow';
 
-export const NO_DATE = 'Nenhuma data selecionada';
+const NO_DATE = 'Nenhuma data selecionada';
 
 type Props = {
   value: Date | null;

@@ -6,7 +6,7 @@ import { colors, styles } from '@/app/styles';
 type LabelProps = { text: string; required?: boolean };
 
 /** A form label; required fields carry an asterisk. */
-export function FieldLabel({ text, required }: LabelProps) {
+function FieldLabel({ text, required }: LabelProps) {
   return (
     <Text style={styles.label}>
       {text}

@@ -15,7 +15,7 @@ import { colors, fonts, styles } from '@/app/styles';
 
 import { type IconName } from './icons';
 
-export const LOADING_OPTIONS = '*Aguarde! Carregando dados...';
+const LOADING_OPTIONS = '*Aguarde! Carregando dados...';
 export const REQUIRED_FIELDS = 'Campos obrigatórios * não preenchidos';
 
 type ActionProps = {

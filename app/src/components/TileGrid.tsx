@@ -6,7 +6,7 @@ import { type useAuth } from '@/session/AuthContext';
 
 import { type IconName } from './icons';
 
-export type Permissions = ReturnType<typeof useAuth>['permissions'];
+type Permissions = ReturnType<typeof useAuth>['permissions'];
 
 export type Tile<R extends string = string> = {
   label: string;

@@ -59,7 +59,7 @@ export function SearchRow({
   );
 }
 
-export const SEARCH_STATUS = {
+const SEARCH_STATUS = {
   idle: '*Pesquise o usuário',
   searching: '*Aguarde! Buscando usuários...',
   answered: '*Selecione o usuário',

@@ -47,7 +47,7 @@ export type AuthContextValue = {
   confirmTerms(): Promise<'success'>;
 };
 
-export const EMPTY_USER: SessionUser = Object.freeze({
+const EMPTY_USER: SessionUser = Object.freeze({
   id: '',
   name: '',
   status: '',
@@ -60,17 +60,17 @@ export const EMPTY_USER: SessionUser = Object.freeze({
   userroles: [],
 });
 
-export const CONTRACT_INACTIVE_TITLE = 'Contrato Inativo';
-export const CONTRACT_INACTIVE_MESSAGE =
+const CONTRACT_INACTIVE_TITLE = 'Contrato Inativo';
+const CONTRACT_INACTIVE_MESSAGE =
   'O contrato da sua organização está "INATIVO". Entre em contato com o Administrador do seu cadastro.';
-export const ACCOUNT_INACTIVE_TITLE = 'Conta Inativa';
-export const ACCOUNT_INACTIVE_MESSAGE =
+const ACCOUNT_INACTIVE_TITLE = 'Conta Inativa';
+const ACCOUNT_INACTIVE_MESSAGE =
   'Seu cadastro está "INATIVO". Entre em contato com o Administrador do seu cadastro.';
-export const UPDATE_TITLE = 'Atualização obrigatória';
-export const UPDATE_MESSAGE =
+const UPDATE_TITLE = 'Atualização obrigatória';
+const UPDATE_MESSAGE =
   'Para utilizar os melhores recursos do App, você precisa atualizar para a versão mais recente. Versão disponível: ';
-export const SIGN_IN_FAILED = 'E-mail ou senha incorretos!';
-export const SESSION_EXPIRED = 'Sua sessão expirou. Entre novamente.';
+const SIGN_IN_FAILED = 'E-mail ou senha incorretos!';
+const SESSION_EXPIRED = 'Sua sessão expirou. Entre novamente.';
 
 const INACTIVE = 'Inativo';
 const ACTIVE = 'Ativo';
@@ -113,7 +113,7 @@ function isOlder(installed: unknown, required: unknown): boolean {
   return !Number.isNaN(mine) && !Number.isNaN(wanted) && mine < wanted;
 }
 
-export const AuthContext = createContext<AuthContextValue | undefined>(undefined);
+const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<SessionUser>(EMPTY_USER);

@@ -32,7 +32,7 @@ export interface ClassTable {
   created_at: string;
 }
 
-export interface ClassMemberTable {
+interface ClassMemberTable {
   id: Generated<number>;
   contract_id: number;
   class_id: number;
@@ -54,7 +54,7 @@ export interface GraduationTable {
   created_at: string;
 }
 
-export interface MemberGraduationTable {
+interface MemberGraduationTable {
   id: Generated<number>;
   contract_id: number;
   user_id: number;
@@ -64,7 +64,7 @@ export interface MemberGraduationTable {
   created_at: string;
 }
 
-export interface PresenceTable {
+interface PresenceTable {
   id: Generated<number>;
   contract_id: number;
   created_by: number;
@@ -73,7 +73,7 @@ export interface PresenceTable {
   created_at: string;
 }
 
-export interface PresenceMarkTable {
+interface PresenceMarkTable {
   id: Generated<number>;
   contract_id: number;
   presence_id: number;

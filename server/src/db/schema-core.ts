@@ -37,19 +37,19 @@ export interface UserTable {
   created_at: string;
 }
 
-export interface RoleTable {
+interface RoleTable {
   id: number; // 1 admin, 2 teacher, 3 media, 4 instructor, 5 and 6 special
   name: string;
 }
 
 /** A contract's own name for a common role. */
-export interface RoleNameTable {
+interface RoleNameTable {
   contract_id: number;
   role_id: number;
   name: string;
 }
 
-export interface UserRoleTable {
+interface UserRoleTable {
   id: Generated<number>;
   contract_id: number;
   user_id: number;
@@ -58,7 +58,7 @@ export interface UserRoleTable {
 }
 
 /** A sign-in: the token names it, and it holds nothing that would open the account by itself. */
-export interface SessionTable {
+interface SessionTable {
   id: Generated<number>;
   user_id: number;
   created_at: string;
@@ -73,7 +73,7 @@ export interface AppVersionTable {
   url_appstore: string | null;
 }
 
-export interface RecoveryCodeTable {
+interface RecoveryCodeTable {
   id: Generated<number>;
   user_id: number;
   code_hash: string;
@@ -86,7 +86,7 @@ export interface RecoveryCodeTable {
 }
 
 /** A recovery code mailed ("sent") or a wrong one typed ("miss"), counted against budgets. */
-export interface RecoveryAttemptTable {
+interface RecoveryAttemptTable {
   id: Generated<number>;
   user_id: number;
   kind: 'sent' | 'miss';
@@ -103,7 +103,7 @@ export interface AboutTextTable {
 }
 
 /** A contract's legacy text: its sports team, founder and history. */
-export interface HistoryTable {
+interface HistoryTable {
   id: Generated<number>;
   contract_id: number;
   name: string;
@@ -113,7 +113,7 @@ export interface HistoryTable {
 }
 
 /** A group of a team, led by one of its users. */
-export interface TeamGroupTable {
+interface TeamGroupTable {
   id: Generated<number>;
   contract_id: number;
   shepherd_id: number;

@@ -71,8 +71,7 @@ export function toUserRecord(u: UserRow): UserRecord {
 export const normalizeEmail = (email: string) => email.trim().toLowerCase();
 
 /** Lower case without accents, so "joão" finds "JOAO" and the other way round. */
-export const foldName = (name: string) =>
-  name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+const foldName = (name: string) => name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
 export function findUserById(db: DB, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();

@@ -2,7 +2,7 @@ import { type AppContext } from '../../src/context.js';
 import { buildTestApp, type TestApp, twoSchools } from '../helpers.js';
 import { type FilePart, multipartBody } from '../multipart.js';
 
-export type Schools = Awaited<ReturnType<typeof twoSchools>>;
+type Schools = Awaited<ReturnType<typeof twoSchools>>;
 export type School = Schools['a'];
 
 /** A fresh app with two schools, each with a dojo, a class taught by its teacher and a belt. */

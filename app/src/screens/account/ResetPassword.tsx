@@ -11,10 +11,10 @@ import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { useAuth } from '@/session/AuthContext';
 
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
 /** The first rule the two boxes break, or null when they may be sent. */
-export function passwordProblem(password: string, confirmation: string): string | null {
+function passwordProblem(password: string, confirmation: string): string | null {
   if (password === '' || confirmation === '') return 'Campos obrigatórios * não preenchidos!';
   if (password.length < MIN_PASSWORD_LENGTH || confirmation.length < MIN_PASSWORD_LENGTH) {
     return 'As senhas precisam ter no mínimo 6 dígitos!';

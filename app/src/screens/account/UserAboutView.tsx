@@ -11,7 +11,7 @@ import { Screen } from '@/components/Screen';
 import { useFocusReload } from '@/components/useFocusReload';
 import { formatPhoneView, openWhatsApp } from '@/components/whatsapp';
 
-export const NO_ABOUT = 'Ainda não foi cadastrado Sobre mim';
+const NO_ABOUT = 'Ainda não foi cadastrado Sobre mim';
 
 /** One teacher's or instructor's card: photo, name, phone with WhatsApp, and presentation. */
 export function UserAboutView({ navigation, route }: StackScreenProps<'UserAboutView'>) {

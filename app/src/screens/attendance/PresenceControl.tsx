@@ -8,7 +8,7 @@ import { type Tile, TileGrid } from '@/components/TileGrid';
 import { useAuth } from '@/session/AuthContext';
 import { isStaff } from '@/session/permissions';
 
-export const presenceTiles: readonly Tile<'PresenceAdd' | 'PresenceReport'>[] = [
+const presenceTiles: readonly Tile<'PresenceAdd' | 'PresenceReport'>[] = [
   {
     label: 'Adicionar Chamada',
     icon: 'add-circle-outline',

@@ -22,7 +22,7 @@ import { useContractGuard } from '@/session/useContractGuard';
 export type Teacher = Partial<UserRecord> & { id: number; name: string };
 
 /** What the form hands over to be sent, with everything required already checked. */
-export type CheckedClassValues = {
+type CheckedClassValues = {
   name: string;
   academy_id: number;
   type: string;
@@ -35,7 +35,7 @@ export type CheckedClassValues = {
 
 type Category = { id: string; label: string };
 
-export const CATEGORIES: readonly Category[] = [
+const CATEGORIES: readonly Category[] = [
   { id: 'Infantil', label: 'Infantil' },
   { id: 'Adulto', label: 'Adulto' },
   { id: 'Todos', label: 'Todos' },

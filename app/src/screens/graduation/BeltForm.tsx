@@ -29,12 +29,12 @@ export function proposedOrder(count: number): number {
 }
 
 /** One step down or up; no belt goes below position 1. */
-export function stepOrder(order: number, step: -1 | 1): number {
+function stepOrder(order: number, step: -1 | 1): number {
   const next = order + step;
   return next < 1 ? order : next;
 }
 
-export type BeltValues = { name: string; is_grau: boolean; order: number };
+type BeltValues = { name: string; is_grau: boolean; order: number };
 
 type Props = {
   modality: string;

@@ -9,7 +9,7 @@ import { holdsEveryStaffRole, isStaff } from '@/session/permissions';
 type MenuRoute =
   'Modalities' | 'UserGraduationControl' | 'ReportGraduationControl' | 'ReportMyGraduation';
 
-export const graduationTiles: readonly Tile<MenuRoute>[] = [
+const graduationTiles: readonly Tile<MenuRoute>[] = [
   { label: 'Sistema de Faixas', icon: 'add-circle-outline', route: 'Modalities', visible: isStaff },
   {
     label: 'Graduar Aluno',

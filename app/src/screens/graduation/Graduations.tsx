@@ -28,7 +28,7 @@ import { useContractGuard } from '@/session/useContractGuard';
 
 type Category = { label: string };
 
-export const CATEGORIES: readonly Category[] = [
+const CATEGORIES: readonly Category[] = [
   { label: 'Infantil' },
   { label: 'Adulto' },
   { label: 'Todos' },

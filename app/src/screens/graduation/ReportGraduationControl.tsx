@@ -9,7 +9,7 @@ import { isStaff } from '@/session/permissions';
 
 import { NO_PERMISSION } from './parts';
 
-export const reportTiles: readonly Tile<'ReportTypeUser'>[] = [
+const reportTiles: readonly Tile<'ReportTypeUser'>[] = [
   {
     label: 'Relatório Individual',
     icon: 'print-outline',

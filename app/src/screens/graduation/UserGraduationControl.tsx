@@ -10,7 +10,7 @@ import { isStaff } from '@/session/permissions';
 
 import { NO_PERMISSION } from './parts';
 
-export const graduatingTiles: readonly Tile<'GraduationClassList' | 'GraduationTypeUser'>[] = [
+const graduatingTiles: readonly Tile<'GraduationClassList' | 'GraduationTypeUser'>[] = [
   {
     label: 'Graduação por Turma',
     icon: 'people-outline',

@@ -13,7 +13,7 @@ import { isStaff, leads } from '@/session/permissions';
 
 import { useTermsGate } from './useTermsGate';
 
-export const dashboardTiles: readonly Tile<ParamlessRoute>[] = [
+const dashboardTiles: readonly Tile<ParamlessRoute>[] = [
   { label: 'Legado', icon: 'book-outline', route: 'Church', visible: everybody },
   { label: 'Dojos', icon: 'home-outline', route: 'DojoList', visible: everybody },
   {

@@ -4,7 +4,7 @@ import { everybody, type Tile, TileGrid } from '@/components/TileGrid';
 import { useTermsGate } from '@/screens/home/useTermsGate';
 import { useAuth } from '@/session/AuthContext';
 
-export const legacyTiles: readonly Tile<'HistoryView' | 'ListTeachers' | 'ClassList'>[] = [
+const legacyTiles: readonly Tile<'HistoryView' | 'ListTeachers' | 'ClassList'>[] = [
   { label: 'Nossa História', icon: 'book-outline', route: 'HistoryView', visible: everybody },
   { label: 'Professores', icon: 'home-outline', route: 'ListTeachers', visible: everybody },
   { label: 'Turmas', icon: 'people-outline', route: 'ClassList', visible: everybody },

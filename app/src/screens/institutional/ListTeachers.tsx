@@ -21,7 +21,7 @@ const NO_PEOPLE: RoleMembershipRecord[] = [];
 const NO_GROUPS: GroupRecord[] = [];
 
 /** Teachers first, then instructors, each as the back office orders them. */
-export async function loadTeachersAndInstructors(contractId: Id): Promise<RoleMembershipRecord[]> {
+async function loadTeachersAndInstructors(contractId: Id): Promise<RoleMembershipRecord[]> {
   try {
     const teachers = await listRoleMembers({ role_id: TEACHER_ROLE, contract_id: contractId });
     const instructors = await listRoleMembers({
@@ -36,7 +36,7 @@ export async function loadTeachersAndInstructors(contractId: Id): Promise<RoleMe
 }
 
 /** The names of the groups the user leads, in list order, or '' when they lead none. */
-export function groupLine(groups: readonly GroupRecord[], userId: unknown): string {
+function groupLine(groups: readonly GroupRecord[], userId: unknown): string {
   if (userId === undefined || userId === null) return '';
   return groups
     .filter((group) => group.shepherd_id != null && String(group.shepherd_id) === String(userId))

@@ -16,7 +16,7 @@ import { CONTACT_SUBJECT, contactMessage } from './contactMessage';
 
 type TeamSize = { id: string; label: string };
 
-export const TEAM_SIZES: readonly TeamSize[] = [
+const TEAM_SIZES: readonly TeamSize[] = [
   { id: '1-100', label: '1-100' },
   { id: '101-200', label: '101-200' },
   { id: '201-300', label: '201-300' },

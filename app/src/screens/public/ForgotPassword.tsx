@@ -9,7 +9,7 @@ import { ActionButton } from '@/components/FormPieces';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 
-export const RECOVERY_SUBJECT = 'Alteração de Senha';
+const RECOVERY_SUBJECT = 'Alteração de Senha';
 
 export function ForgotPassword(_props: AuthScreenProps<'ForgotPassword'>) {
   const [email, setEmail] = useState('');

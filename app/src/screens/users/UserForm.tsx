@@ -18,7 +18,7 @@ import { useAuth } from '@/session/AuthContext';
 
 type Gender = { id: string; label: string };
 
-export const GENDERS: readonly Gender[] = [
+const GENDERS: readonly Gender[] = [
   { id: 'Masculino', label: 'Masculino' },
   { id: 'Feminino', label: 'Feminino' },
 ];
@@ -73,7 +73,7 @@ function newUserValues(): UserFormValues {
   };
 }
 
-export function valuesOfRecord(record: UserRecord): UserFormValues {
+function valuesOfRecord(record: UserRecord): UserFormValues {
   return {
     name: record.name ?? '',
     email: record.email ?? '',

@@ -9,7 +9,7 @@ import { openFromDashboard, pressRowButton, ROLES } from './helpers';
 export type Picked = { uri: string; name: string; mimeType?: string; file?: unknown };
 
 /** The next document pick picks this file; reading it succeeds unless `unreadable`. */
-export function nextPick(asset: Picked | 'cancel', { unreadable = false } = {}): void {
+function nextPick(asset: Picked | 'cancel', { unreadable = false } = {}): void {
   const result =
     asset === 'cancel'
       ? { canceled: true, assets: null }
