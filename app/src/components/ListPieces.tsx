@@ -75,6 +75,38 @@ export function PersonRow({
   );
 }
 
+/**
+ * A list card of one record: an optional glyph, a bold title over one line of detail (and
+ * "(Desativada)" for an inactive record), then the row's buttons.
+ */
+export function CardRow({
+  title,
+  detail,
+  inactive = false,
+  glyph,
+  testID,
+  children,
+}: {
+  title: string;
+  detail: string;
+  inactive?: boolean;
+  glyph?: ReactNode;
+  testID: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={[styles.cardListItem, listStyles.row]} testID={testID}>
+      {glyph}
+      <View style={glyph ? listStyles.textsAfterGlyph : listStyles.texts}>
+        <Text style={listStyles.title}>{title}</Text>
+        <Text style={styles.txtDefault}>{detail}</Text>
+        {inactive ? <Text style={localStyles.inactive}>(Desativada)</Text> : null}
+      </View>
+      {children}
+    </View>
+  );
+}
+
 /** A labelled line of a card: glyph, label in bold, value. */
 export function InfoLine({
   icon,
@@ -175,6 +207,11 @@ const localStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 18,
+  },
+  inactive: {
+    fontFamily: fonts.bold,
+    fontSize: 14,
+    color: colors.red,
   },
   personName: {
     flex: 1,

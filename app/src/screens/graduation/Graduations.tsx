@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { colors, fonts, styles } from '@/app/styles';
+import { styles } from '@/app/styles';
 import { confirmAction, showError } from '@/backend/alerts';
 import {
   type GraduationConfigRecord,
@@ -14,6 +14,7 @@ import { BusyIndicator } from '@/components/Busy';
 import { ActionButton } from '@/components/FormPieces';
 import {
   BusyList,
+  CardRow,
   DeactivateButton,
   GREEN,
   listStyles,
@@ -73,12 +74,12 @@ type RowProps = {
 
 const BeltRow = memo(function BeltRow({ belt, canEdit, isAdmin, onEdit, onStatus }: RowProps) {
   return (
-    <View style={[styles.cardListItem, listStyles.row]} testID={`belt-row-${belt.id}`}>
-      <View style={listStyles.texts}>
-        <Text style={listStyles.title}>{belt.name}</Text>
-        <Text style={styles.txtDefault}>{belt.category}</Text>
-        {belt.status === 'Inactive' ? <Text style={localStyles.inactive}>(Desativada)</Text> : null}
-      </View>
+    <CardRow
+      title={belt.name}
+      detail={belt.category ?? ''}
+      inactive={belt.status === 'Inactive'}
+      testID={`belt-row-${belt.id}`}
+    >
       <View style={listStyles.buttons}>
         {canEdit ? <RoundButton icon="create" label="Editar" onPress={() => onEdit(belt)} /> : null}
         {isAdmin && belt.status === 'Active' ? (
@@ -93,7 +94,7 @@ const BeltRow = memo(function BeltRow({ belt, canEdit, isAdmin, onEdit, onStatus
           />
         ) : null}
       </View>
-    </View>
+    </CardRow>
   );
 });
 
@@ -216,10 +217,5 @@ const localStyles = StyleSheet.create({
   modality: {
     marginTop: 8,
     fontSize: 16,
-  },
-  inactive: {
-    fontFamily: fonts.bold,
-    fontSize: 14,
-    color: colors.red,
   },
 });
