@@ -1,13 +1,13 @@
 import { Lato_400Regular, Lato_700Bold, Lato_900Black, useFonts } from '@expo-google-fonts/lato';
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { configureFonts, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, type MD3Theme, PaperProvider } from 'react-native-paper';
 
-import { BusyScreen } from './src/app/BusyScreen';
-import { Routes } from './src/app/Routes';
-import { colors, fonts } from './src/app/styles';
-import { AlertHost } from './src/backend/alerts';
-import { AuthProvider } from './src/session/AuthContext';
+import { BusyScreen } from '@/app/BusyScreen';
+import { Routes } from '@/app/Routes';
+import { colors, fonts } from '@/app/styles';
+import { AlertHost } from '@/backend/alerts';
+import { AuthProvider } from '@/session/AuthContext';
 
 const theme: MD3Theme = {
   ...MD3LightTheme,

@@ -1,14 +1,15 @@
 import { parseArgs } from 'node:util';
+
 import { hashPassword, MIN_PASSWORD_LENGTH, randomPassword } from './auth/passwords.js';
-import type { AppContext } from './context.js';
+import { type AppContext } from './context.js';
+import { copyDatabase, NotEmptyError } from './db/copy.js';
+import { engineOf, isPostgresUrl, openPostgres } from './db/engine.js';
 import {
+  type AppVersions,
   createContract,
   findContract,
   writeVersions,
-  type AppVersions,
 } from './repos/contracts.js';
-import { copyDatabase, NotEmptyError } from './db/copy.js';
-import { engineOf, isPostgresUrl, openPostgres } from './db/engine.js';
 import { addMembership } from './repos/roles.js';
 import { createUser, emailTaken, findUserByEmail, setPasswordHash } from './repos/users.js';
 import { z } from './validation.js';

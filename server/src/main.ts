@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+
 import { buildApp } from './app.js';
 import { runCli } from './cli.js';
 import { exclusively, isBlank, openConfigured } from './db/engine.js';

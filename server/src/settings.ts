@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
+
 import { isPostgresUrl } from './db/engine.js';
 import { StartupError } from './storage-check.js';
 import { z } from './validation.js';

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import { badRequest } from './errors.js';
 
 /** Parses a body or query, turning every schema failure into a 400. */
@@ -63,7 +64,7 @@ export function isIsoDateTime(s: string): boolean {
  * the text "null" (what a multipart form sends for a cleared field). Whether none clears the stored
  * value or keeps it is the field's own choice, below.
  */
-export const isNone = (v: unknown): boolean => v === null || v === '' || v === 'null';
+const isNone = (v: unknown): boolean => v === null || v === '' || v === 'null';
 
 const isoText = z.string().max(40).refine(isIsoDateTime, 'not an ISO-8601 date');
 

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../components/icons';
+import { type IconName } from '@/components/icons';
 
 /** Decorative glyph in a header's right corner; `trailing` keeps it off the edge. */
 export function HeaderIcon({ name, trailing = '' }: { name: IconName; trailing?: string }) {

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { formatDateView } from '../backend/dates';
-import type { IconName } from './icons';
-import { PickerRow } from './PickerRow';
-import { PICKER_LOCALE } from './pickerLocale';
+import { formatDateView } from '@/backend/dates';
 
-export const NO_DATE = 'Nenhuma data selecionada';
+import { type IconName } from './icons';
+import { PICKER_LOCALE } from './pickerLocale';
+import { PickerRow } from './PickerRow';
+
+const NO_DATE = 'Nenhuma data selecionada';
 
 type Props = {
   value: Date | null;

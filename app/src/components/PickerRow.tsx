@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, styles } from '../app/styles';
-import type { IconName } from './icons';
+import { colors, fonts, styles } from '@/app/styles';
+
+import { type IconName } from './icons';
 
 type Props = {
   icon: IconName;

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { TimePickerModal } from 'react-native-paper-dates';
 
-import { formatTimeView } from '../backend/dates';
-import { PickerRow } from './PickerRow';
+import { formatTimeView } from '@/backend/dates';
+
 import { PICKER_LOCALE } from './pickerLocale';
+import { PickerRow } from './PickerRow';
 
 type Props = {
   value: Date | null;

@@ -1,14 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, styles } from '../app/styles';
-import { showError } from '../backend/alerts';
-import { searchUsersByName, type UserRecord } from '../backend/users';
-import { useAuth } from '../session/AuthContext';
+import { colors, fonts, styles } from '@/app/styles';
+import { showError } from '@/backend/alerts';
+import { searchUsersByName, type UserRecord } from '@/backend/users';
+import { useAuth } from '@/session/AuthContext';
+
 import { FormField } from './FormField';
 import { TextBox } from './FormPieces';
-import type { IconName } from './icons';
+import { type IconName } from './icons';
 import { ModalSelect } from './ModalSelect';
 import { PickSheet } from './PickSheet';
 
@@ -58,7 +59,7 @@ export function SearchRow({
   );
 }
 
-export const SEARCH_STATUS = {
+const SEARCH_STATUS = {
   idle: '*Pesquise o usuário',
   searching: '*Aguarde! Buscando usuários...',
   answered: '*Selecione o usuário',

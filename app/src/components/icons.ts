@@ -1,5 +1,5 @@
-import type { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { type Ionicons } from '@expo/vector-icons';
+import { type ComponentProps } from 'react';
 
 /** A glyph name of the Ionicons font. */
 export type IconName = ComponentProps<typeof Ionicons>['name'];

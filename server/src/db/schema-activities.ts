@@ -1,5 +1,6 @@
-import type { Generated } from 'kysely';
-import type { Status } from './schema-core.js';
+import { type Generated } from 'kysely';
+
+import { type Status } from './schema-core.js';
 
 // Same conventions as the core tables: booleans as 0/1, date-times as ISO-8601 text.
 
@@ -45,7 +46,7 @@ export interface ClassMemberTable {
 /** A belt's status: the belt systems keep these English words on the wire. */
 export type BeltStatus = 'Active' | 'Inactive';
 
-export type MarkType = 'Presente' | 'Ausente';
+type MarkType = 'Presente' | 'Ausente';
 
 /** One belt of a graduation system (contract, modality, category). */
 export interface GraduationTable {

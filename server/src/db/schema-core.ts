@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import { type Generated } from 'kysely';
 
 // Booleans are stored as 0/1 and date-times as ISO-8601 text; repositories turn them into JSON
 // booleans and ISO texts on the way out.
@@ -46,7 +46,7 @@ export interface RoleTable {
 }
 
 /** A contract's own name for a common role. */
-export interface RoleNameTable {
+interface RoleNameTable {
   contract_id: number;
   role_id: number;
   name: string;
@@ -61,7 +61,7 @@ export interface UserRoleTable {
 }
 
 /** A sign-in: the token names it, and it holds nothing that would open the account by itself. */
-export interface SessionTable {
+interface SessionTable {
   id: Generated<number>;
   user_id: number;
   created_at: string;
@@ -76,7 +76,7 @@ export interface AppVersionTable {
   url_appstore: string | null;
 }
 
-export interface RecoveryCodeTable {
+interface RecoveryCodeTable {
   id: Generated<number>;
   user_id: number;
   code_hash: string;
@@ -89,7 +89,7 @@ export interface RecoveryCodeTable {
 }
 
 /** A recovery code mailed ("sent") or a wrong one typed ("miss"), counted against budgets. */
-export interface RecoveryAttemptTable {
+interface RecoveryAttemptTable {
   id: Generated<number>;
   user_id: number;
   kind: 'sent' | 'miss';

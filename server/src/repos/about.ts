@@ -1,6 +1,7 @@
-import type { Selectable } from 'kysely';
-import type { DB } from '../db/connection.js';
-import type { AboutTextTable } from '../db/schema-core.js';
+import { type Selectable } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type AboutTextTable } from '../db/schema-core.js';
 import { nowIso } from './shared.js';
 
 export type AboutRow = Selectable<AboutTextTable>;

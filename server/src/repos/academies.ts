@@ -1,6 +1,7 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
-import type { DB } from '../db/connection.js';
-import type { AcademyTable } from '../db/schema-activities.js';
+import { type Insertable, type Selectable, type Updateable } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type AcademyTable } from '../db/schema-activities.js';
 import { nowIso } from './shared.js';
 
 type AcademyRow = Selectable<AcademyTable>;

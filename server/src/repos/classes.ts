@@ -1,8 +1,9 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
-import type { DB } from '../db/connection.js';
-import type { ClassTable } from '../db/schema-activities.js';
+import { type Insertable, type Selectable, type Updateable } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type ClassTable } from '../db/schema-activities.js';
 import { isoOrNull } from '../validation.js';
-import { nowIso, toUserRef, userRefColumns, type UserRef } from './shared.js';
+import { nowIso, toUserRef, type UserRef, userRefColumns } from './shared.js';
 
 export type ClassRow = Omit<Selectable<ClassTable>, 'created_at'>;
 

@@ -1,6 +1,7 @@
-import type { Selectable } from 'kysely';
-import type { DB } from '../db/connection.js';
-import type { AppVersionTable, ContractTable, Status } from '../db/schema-core.js';
+import { type Selectable } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type AppVersionTable, type ContractTable, type Status } from '../db/schema-core.js';
 import { nowIso } from './shared.js';
 
 export type ContractRow = Selectable<ContractTable>;

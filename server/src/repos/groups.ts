@@ -1,8 +1,9 @@
-import type { Selectable } from 'kysely';
-import type { DB } from '../db/connection.js';
-import type { TeamGroupTable } from '../db/schema-core.js';
-import { toUserRecord, type UserRecord } from './users.js';
+import { type Selectable } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type TeamGroupTable } from '../db/schema-core.js';
 import { nowIso } from './shared.js';
+import { toUserRecord, type UserRecord } from './users.js';
 
 export type GroupRecord = Selectable<TeamGroupTable> & {
   /** The user who leads the group. */

@@ -1,6 +1,7 @@
-import type { Insertable, Selectable } from 'kysely';
-import type { DB } from '../db/connection.js';
-import type { HistoryTable } from '../db/schema-core.js';
+import { type Insertable, type Selectable } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type HistoryTable } from '../db/schema-core.js';
 import { nowIso } from './shared.js';
 
 export type HistoryRecord = Omit<Selectable<HistoryTable>, 'created_at'>;

@@ -1,9 +1,10 @@
-import type { Insertable, Selectable } from 'kysely';
-import type { DB } from '../db/connection.js';
-import type { ClassMemberTable } from '../db/schema-activities.js';
+import { type Insertable, type Selectable } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type ClassMemberTable } from '../db/schema-activities.js';
 import { isoOrNull } from '../validation.js';
-import { classColumns, toClass, type ClassRecord } from './classes.js';
-import { nowIso, toUserRef, userRefColumns, type UserRef } from './shared.js';
+import { classColumns, type ClassRecord, toClass } from './classes.js';
+import { nowIso, toUserRef, type UserRef, userRefColumns } from './shared.js';
 
 type MembershipRow = Omit<Selectable<ClassMemberTable>, 'created_at'>;
 

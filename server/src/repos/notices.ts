@@ -1,6 +1,7 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
-import type { DB } from '../db/connection.js';
-import type { NoticeTable } from '../db/schema-activities.js';
+import { type Insertable, type Selectable, type Updateable } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type NoticeTable } from '../db/schema-activities.js';
 import { fromFlag, isoOrNull } from '../validation.js';
 import { nowIso, toUserRef, userRefColumns } from './shared.js';
 

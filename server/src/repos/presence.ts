@@ -1,6 +1,7 @@
-import type { Insertable, Selectable } from 'kysely';
-import type { DB } from '../db/connection.js';
-import type { PresenceMarkTable, PresenceTable } from '../db/schema-activities.js';
+import { type Insertable, type Selectable } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type PresenceMarkTable, type PresenceTable } from '../db/schema-activities.js';
 import { nowIso } from './shared.js';
 
 export async function createPresence(

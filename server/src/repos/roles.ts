@@ -1,8 +1,9 @@
-import { sql, type Selectable } from 'kysely';
-import type { DB } from '../db/connection.js';
-import type { RoleTable, UserRoleTable } from '../db/schema-core.js';
-import { toUserRecord, type UserRecord } from './users.js';
+import { type Selectable, sql } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type RoleTable, type UserRoleTable } from '../db/schema-core.js';
 import { nowIso } from './shared.js';
+import { toUserRecord, type UserRecord } from './users.js';
 
 export type RoleRecord = Selectable<RoleTable>;
 

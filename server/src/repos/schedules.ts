@@ -1,7 +1,8 @@
-import type { Selectable } from 'kysely';
+import { type Selectable } from 'kysely';
+
 import { monthRange } from '../calendar.js';
-import type { DB } from '../db/connection.js';
-import type { ScheduleTable } from '../db/schema-activities.js';
+import { type DB } from '../db/connection.js';
+import { type ScheduleTable } from '../db/schema-activities.js';
 import { fromFlag, isoOrNull } from '../validation.js';
 import { nowIso } from './shared.js';
 

@@ -1,7 +1,8 @@
 // What every repository shares: the creation stamp, partial updates and the user columns that
 // nested records carry.
-import type { Selectable } from 'kysely';
-import type { Status, UserTable } from '../db/schema-core.js';
+import { type Selectable } from 'kysely';
+
+import { type Status, type UserTable } from '../db/schema-core.js';
 
 export const nowIso = (): string => new Date().toISOString();
 

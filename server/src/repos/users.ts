@@ -1,6 +1,7 @@
-import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
-import type { DB } from '../db/connection.js';
-import type { UserTable } from '../db/schema-core.js';
+import { type Insertable, type Selectable, sql, type Updateable } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type UserTable } from '../db/schema-core.js';
 import { fromFlag, isoOrNull } from '../validation.js';
 import { endSessions } from './sessions.js';
 import { nowIso } from './shared.js';
@@ -49,8 +50,7 @@ export function toUserRecord(u: UserRow): UserRecord {
 export const normalizeEmail = (email: string) => email.trim().toLowerCase();
 
 /** Lower case without accents, so "joão" finds "JOAO" and the other way round. */
-export const foldName = (name: string) =>
-  name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+const foldName = (name: string) => name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
 export function findUserById(db: DB, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();

@@ -1,5 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
+import { type Principal } from '../context.js';
+import { type DB } from '../db/connection.js';
 import { forbidden, notFound } from '../errors.js';
 import { withPersonFor } from '../people.js';
 import { findAcademy } from '../repos/academies.js';
@@ -12,8 +15,6 @@ import {
 } from '../repos/classes.js';
 import { present } from '../repos/shared.js';
 import { findUserInContract } from '../repos/users.js';
-import type { Principal } from '../context.js';
-import type { DB } from '../db/connection.js';
 import { id, optionalDateTime, optionalId, optionalText, parse, text, z } from '../validation.js';
 
 export const category = z.enum(['Infantil', 'Adulto', 'Todos']);

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';
-import { present } from '../repos/shared.js';
-import { findUserInContract } from '../repos/users.js';
 import {
   addMemberGraduation,
   createBelt,
@@ -13,6 +12,8 @@ import {
   updateBelt,
 } from '../repos/graduation.js';
 import { teachesStudent } from '../repos/members.js';
+import { present } from '../repos/shared.js';
+import { findUserInContract } from '../repos/users.js';
 import {
   bool,
   dateTime,

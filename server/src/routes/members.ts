@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { hasRole, ROLE, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';
 import { withPersonFor } from '../people.js';
 import { findClass } from '../repos/classes.js';
-import { findUserInContract } from '../repos/users.js';
 import {
   deleteMembership,
   enrol,
@@ -11,6 +11,7 @@ import {
   listClassMembers,
   listMembershipsOfUser,
 } from '../repos/members.js';
+import { findUserInContract } from '../repos/users.js';
 import { id, optionalDateTime, parse, z } from '../validation.js';
 import { requireClassManager } from './classes.js';
 

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
-import type { FileStore } from '../context.js';
+import { type FileStore } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
 import {
   MAX_PICTURE_BYTES,
@@ -11,17 +12,17 @@ import {
   type UploadRule,
 } from '../files/upload.js';
 import { withPersonFor } from '../people.js';
-import { present } from '../repos/shared.js';
 import {
+  calendarDay,
   createNotice,
   deleteNotice,
   findNotice,
   findNoticeRecord,
   listNotices,
   listVisibleNotices,
-  calendarDay,
   updateNotice,
 } from '../repos/notices.js';
+import { present } from '../repos/shared.js';
 import {
   dateTime,
   id,

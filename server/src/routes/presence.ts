@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { notFound } from '../errors.js';
 import { findClass } from '../repos/classes.js';
-import { findUserInContract } from '../repos/users.js';
 import { createPresence, findPresence, markPresence } from '../repos/presence.js';
+import { findUserInContract } from '../repos/users.js';
 import { dateTime, id, optionalId, parse, z } from '../validation.js';
 
 const createBody = z.object({

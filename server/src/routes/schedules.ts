@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { badRequest, notFound } from '../errors.js';
-import { present } from '../repos/shared.js';
 import {
   createSchedule,
   deleteSchedule,
@@ -10,6 +10,7 @@ import {
   toSchedule,
   updateSchedule,
 } from '../repos/schedules.js';
+import { present } from '../repos/shared.js';
 import {
   dateTime,
   id,

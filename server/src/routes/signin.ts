@@ -1,5 +1,6 @@
 import { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { openSession } from '../auth/sessions.js';
 import { HttpError, unauthorized } from '../errors.js';

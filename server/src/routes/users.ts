@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
-import type { Principal } from '../context.js';
+import { type Principal } from '../context.js';
 import { conflict, forbidden, notFound } from '../errors.js';
 import { personFor } from '../people.js';
 import { teachesActiveClass } from '../repos/classes.js';

@@ -1,10 +1,10 @@
-import { multipartBody, type FilePart } from '../multipart.js';
-import type { AppContext } from '../../src/context.js';
-import type { BeltStatus } from '../../src/db/schema-activities.js';
-import type { Status } from '../../src/db/schema-core.js';
-import { buildTestApp, twoSchools, type TestApp } from '../helpers.js';
+import { type AppContext } from '../../src/context.js';
+import { type BeltStatus } from '../../src/db/schema-activities.js';
+import { type Status } from '../../src/db/schema-core.js';
+import { buildTestApp, type TestApp, twoSchools } from '../helpers.js';
+import { type FilePart, multipartBody } from '../multipart.js';
 
-export type Schools = Awaited<ReturnType<typeof twoSchools>>;
+type Schools = Awaited<ReturnType<typeof twoSchools>>;
 export type School = Schools['a'];
 
 /** A fresh app with two schools, each with a dojo, a class taught by its teacher and a belt. */

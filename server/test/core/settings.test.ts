@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { loadSettings } from '../../src/settings.js';
 import { StartupError } from '../../src/storage-check.js';
 

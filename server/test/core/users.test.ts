@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { verifyPassword } from '../../src/auth/passwords.js';
-import type { Status } from '../../src/db/schema-core.js';
+import { type Status } from '../../src/db/schema-core.js';
 import { addAcademy, addClass } from '../activities/fixture.js';
-import { buildTestApp, makeUser, twoSchools, type TestApp } from '../helpers.js';
+import { buildTestApp, makeUser, type TestApp, twoSchools } from '../helpers.js';
 
 type Schools = Awaited<ReturnType<typeof twoSchools>>;
 

@@ -2,16 +2,17 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts } from '../../app/styles';
-import { showError } from '../../backend/alerts';
-import { uploadAvatar } from '../../backend/users';
-import { Avatar } from '../../components/Avatar';
-import { ActionButton } from '../../components/FormPieces';
-import { Screen } from '../../components/Screen';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, fonts } from '@/app/styles';
+import { showError } from '@/backend/alerts';
+import { uploadAvatar } from '@/backend/users';
+import { Avatar } from '@/components/Avatar';
+import { ActionButton } from '@/components/FormPieces';
+import { Screen } from '@/components/Screen';
+import { useAuth } from '@/session/AuthContext';
+
 import { photoForUpload } from './photoForUpload';
-import { pickOneFile, type PickedFile } from './pickedFile';
+import { type PickedFile, pickOneFile } from './pickedFile';
 
 export function UserAvatar({ navigation, route }: StackScreenProps<'Avatar'>) {
   const record = route.params;

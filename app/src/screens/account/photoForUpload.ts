@@ -1,7 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
 
-import type { PickedFile } from './pickedFile';
+import { type PickedFile } from './pickedFile';
 
 /** Picture formats the back office keeps and every browser shows. */
 const KEPT_TYPES = ['image/jpeg', 'image/png', 'image/webp'];

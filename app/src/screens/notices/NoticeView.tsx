@@ -5,12 +5,12 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
-import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { noticeFileUrl } from '../../backend/files';
-import type { NoticeRecord } from '../../backend/notices';
-import { ActionButton, BackButton } from '../../components/FormPieces';
-import { Screen } from '../../components/Screen';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, fonts, styles } from '@/app/styles';
+import { noticeFileUrl } from '@/backend/files';
+import { type NoticeRecord } from '@/backend/notices';
+import { ActionButton, BackButton } from '@/components/FormPieces';
+import { Screen } from '@/components/Screen';
 
 /** Plays at once, loops, with sound; the glyph over it pauses and resumes. */
 function NoticeVideo({ uri }: { uri: string }) {

@@ -1,7 +1,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import { File } from 'expo-file-system';
 
-import type { NoticeFile } from '../../backend/notices';
+import { type NoticeFile } from '@/backend/notices';
 
 /**
  * Lets the user pick one file of any type and reads it through once, so that a file the app
