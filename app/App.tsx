@@ -1,15 +1,15 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { configureFonts, MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, type MD3Theme, PaperProvider } from 'react-native-paper';
 
-import { BusyScreen } from './src/app/BusyScreen';
-import { FONT_FILES } from './src/app/fontFiles';
-import { paperIcon } from './src/app/paperIcons';
-import { Routes } from './src/app/Routes';
-import { colors, fonts } from './src/app/styles';
-import { AlertHost } from './src/backend/alerts';
-import { AuthProvider } from './src/session/AuthContext';
+import { BusyScreen } from '@/app/BusyScreen';
+import { FONT_FILES } from '@/app/fontFiles';
+import { paperIcon } from '@/app/paperIcons';
+import { Routes } from '@/app/Routes';
+import { colors, fonts } from '@/app/styles';
+import { AlertHost } from '@/backend/alerts';
+import { AuthProvider } from '@/session/AuthContext';
 
 const theme: MD3Theme = {
   ...MD3LightTheme,

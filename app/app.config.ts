@@ -1,4 +1,4 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigContext, type ExpoConfig } from 'expo/config';
 
 import { isAllowedInRelease, SETTING_DEFAULTS } from './src/backend/settingRules';
 

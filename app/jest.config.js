@@ -5,6 +5,11 @@ process.env.TZ = 'America/Sao_Paulo';
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['./jest.setup.ts'],
+  // The same aliases as tsconfig.json's `paths`, which Metro reads by itself.
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
+  },
   // Screens load when first shown, so even on a cold transform cache (a fresh clone) the first
   // test of a file takes a few seconds, not tens; the rest is room for a loaded machine.
   testTimeout: 15000,

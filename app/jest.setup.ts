@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configure } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { clearAlerts } from './src/backend/alerts';
-import { api } from './src/backend/api';
+import { clearAlerts } from '@/backend/alerts';
+import { api } from '@/backend/api';
+
 import { INSTALLED_APP_DEFAULTS } from './test/factories';
 
 // findBy* waits this long: on a cold transform cache the first screen of a file takes a second

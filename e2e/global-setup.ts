@@ -1,13 +1,14 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { startBackOffice } from './support/backoffice-server';
 import { freePort } from './support/processes';
 import { CACHE_DIR, RUN_INFO_ENV, RUN_INFO_FILE, type RunInfo } from './support/run-info';
+import { setRunning, stopEverything } from './support/running';
 import { serveStatic } from './support/static-server';
 import { startViaCep } from './support/viacep';
 import { prepareWebBuild } from './support/web-build';
-import { setRunning, stopEverything } from './support/running';
 
 const LOG_DIR = join(CACHE_DIR, 'logs');
 

@@ -1,10 +1,9 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { ERROR_TITLE, SUCCESS_TITLE } from '../src/backend/alerts';
-import type { AlertButton, AlertOptions } from '../src/backend/alerts';
+import { type AlertButton, type AlertOptions, ERROR_TITLE, SUCCESS_TITLE } from '@/backend/alerts';
 
-export { ERROR_TITLE, SUCCESS_TITLE };
+export { ERROR_TITLE };
 
 type SystemOptions = AlertOptions & { onDismiss?: () => void };
 

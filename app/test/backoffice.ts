@@ -1,8 +1,8 @@
-import { settings } from '../src/backend/settings';
+import { settings } from '@/backend/settings';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export type RecordedRequest = {
+type RecordedRequest = {
   method: string;
   /** the path after the back office's base URL; the whole URL without its query for other hosts */
   path: string;
@@ -23,8 +23,8 @@ export function rawBody(text: string): RawBody {
 }
 
 export type Answer = unknown;
-export type Responder = (request: RecordedRequest) => Answer | Promise<Answer>;
-export type AnswerOptions = { status?: number; delayMs?: number; once?: boolean };
+type Responder = (request: RecordedRequest) => Answer | Promise<Answer>;
+type AnswerOptions = { status?: number; delayMs?: number; once?: boolean };
 
 type Route = {
   method: string;

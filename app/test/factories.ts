@@ -1,19 +1,19 @@
-import type {
-  ClassRecord,
-  DojoRecord,
-  GraduationConfigRecord,
-  MemberGraduationRecord,
-  MembershipRecord,
-  NoticeRecord,
-  RoleMembershipRecord,
-  RoleRecord,
-  ScheduleRecord,
-  SignInAnswer,
-  UserRecord,
-  VersionInfo,
-} from '../src/backend/records';
-import type { RollCallParams } from '../src/app/routes';
-import { writeStoredRecord } from '../src/session/storage';
+import { type RollCallParams } from '@/app/routes';
+import {
+  type ClassRecord,
+  type DojoRecord,
+  type GraduationConfigRecord,
+  type MemberGraduationRecord,
+  type MembershipRecord,
+  type NoticeRecord,
+  type RoleMembershipRecord,
+  type RoleRecord,
+  type ScheduleRecord,
+  type SignInAnswer,
+  type UserRecord,
+  type VersionInfo,
+} from '@/backend/records';
+import { writeStoredRecord } from '@/session/storage';
 
 let lastId = 100;
 function nextId(): number {

@@ -1,16 +1,16 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { type AppStackParamList, type StackRouteName } from '@/app/routes';
+import { AlertHost } from '@/backend/alerts';
+import { type SignInAnswer } from '@/backend/session';
+import { AuthProvider } from '@/session/AuthContext';
+
 import App from '../App';
-import type { AppStackParamList, StackRouteName } from '../src/app/routes';
-import { AlertHost } from '../src/backend/alerts';
-import type { SignInAnswer } from '../src/backend/session';
-import { AuthProvider } from '../src/session/AuthContext';
-import { createBackoffice } from './backoffice';
-import type { Backoffice } from './backoffice';
+import { type Backoffice, createBackoffice } from './backoffice';
 import { storeSession } from './factories';
 
 /** A route of the first tab's stack with the parameters it is opened with. */

@@ -8,6 +8,7 @@
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { CACHE_DIR } from '../support/run-info';
 import { APP_DIR, exportWeb } from '../support/web-build';
 import { table } from './report';

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
+
 import { gzipped } from '../support/static-server';
 
 export type FileKind = 'js' | 'fonts' | 'images' | 'source maps' | 'other';

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { runToEnd } from '../support/processes';
 import { CACHE_DIR, REPO_DIR } from '../support/run-info';
 

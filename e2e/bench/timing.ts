@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 /** A slow phone on a slow mobile network. */
 export const THROTTLE = { cpuSlowdown: 4, downKbps: 1600, upKbps: 750, roundTripMs: 150 };

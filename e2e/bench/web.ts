@@ -5,9 +5,11 @@
  *
  *   npm run bench:web [-- --rounds 5]
  */
-import { chromium } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { chromium } from '@playwright/test';
+
 import { startBackOffice } from '../support/backoffice-server';
 import { CHROMIUM_ARGS, chromiumPath } from '../support/chromium';
 import { freePort } from '../support/processes';
@@ -19,15 +21,15 @@ import { Scratch } from './scratch';
 import {
   APP_SOURCES,
   attributeScripts,
+  type Attribution,
   entryScripts,
+  type FileKind,
   siteFiles,
   siteTotals,
   weighFiles,
-  type Attribution,
-  type FileKind,
 } from './sizes';
 import { blankTemplate, TEMPLATE_TEXT } from './template';
-import { THROTTLE, timeApp, timeFloors, timeTemplate, type Fetched } from './timing';
+import { type Fetched, THROTTLE, timeApp, timeFloors, timeTemplate } from './timing';
 
 /** A teacher of the demo school who has accepted the terms, so sign-in ends on the dashboard. */
 const ACCOUNT_EMAIL = 'professor@kirvane.test';

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 /** What the app may learn of another person: the teachers list and the class view read no more. */
 export const PUBLIC_PROFILE = ['avatar', 'id', 'name', 'phone'];

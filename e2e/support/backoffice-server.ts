@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { startInGroup, waitForHttp, type Started } from './processes';
+
+import { type Started, startInGroup, waitForHttp } from './processes';
 import { REPO_DIR } from './run-info';
 
 export interface BackOfficeOptions {

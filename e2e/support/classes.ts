@@ -1,7 +1,9 @@
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
+
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { BackOffice } from './backoffice';
+import Database from 'better-sqlite3';
+
+import { type BackOffice } from './backoffice';
 import { runInfo } from './run-info';
 
 export interface ClassOnServer {
@@ -13,7 +15,7 @@ export interface ClassOnServer {
   shepherd_id: number;
 }
 
-export function classes(office: BackOffice): Promise<ClassOnServer[]> {
+function classes(office: BackOffice): Promise<ClassOnServer[]> {
   return office.get<ClassOnServer[]>('/conexion/all', { contract_id: office.session.contractid });
 }
 

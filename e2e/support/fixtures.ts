@@ -1,5 +1,6 @@
 import { test as base } from '@playwright/test';
-import { runInfo, type RunInfo } from './run-info';
+
+import { type RunInfo, runInfo } from './run-info';
 
 /** Tests import `test` from here: pages open the web build by relative paths. */
 export const test = base.extend<{ run: RunInfo }>({

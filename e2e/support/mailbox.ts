@@ -1,5 +1,6 @@
 import { expect } from '@playwright/test';
-import { mailTo, type Mail } from './outbox';
+
+import { type Mail, mailTo } from './outbox';
 
 /**
  * Waits until the outbox holds one more message for `address` with `subject` than `before`

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { runInfo } from './run-info';
 
 /** A message the back office wrote to its outbox instead of sending it. */
@@ -81,7 +82,7 @@ function parts(raw: string, found: { text: string; html: string }): Record<strin
   return headers;
 }
 
-export function parseEml(file: string, raw: string): Mail {
+function parseEml(file: string, raw: string): Mail {
   const found = { text: '', html: '' };
   const headers = parts(raw, found);
   return {
@@ -95,7 +96,7 @@ export function parseEml(file: string, raw: string): Mail {
 }
 
 /** Every message in the outbox, oldest first. */
-export function readOutbox(outboxDir = runInfo().outboxDir): Mail[] {
+function readOutbox(outboxDir = runInfo().outboxDir): Mail[] {
   if (!existsSync(outboxDir)) return [];
   return (
     readdirSync(outboxDir)

@@ -1,4 +1,4 @@
-import { credentials, type Credentials, type DemoAccount } from './accounts';
+import { type Credentials, credentials, type DemoAccount } from './accounts';
 import { runInfo } from './run-info';
 
 type Query = Record<string, string | number | boolean>;

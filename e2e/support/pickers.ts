@@ -1,5 +1,7 @@
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+
+import { type Locator, type Page } from '@playwright/test';
+
 import { E2E_DIR } from './run-info';
 
 /** A file committed under e2e/fixtures. */

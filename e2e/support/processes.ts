@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { closeSync, openSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 
@@ -47,7 +47,7 @@ export function startInGroup(
   return { child, logFile: options.logFile };
 }
 
-export function logTail(logFile: string, lines = 40): string {
+function logTail(logFile: string, lines = 40): string {
   try {
     return readFileSync(logFile, 'utf8').split('\n').slice(-lines).join('\n');
   } catch {

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 /** The visible list row (test id "<kind>-row-<id>") that shows `text` exactly. */
 export function rowShowing(page: Page, kind: string, text: string): Locator {

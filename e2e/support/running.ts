@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { signalGroup, stopGroup } from './processes';
 import { CACHE_DIR, RUN_INFO_FILE } from './run-info';
 

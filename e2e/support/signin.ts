@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { credentials, type Credentials, type DemoAccount } from './accounts';
+
+import { type Credentials, credentials, type DemoAccount } from './accounts';
 
 export function emailField(page: Page): Locator {
   return page.getByPlaceholder('E-mail', { exact: true });
@@ -34,7 +35,7 @@ export async function signIn(page: Page, account: DemoAccount | Credentials): Pr
   await enterButton(page).click();
 }
 
-export function greeting(page: Page): Locator {
+function greeting(page: Page): Locator {
   return page.getByText(/^Olá, /).filter({ visible: true });
 }
 

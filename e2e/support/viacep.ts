@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo } from 'node:net';
 
 /** One record of ViaCEP's address search, in the service's published shape. */
-export interface ViaCepRecord {
+interface ViaCepRecord {
   cep: string;
   logradouro: string;
   complemento: string;
@@ -73,7 +73,7 @@ function street(
   };
 }
 
-export const VIACEP_STREETS: readonly ViaCepRecord[] = [
+const VIACEP_STREETS: readonly ViaCepRecord[] = [
   street('saoPaulo', '01310-000', 'Avenida Paulista', 'até 610 - lado par', 'Bela Vista'),
   street('saoPaulo', '01310-100', 'Avenida Paulista', 'de 612 a 1510 - lado par', 'Bela Vista'),
   street('saoPaulo', '01311-000', 'Avenida Paulista', 'de 1 a 867 - lado ímpar', 'Bela Vista'),
@@ -92,7 +92,7 @@ function fold(text: string): string {
     .trim();
 }
 
-export function searchStreets(query: ViaCepQuery): ViaCepRecord[] {
+function searchStreets(query: ViaCepQuery): ViaCepRecord[] {
   const words = fold(query.street).split(/\s+/).filter(Boolean);
   return VIACEP_STREETS.filter(
     (r) =>
@@ -117,7 +117,7 @@ function decodeSegment(segment: string): string | undefined {
   }
 }
 
-export function createViaCepServer(queries: ViaCepQuery[] = []): Server {
+function createViaCepServer(queries: ViaCepQuery[] = []): Server {
   return createServer((req, res) => {
     const headers = {
       'Access-Control-Allow-Origin': '*',

@@ -11,6 +11,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+
 import { freePort, isPortFree, runToEnd } from './processes';
 import { CACHE_DIR, REPO_DIR } from './run-info';
 

@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
-import { test, expect } from '../support/fixtures';
-import { dismissAlert, expectAlert, ERROR_TITLE, SUCCESS_TITLE } from '../support/alerts';
+import { type Page } from '@playwright/test';
+
 import { credentials } from '../support/accounts';
+import { dismissAlert, ERROR_TITLE, expectAlert, SUCCESS_TITLE } from '../support/alerts';
+import { expect, test } from '../support/fixtures';
 import { ADMIN_ROLE, PeopleOffice, TINY_PNG } from '../support/people';
 import { header, onScreen, pressHeaderBack, tab } from '../support/screen';
 import { expectDashboard, expectSignInScreen, signInToDashboard } from '../support/signin';

@@ -1,5 +1,5 @@
-import { test, expect } from '../support/fixtures';
 import { BackOffice } from '../support/backoffice';
+import { expect, test } from '../support/fixtures';
 import { nextMonth, todayIn } from '../support/pickers';
 import { rowShowing } from '../support/rows';
 import { header, onScreen } from '../support/screen';

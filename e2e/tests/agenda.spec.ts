@@ -1,10 +1,11 @@
-import { test, expect } from '../support/fixtures';
+import { type Page } from '@playwright/test';
+
 import { BackOffice } from '../support/backoffice';
+import { expect, test } from '../support/fixtures';
 import { nextMonth, todayIn } from '../support/pickers';
 import { rowButton, rowShowing } from '../support/rows';
 import { header, onScreen, pressHeaderBack, tab } from '../support/screen';
 import { expectDashboard, signInToDashboard } from '../support/signin';
-import type { Page } from '@playwright/test';
 
 interface EventOnServer {
   id: number;

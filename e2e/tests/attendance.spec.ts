@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect } from '../support/fixtures';
+import { type Page } from '@playwright/test';
+
 import { DEMO_ACCOUNTS } from '../support/accounts';
 import { BackOffice } from '../support/backoffice';
 import {
@@ -10,6 +10,7 @@ import {
   searchAndPick,
   storedMarks,
 } from '../support/classes';
+import { expect, test } from '../support/fixtures';
 import { header, onScreen } from '../support/screen';
 import { signInToDashboard } from '../support/signin';
 

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { APP_SOURCES, BUNDLER, packageOf, textBySource, UNMAPPED } from '../bench/sizes';
 
 // How the web benchmark splits a bundle by package, on Metro's layout: a module per line, and

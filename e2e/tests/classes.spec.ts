@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect } from '../support/fixtures';
+import { type Page } from '@playwright/test';
+
 import { alertDialog, expectAlert, pressAlertButton } from '../support/alerts';
 import { answersTo, fieldsOf, PUBLIC_PROFILE } from '../support/answers';
 import { BackOffice } from '../support/backoffice';
@@ -10,6 +10,7 @@ import {
   pickOption,
   searchAndPick,
 } from '../support/classes';
+import { expect, test } from '../support/fixtures';
 import { PeopleOffice, TEACHER_ROLE } from '../support/people';
 import { header, onScreen, tab } from '../support/screen';
 import { signInToDashboard } from '../support/signin';

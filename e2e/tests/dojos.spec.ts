@@ -1,6 +1,6 @@
-import { test, expect } from '../support/fixtures';
 import { alertDialog, expectAlert, pressAlertButton } from '../support/alerts';
 import { BackOffice } from '../support/backoffice';
+import { expect, test } from '../support/fixtures';
 import { rowButton, rowShowing } from '../support/rows';
 import { header, onScreen } from '../support/screen';
 import { signInToDashboard } from '../support/signin';

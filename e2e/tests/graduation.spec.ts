@@ -1,8 +1,9 @@
-import type { Page } from '@playwright/test';
-import { test, expect } from '../support/fixtures';
+import { type Page } from '@playwright/test';
+
 import { alertDialog, expectAlert, pressAlertButton } from '../support/alerts';
 import { BackOffice } from '../support/backoffice';
 import { listRow, pickOption } from '../support/classes';
+import { expect, test } from '../support/fixtures';
 import { localDateText } from '../support/graduation';
 import { header, onScreen, tileLabels } from '../support/screen';
 import { signInToDashboard } from '../support/signin';

@@ -1,6 +1,6 @@
-import { test, expect } from '../support/fixtures';
-import { expectDashboard, expectSignInScreen, signInToDashboard } from '../support/signin';
+import { expect, test } from '../support/fixtures';
 import { header, onScreen, pressHeaderBack, tab, tileLabels } from '../support/screen';
+import { expectDashboard, expectSignInScreen, signInToDashboard } from '../support/signin';
 import { ALL_TILES, tilesWithout } from '../support/tiles';
 
 test.describe('dashboard tiles follow the roles', () => {

@@ -1,5 +1,5 @@
 import { answersTo, fieldsOf, PUBLIC_PROFILE } from '../support/answers';
-import { test, expect } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { header, onScreen, tab, tileLabels } from '../support/screen';
 import { signInToDashboard } from '../support/signin';
 

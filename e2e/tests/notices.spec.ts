@@ -1,5 +1,7 @@
-import { test, expect } from '../support/fixtures';
+import { type Page } from '@playwright/test';
+
 import { BackOffice } from '../support/backoffice';
+import { expect, test } from '../support/fixtures';
 import {
   fixtureFile,
   midnightUtc,
@@ -11,7 +13,6 @@ import {
 import { rowButton, rowShowing } from '../support/rows';
 import { header, onScreen } from '../support/screen';
 import { signInToDashboard } from '../support/signin';
-import type { Page } from '@playwright/test';
 
 interface NoticeOnServer {
   id: number;

@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
-import { test, expect } from '../support/fixtures';
+import { type Page } from '@playwright/test';
+
 import { dismissAlert, ERROR_TITLE, expectAlert, SUCCESS_TITLE } from '../support/alerts';
 import { BackOffice } from '../support/backoffice';
+import { expect, test } from '../support/fixtures';
 import { boldValue, countMail, nextMail } from '../support/mailbox';
 import { mailTo } from '../support/outbox';
 import { header, onScreen, pressHeaderBack } from '../support/screen';

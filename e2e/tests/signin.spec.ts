@@ -1,14 +1,15 @@
-import { test, expect } from '../support/fixtures';
+import { credentials } from '../support/accounts';
 import {
   alertDialog,
+  alertTitle,
   dismissAlert,
   ERROR_TITLE,
   expectAlert,
-  alertTitle,
   pressAlertButton,
   tapOutsideAlert,
 } from '../support/alerts';
-import { credentials } from '../support/accounts';
+import { expect, test } from '../support/fixtures';
+import { header, onScreen } from '../support/screen';
 import {
   emailField,
   enterButton,
@@ -18,7 +19,6 @@ import {
   signIn,
   signInToDashboard,
 } from '../support/signin';
-import { header, onScreen } from '../support/screen';
 
 const INACTIVE_CONTRACT = 'Contrato Inativo';
 const INACTIVE_CONTRACT_MESSAGE =

@@ -1,8 +1,9 @@
-import type { Page } from '@playwright/test';
-import { test, expect } from '../support/fixtures';
+import { type Page } from '@playwright/test';
+
 import { BackOffice } from '../support/backoffice';
-import { expectDashboard, expectSignInScreen, signIn } from '../support/signin';
+import { expect, test } from '../support/fixtures';
 import { onScreen, tileLabels } from '../support/screen';
+import { expectDashboard, expectSignInScreen, signIn } from '../support/signin';
 import { ALL_TILES } from '../support/tiles';
 
 // The demo administrator starts with the terms pending; these roads change that, in this order.

@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
-import { test, expect } from '../support/fixtures';
+import { type Page } from '@playwright/test';
+
 import { alertDialog, expectAlert, pressAlertButton } from '../support/alerts';
+import { expect, test } from '../support/fixtures';
 import { PeopleOffice, TEACHER_ROLE } from '../support/people';
 import { header, onScreen } from '../support/screen';
 import { signInToDashboard } from '../support/signin';

@@ -12,14 +12,16 @@
  * PostgreSQL runs in a throwaway cluster started here, flushing its commits as a production
  * server does; every instance keeps the default pool of 10 connections.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+
 import { sql } from 'kysely';
-import { openDatabase, type DB } from '../src/db/connection.js';
+
+import { type DB, openDatabase } from '../src/db/connection.js';
 import { openPostgres } from '../src/db/engine.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemo } from '../src/db/seed.js';

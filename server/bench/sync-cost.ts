@@ -10,20 +10,21 @@
  * server. `--dir` puts the data folders on the disk to measure (the default is the system's
  * temporary folder, which on some machines lives in memory and makes every flush free).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, statfsSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+
 import { buildApp } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
-import type { AppContext } from '../src/context.js';
-import { openDatabase, type DB } from '../src/db/connection.js';
+import { type AppContext } from '../src/context.js';
+import { type DB, openDatabase } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { createFileStore } from '../src/files/store.js';
 import { loadSettings } from '../src/settings.js';
@@ -54,7 +55,7 @@ async function seedRollCall(db: DB, students: number): Promise<Omit<Served, 'por
     name,
     email,
     password_hash: passwordHash,
-    status: 'Ativo',
+    status: 'Ativo' as const,
     accept_terms: 0,
     baptized: 0,
     is_member: 0,

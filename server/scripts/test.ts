@@ -4,10 +4,12 @@
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
 import { sql } from 'kysely';
-import { migrateToLatest } from '../src/db/migrate.js';
+
 import { openPostgres } from '../src/db/engine.js';
-import { startCluster, type Cluster } from '../test/support/pg-cluster.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { type Cluster, startCluster } from '../test/support/pg-cluster.js';
 import { TEMPLATE } from '../test/support/pg-database.js';
 
 const root = join(import.meta.dirname, '..');

@@ -2,14 +2,15 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+
 import { registerAccess } from './auth/access.js';
-import type { AppContext } from './context.js';
+import { type AppContext } from './context.js';
 import { isRefusedValue } from './db/engine.js';
 import { HttpError, isStorageUnavailable } from './errors.js';
 import { MAX_VIDEO_BYTES } from './files/upload.js';
 import { guardConnections, serverTimeouts } from './http/limits.js';
-import { coreRoutes } from './routes/core.js';
 import { activityRoutes } from './routes/activities.js';
+import { coreRoutes } from './routes/core.js';
 import { fastifyTrustProxy } from './settings.js';
 
 export interface BuildOptions {

@@ -32,7 +32,7 @@ function zoneOffset(moment: number, timeZone: string): number {
  * The moment a calendar month begins on the school's clocks. Two passes settle the offset where
  * the zone changes it near midnight (daylight saving), as Brazil did until 2019.
  */
-export function monthStart(year: number, month: number, timeZone: string): Date {
+function monthStart(year: number, month: number, timeZone: string): Date {
   const wall = new Date(Date.UTC(2000, month - 1, 1));
   wall.setUTCFullYear(year);
   let moment = wall.getTime() - zoneOffset(wall.getTime(), timeZone);

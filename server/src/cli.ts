@@ -1,13 +1,15 @@
+import { parseArgs } from 'node:util';
+
 import { hashPassword, MIN_PASSWORD_LENGTH, randomPassword } from './auth/passwords.js';
-import type { AppContext } from './context.js';
+import { type AppContext } from './context.js';
+import { copyDatabase, NotEmptyError } from './db/copy.js';
+import { engineOf, isPostgresUrl, openPostgres } from './db/engine.js';
 import {
+  type AppVersions,
   createContract,
   findContract,
   writeVersions,
-  type AppVersions,
 } from './repos/contracts.js';
-import { copyDatabase, NotEmptyError } from './db/copy.js';
-import { engineOf, isPostgresUrl, openPostgres } from './db/engine.js';
 import { addMembership } from './repos/roles.js';
 import { createUser, emailTaken, findUserByEmail, setPasswordHash } from './repos/users.js';
 import { z } from './validation.js';
@@ -39,22 +41,29 @@ class UsageError extends Error {}
 
 type Options = Record<string, string>;
 
-function readOptions(args: string[]): Options {
+/**
+ * Reads `--name value` and `--name=value` pairs of the command's own options. The parser runs
+ * lenient so that each fault gets this tool's own message, and so that a value may start with a
+ * single dash; a value starting with "--" is taken for a forgotten one.
+ */
+function readOptions(args: string[], known: readonly string[]): Options {
+  const { tokens } = parseArgs({
+    args,
+    options: Object.fromEntries(known.map((name) => [name, { type: 'string' as const }])),
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
   const options: Options = {};
-  for (let i = 0; i < args.length; i += 1) {
-    const arg = args[i]!;
-    if (!arg.startsWith('--') || arg.length < 3)
-      throw new UsageError(`argumento inesperado: ${arg}`);
-    const eq = arg.indexOf('=');
-    if (eq > 0) {
-      options[arg.slice(2, eq)] = arg.slice(eq + 1);
-      continue;
-    }
-    const value = args[i + 1];
-    if (value === undefined || value.startsWith('--'))
-      throw new UsageError(`falta o valor de ${arg}`);
-    options[arg.slice(2)] = value;
-    i += 1;
+  for (const token of tokens) {
+    if (token.kind === 'positional') throw new UsageError(`argumento inesperado: ${token.value}`);
+    if (token.kind === 'option-terminator' || !token.rawName.startsWith('--'))
+      throw new UsageError(`argumento inesperado: ${args[token.index]}`);
+    if (!known.includes(token.name)) throw new UsageError(`opção desconhecida: --${token.name}`);
+    const value = token.value;
+    if (value === undefined || (!token.inlineValue && value.startsWith('--')))
+      throw new UsageError(`falta o valor de --${token.name}`);
+    options[token.name] = value;
   }
   return options;
 }
@@ -63,11 +72,6 @@ function required(options: Options, key: string): string {
   const value = options[key]?.trim();
   if (!value) throw new UsageError(`--${key} é obrigatório`);
   return value;
-}
-
-function allow(options: Options, keys: string[]): void {
-  const unknown = Object.keys(options).filter((k) => !keys.includes(k));
-  if (unknown.length) throw new UsageError(`opção desconhecida: --${unknown[0]}`);
 }
 
 const emailSchema = z.string().trim().max(254).email();
@@ -119,9 +123,10 @@ async function addPerson(
   return userId;
 }
 
-const commands: Record<string, (ctx: AppContext, o: Options, print: Print) => Promise<void>> = {
+type Command = (ctx: AppContext, o: Options, print: Print) => Promise<void>;
+
+const commands = {
   async 'create-contract'(ctx, o, print) {
-    allow(o, ['name', 'admin-name', 'admin-email', 'password']);
     const name = required(o, 'name');
     const adminName = required(o, 'admin-name');
     const adminEmail = email(o, 'admin-email');
@@ -135,7 +140,6 @@ const commands: Record<string, (ctx: AppContext, o: Options, print: Print) => Pr
   },
 
   async 'set-version'(ctx, o, print) {
-    allow(o, ['playstore', 'playstore-url', 'appstore', 'appstore-url']);
     const values: Partial<AppVersions> = {};
     if (o.playstore !== undefined) values.version_playstore = o.playstore;
     if (o['playstore-url'] !== undefined) values.url_playstore = o['playstore-url'];
@@ -147,7 +151,6 @@ const commands: Record<string, (ctx: AppContext, o: Options, print: Print) => Pr
   },
 
   async 'add-user'(ctx, o, print) {
-    allow(o, ['contract', 'name', 'email', 'password', 'role']);
     const contractText = required(o, 'contract');
     if (!/^\d{1,15}$/.test(contractText))
       throw new UsageError('--contract deve ser o número do contrato');
@@ -165,7 +168,6 @@ const commands: Record<string, (ctx: AppContext, o: Options, print: Print) => Pr
   },
 
   async 'reset-password'(ctx, o, print) {
-    allow(o, ['email', 'password']);
     const address = email(o, 'email');
     const user = await findUserByEmail(ctx.db, address);
     if (!user) throw new UsageError(`nenhum usuário com o e-mail ${address}`);
@@ -177,7 +179,6 @@ const commands: Record<string, (ctx: AppContext, o: Options, print: Print) => Pr
   },
 
   async 'copy-database'(ctx, o, print) {
-    allow(o, ['to']);
     const to = required(o, 'to');
     if (!isPostgresUrl(to)) throw new UsageError('--to deve ser um endereço postgres://');
     if (engineOf(ctx.db) !== 'sqlite')
@@ -195,6 +196,15 @@ const commands: Record<string, (ctx: AppContext, o: Options, print: Print) => Pr
       await target.destroy();
     }
   },
+} satisfies Record<string, Command>;
+
+/** The options each command takes. */
+const OPTIONS: Record<keyof typeof commands, readonly string[]> = {
+  'create-contract': ['name', 'admin-name', 'admin-email', 'password'],
+  'set-version': ['playstore', 'playstore-url', 'appstore', 'appstore-url'],
+  'add-user': ['contract', 'name', 'email', 'password', 'role'],
+  'reset-password': ['email', 'password'],
+  'copy-database': ['to'],
 };
 
 /** Runs one operator command; the result is the process exit code. */
@@ -209,14 +219,14 @@ export async function runCli(
     print(HELP);
     return 0;
   }
-  const run = commands[command];
-  if (!run) {
+  const name = Object.hasOwn(commands, command) ? (command as keyof typeof commands) : undefined;
+  if (!name) {
     printError(`Comando desconhecido: ${command}\n`);
     printError(HELP);
     return 2;
   }
   try {
-    await run(ctx, readOptions(args), print);
+    await commands[name](ctx, readOptions(args, OPTIONS[name]), print);
     return 0;
   } catch (err) {
     if (err instanceof UsageError) {

@@ -1,5 +1,5 @@
-import type { DB } from './db/connection.js';
-import type { Settings } from './settings.js';
+import { type DB } from './db/connection.js';
+import { type Settings } from './settings.js';
 
 export interface MailMessage {
   to: string;

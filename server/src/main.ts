@@ -1,7 +1,8 @@
 import { join } from 'node:path';
+
 import { buildApp } from './app.js';
 import { runCli } from './cli.js';
-import { exclusively, isBlank, isPostgresUrl, openConfigured } from './db/engine.js';
+import { exclusively, isBlank, openConfigured } from './db/engine.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemo } from './db/seed.js';
 import { createFileStore } from './files/store.js';
@@ -12,12 +13,6 @@ import { checkWritable, StartupError } from './storage-check.js';
 
 export async function openContext() {
   const settings = loadSettings();
-  if (settings.databaseUrl && !isPostgresUrl(settings.databaseUrl)) {
-    throw new StartupError('KIRVANE_DATABASE_URL deve ser vazio ou um endereço postgres://.');
-  }
-  if (!Number.isInteger(settings.databasePool) || settings.databasePool < 1) {
-    throw new StartupError('KIRVANE_DATABASE_POOL deve ser um número inteiro positivo.');
-  }
   const file = join(settings.dataDir, 'kirvane.db');
   checkWritable(
     [

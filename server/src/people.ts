@@ -1,5 +1,5 @@
 import { hasRole, ROLE } from './auth/access.js';
-import type { Principal } from './context.js';
+import { type Principal } from './context.js';
 
 /**
  * What any signed-in user of the contract may see of another person: the teachers list, the
@@ -17,7 +17,7 @@ export interface PublicProfile {
 type Person = PublicProfile;
 
 /** Administrators and teachers keep the register of people (user list and forms). */
-export function readsWholeRecords(viewer: Principal): boolean {
+function readsWholeRecords(viewer: Principal): boolean {
   return hasRole(viewer, ROLE.admin, ROLE.teacher);
 }
 

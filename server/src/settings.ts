@@ -2,7 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
+
+import { isPostgresUrl } from './db/engine.js';
 import { StartupError } from './storage-check.js';
+import { z } from './validation.js';
 
 export interface Settings {
   host: string;
@@ -47,32 +50,142 @@ export interface Settings {
 
 export type TrustProxy = boolean | number | string[];
 
+/** Unset and blank are the same: the setting's default. */
+const unset = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? undefined : v);
+
+/**
+ * One environment variable: its default, how its text is read, and what a refused value should
+ * have been, which ends the line "<NAME> deve ser …".
+ */
+function variable<T>(
+  fallback: string,
+  value: z.ZodType<T, z.ZodTypeDef, string>,
+  expected: string,
+) {
+  return z.preprocess(unset, z.string().default(fallback).pipe(value)).describe(expected);
+}
+
+const text = z.string();
+const whole = (min: number, max = Number.MAX_SAFE_INTEGER) =>
+  z.string().trim().regex(/^\d+$/).transform(Number).pipe(z.number().min(min).max(max));
+const seconds = z
+  .string()
+  .trim()
+  .regex(/^\d+(\.\d+)?$/)
+  .transform(Number)
+  .pipe(z.number().positive());
+const email = z.string().trim().email();
+
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** An issue whose message is the whole line, rather than "<NAME> deve ser …". */
+const WHOLE_LINE = { line: true };
+
+const environment = z.object({
+  PORT: variable('3001', whole(0, 65_535), 'um número de porta, de 0 a 65535'),
+  HOST: variable('0.0.0.0', text, 'um endereço'),
+  KIRVANE_DATA_DIR: variable('./data', text, 'uma pasta'),
+  KIRVANE_DATABASE_URL: variable(
+    '',
+    z
+      .string()
+      .trim()
+      .refine((url) => url === '' || (isPostgresUrl(url) && URL.canParse(url))),
+    'vazio ou um endereço postgres://',
+  ),
+  KIRVANE_DATABASE_POOL: variable('10', whole(1), 'um número inteiro positivo'),
+  KIRVANE_FILES_DIR: variable('', text, 'uma pasta'),
+  KIRVANE_SEED: variable('none', z.enum(['demo', 'none']), 'demo ou none'),
+  KIRVANE_DEMO_PASSWORD: variable('kirvane123', text, 'uma senha'),
+  KIRVANE_TOKEN_SECRET: variable('', text, 'um segredo'),
+  KIRVANE_CONTACT_EMAIL: variable('contato@kirvane.com.br', email, 'um endereço de e-mail'),
+  KIRVANE_RESERVED_ROLE_OWNER_EMAIL: variable(
+    'mestre@kirvane.test',
+    email,
+    'um endereço de e-mail',
+  ),
+  SMTP_URL: variable(
+    '',
+    text.refine((url) => url === '' || (/^smtps?:\/\//i.test(url) && URL.canParse(url))),
+    'vazio ou um endereço smtp:// ou smtps://',
+  ),
+  KIRVANE_MAIL_FROM: variable('Kirvane <nao-responda@kirvane.com.br>', text, 'um remetente'),
+  KIRVANE_TIME_ZONE: variable(
+    'America/Sao_Paulo',
+    text.refine(isTimeZone),
+    'um fuso horário IANA, como America/Sao_Paulo',
+  ),
+  KIRVANE_AUTH_RATE_LIMIT: variable('20', whole(1), 'um número inteiro positivo'),
+  KIRVANE_TRUST_PROXY: variable(
+    'false',
+    text.transform((value, ctx) => {
+      try {
+        return parseTrustProxy(value);
+      } catch (err) {
+        ctx.addIssue({ code: 'custom', message: (err as Error).message, params: WHOLE_LINE });
+        return z.NEVER;
+      }
+    }),
+    'true, false, um número de saltos ou uma lista de endereços',
+  ),
+  KIRVANE_BODY_TIMEOUT: variable('30', seconds, 'um número positivo de segundos'),
+  KIRVANE_UPLOAD_TIMEOUT: variable('3600', seconds, 'um número positivo de segundos'),
+  KIRVANE_IDLE_TIMEOUT: variable('60', seconds, 'um número positivo de segundos'),
+  KIRVANE_MAX_CONNECTIONS_PER_ADDRESS: variable(
+    '256',
+    whole(0),
+    'um número inteiro (0 desliga o limite)',
+  ),
+  KIRVANE_LOG: variable('0', z.enum(['0', '1']), 'vazio, 0 ou 1'),
+  KIRVANE_MAX_UPLOADS: variable('8', whole(1), 'um número inteiro positivo'),
+});
+
+type Variable = keyof typeof environment.shape;
+
+/** The settings from the environment; a value that cannot work stops the start with one line. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const seed = env.KIRVANE_SEED === 'demo' ? 'demo' : 'none';
-  const dataDir = resolve(env.KIRVANE_DATA_DIR ?? './data');
+  const parsed = environment.safeParse(env);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0]!;
+    const name = issue.path[0] as Variable;
+    throw new StartupError(
+      issue.code === 'custom' && issue.params?.line
+        ? issue.message
+        : `${name} deve ser ${environment.shape[name].description}.`,
+    );
+  }
+  const e = parsed.data;
+  const dataDir = resolve(e.KIRVANE_DATA_DIR);
   return {
-    host: env.HOST ?? '0.0.0.0',
-    port: Number(env.PORT ?? 3001),
+    host: e.HOST,
+    port: e.PORT,
     dataDir,
-    databaseUrl: env.KIRVANE_DATABASE_URL?.trim() ?? '',
-    databasePool: Number(env.KIRVANE_DATABASE_POOL ?? 10),
-    filesDir: resolve(env.KIRVANE_FILES_DIR || join(dataDir, 'files')),
-    seed,
-    demoPassword: env.KIRVANE_DEMO_PASSWORD ?? 'kirvane123',
-    tokenSecret: env.KIRVANE_TOKEN_SECRET ?? '',
-    contactEmail: env.KIRVANE_CONTACT_EMAIL ?? 'contato@kirvane.com.br',
-    reservedRoleOwnerEmail: env.KIRVANE_RESERVED_ROLE_OWNER_EMAIL ?? 'mestre@kirvane.test',
-    smtpUrl: env.SMTP_URL ?? '',
-    mailFrom: env.KIRVANE_MAIL_FROM ?? 'Kirvane <nao-responda@kirvane.com.br>',
-    timeZone: env.KIRVANE_TIME_ZONE ?? 'America/Sao_Paulo',
-    authRateLimitPerMinute: Number(env.KIRVANE_AUTH_RATE_LIMIT ?? 20),
-    trustProxy: parseTrustProxy(env.KIRVANE_TRUST_PROXY),
-    requestTimeoutSeconds: Number(env.KIRVANE_BODY_TIMEOUT ?? 30),
-    uploadTimeoutSeconds: Number(env.KIRVANE_UPLOAD_TIMEOUT ?? 3600),
-    idleTimeoutSeconds: Number(env.KIRVANE_IDLE_TIMEOUT ?? 60),
-    maxConnectionsPerAddress: Number(env.KIRVANE_MAX_CONNECTIONS_PER_ADDRESS ?? 256),
-    logRequests: env.KIRVANE_LOG === '1',
-    maxConcurrentUploads: Number(env.KIRVANE_MAX_UPLOADS ?? 8),
+    databaseUrl: e.KIRVANE_DATABASE_URL,
+    databasePool: e.KIRVANE_DATABASE_POOL,
+    filesDir: resolve(e.KIRVANE_FILES_DIR || join(dataDir, 'files')),
+    seed: e.KIRVANE_SEED,
+    demoPassword: e.KIRVANE_DEMO_PASSWORD,
+    tokenSecret: e.KIRVANE_TOKEN_SECRET,
+    contactEmail: e.KIRVANE_CONTACT_EMAIL,
+    reservedRoleOwnerEmail: e.KIRVANE_RESERVED_ROLE_OWNER_EMAIL,
+    smtpUrl: e.SMTP_URL,
+    mailFrom: e.KIRVANE_MAIL_FROM,
+    timeZone: e.KIRVANE_TIME_ZONE,
+    authRateLimitPerMinute: e.KIRVANE_AUTH_RATE_LIMIT,
+    trustProxy: e.KIRVANE_TRUST_PROXY,
+    requestTimeoutSeconds: e.KIRVANE_BODY_TIMEOUT,
+    uploadTimeoutSeconds: e.KIRVANE_UPLOAD_TIMEOUT,
+    idleTimeoutSeconds: e.KIRVANE_IDLE_TIMEOUT,
+    maxConnectionsPerAddress: e.KIRVANE_MAX_CONNECTIONS_PER_ADDRESS,
+    logRequests: e.KIRVANE_LOG === '1',
+    maxConcurrentUploads: e.KIRVANE_MAX_UPLOADS,
   };
 }
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import { badRequest } from './errors.js';
 
 /** Parses a body or query, turning every schema failure into a 400. */
@@ -58,15 +59,75 @@ export function isIsoDateTime(s: string): boolean {
   return utcYear >= 1000 && utcYear <= 9999;
 }
 
-/** ISO-8601 date-time or date text; empty text and null mean "none". */
-export const isoDate = z.preprocess(
-  (v) => (v === '' ? null : v),
-  z.string().max(40).refine(isIsoDateTime, 'not an ISO-8601 date').nullable().optional(),
+/**
+ * The one rule for "no value" in a date or a flag: null, an empty text (a blank form field) and
+ * the text "null" (what a multipart form sends for a cleared field). Whether none clears the stored
+ * value or keeps it is the field's own choice, below.
+ */
+const isNone = (v: unknown): boolean => v === null || v === '' || v === 'null';
+
+const isoText = z.string().max(40).refine(isIsoDateTime, 'not an ISO-8601 date');
+
+/**
+ * An ISO-8601 date-time or date, stored normalised so that stored texts order as their moments
+ * do; none means "no date" (null), a missing key leaves the stored one.
+ */
+export const optionalDateTime = z.preprocess(
+  (v) => (isNone(v) ? null : v),
+  isoText
+    .transform((v) => new Date(v).toISOString())
+    .nullable()
+    .optional(),
 );
-export const bool = z.preprocess((v) => {
+
+export const dateTime = optionalDateTime.transform((v, ctx) => {
+  if (v == null) {
+    ctx.addIssue({ code: z.ZodIssueCode.custom, message: 'required' });
+    return z.NEVER;
+  }
+  return v;
+});
+
+/** JSON booleans, and the texts and numbers that forms and query strings carry for them. */
+function truth(v: unknown): unknown {
   if (v === 'true' || v === 1 || v === '1') return true;
   if (v === 'false' || v === 0 || v === '0') return false;
   return v;
-}, z.boolean());
+}
+
+export const bool = z.preprocess(truth, z.boolean());
+/** A flag that only some screens send: none or a missing key leaves the stored value. */
+export const optionalBool = z.preprocess(
+  (v) => (isNone(v) ? undefined : truth(v)),
+  z.boolean().optional(),
+);
+/** A flag that may be unknown: none stores "unknown" (null). */
+export const nullableBool = z.preprocess(
+  (v) => (isNone(v) ? null : truth(v)),
+  z.boolean().nullable().optional(),
+);
+
+/** A stored date-time text for the wire, normalised; an empty or unreadable one is null. */
+export const isoOrNull = (value: string | null | undefined): string | null => {
+  if (!value) return null;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? null : new Date(time).toISOString();
+};
+
+/** A flag as stored (1 or 0); a missing (undefined) or unknown (null) one stays so. */
+export function toFlag(v: boolean): number;
+export function toFlag(v: boolean | undefined): number | undefined;
+export function toFlag(v: boolean | null): number | null;
+export function toFlag(v: boolean | null | undefined): number | null | undefined;
+export function toFlag(v: boolean | null | undefined): number | null | undefined {
+  return typeof v === 'boolean' ? (v ? 1 : 0) : v;
+}
+
+/** A stored flag for the wire; an unknown (null) one stays null. */
+export function fromFlag(v: number): boolean;
+export function fromFlag(v: number | null): boolean | null;
+export function fromFlag(v: number | null): boolean | null {
+  return v === null ? null : v === 1;
+}
 
 export { z };

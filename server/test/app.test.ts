@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { buildTestApp, twoSchools, type TestApp } from './helpers.js';
+
+import { buildTestApp, type TestApp, twoSchools } from './helpers.js';
 
 describe('request bodies', () => {
   let t: TestApp;

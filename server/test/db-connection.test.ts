@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+
 import { sql } from 'kysely';
+
 import { openDatabase } from '../src/db/connection.js';
 import { onPostgres } from './support/pg-database.js';
 

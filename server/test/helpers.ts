@@ -1,15 +1,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+
+import { type FastifyInstance, type InjectOptions, type LightMyRequestResponse } from 'fastify';
+
 import { buildApp, type BuildOptions } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { openSession } from '../src/auth/sessions.js';
 import { readToken } from '../src/auth/tokens.js';
-import type { AppContext, MailMessage } from '../src/context.js';
+import { type AppContext, type MailMessage } from '../src/context.js';
 import { openDatabase } from '../src/db/connection.js';
 import { openPostgres } from '../src/db/engine.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import { type Status } from '../src/db/schema-core.js';
 import { createFileStore } from '../src/files/store.js';
 import { loadSettings } from '../src/settings.js';
 import { createTestDatabase, onPostgres } from './support/pg-database.js';
@@ -101,7 +104,7 @@ const now = () => new Date().toISOString();
 export async function makeContract(
   ctx: AppContext,
   name = 'Equipe',
-  status = 'Ativo',
+  status: Status = 'Ativo',
 ): Promise<number> {
   const row = await ctx.db
     .insertInto('contracts')
@@ -120,7 +123,7 @@ export async function makeUser(
     email?: string;
     password?: string;
     roles?: number[];
-    status?: string;
+    status?: Status;
     acceptTerms?: boolean;
   } = {},
 ): Promise<number> {

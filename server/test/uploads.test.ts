@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
-import { connect, type AddressInfo } from 'node:net';
+import { type AddressInfo, connect } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
+
 import { sql } from 'kysely';
+
 import { buildApp } from '../src/app.js';
-import type { FileStore } from '../src/context.js';
+import { type FileStore } from '../src/context.js';
 import { engineOf } from '../src/db/engine.js';
 import { SAMPLES } from './core/support.js';
-import { multipartBody, type FilePart } from './multipart.js';
-import { buildTestApp, twoSchools, type TestApp } from './helpers.js';
+import { buildTestApp, type TestApp, twoSchools } from './helpers.js';
+import { type FilePart, multipartBody } from './multipart.js';
 
 type School = Awaited<ReturnType<typeof twoSchools>>['a'];
 const MB = 1024 * 1024;

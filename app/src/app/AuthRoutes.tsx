@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { AuthStackParamList } from './routes';
+import { type AuthStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
@@ -12,17 +12,17 @@ export function AuthRoutes() {
     <Stack.Navigator initialRouteName="Signin">
       <Stack.Screen
         name="Signin"
-        getComponent={() => require('../screens/public/Signin').Signin}
+        getComponent={() => require('@/screens/public/Signin').Signin}
         options={{ headerShown: false }}
       />
       <Stack.Screen
         name="ContactForm"
-        getComponent={() => require('../screens/public/ContactForm').ContactForm}
+        getComponent={() => require('@/screens/public/ContactForm').ContactForm}
         options={{ title: 'Estou interessado' }}
       />
       <Stack.Screen
         name="ForgotPassword"
-        getComponent={() => require('../screens/public/ForgotPassword').ForgotPassword}
+        getComponent={() => require('@/screens/public/ForgotPassword').ForgotPassword}
         options={{ title: 'Recuperar senha' }}
       />
     </Stack.Navigator>

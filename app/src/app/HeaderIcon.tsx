@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../components/icons';
-import type { IconName } from '../components/icons';
+import { type IconName, Ionicons } from '@/components/icons';
 
 /** Decorative glyph in a header's right corner; `trailing` keeps it off the edge. */
 export function HeaderIcon({ name, trailing = '' }: { name: IconName; trailing?: string }) {

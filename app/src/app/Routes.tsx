@@ -1,9 +1,10 @@
-import { useAuth } from '../session/AuthContext';
+import { useAuth } from '@/session/AuthContext';
+
 import { AuthRoutes } from './AuthRoutes';
 import { BusyScreen } from './BusyScreen';
 import { TabRoutes } from './TabRoutes';
 
-export function AppRoutes() {
+function AppRoutes() {
   return <TabRoutes />;
 }
 

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { type ComponentType } from 'react';
 
 import { HeaderIcon } from './HeaderIcon';
-import type { AppStackParamList } from './routes';
+import { type AppStackParamList } from './routes';
 import { stackScreens } from './stackScreens';
 import { fonts } from './styles';
 

@@ -1,13 +1,13 @@
 import {
-  createBottomTabNavigator,
   type BottomTabNavigationOptions,
+  createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../components/icons';
-import type { IconName } from '../components/icons';
+import { type IconName, Ionicons } from '@/components/icons';
+
 import { HeaderIcon } from './HeaderIcon';
-import type { TabParamList, TabRouteName } from './routes';
+import { type TabParamList, type TabRouteName } from './routes';
 import { StackRoutes } from './StackRoutes';
 import { fonts } from './styles';
 
@@ -63,17 +63,17 @@ export function TabRoutes() {
       />
       <Tab.Screen
         name="SchedulesList"
-        getComponent={() => require('../screens/agenda/SchedulesList').SchedulesList}
+        getComponent={() => require('@/screens/agenda/SchedulesList').SchedulesList}
         options={tabOptions('SchedulesList', 'Agenda', 'calendar-outline', 'Agenda')}
       />
       <Tab.Screen
         name="NoticesList"
-        getComponent={() => require('../screens/notices/NoticeList').NoticeList}
+        getComponent={() => require('@/screens/notices/NoticeList').NoticeList}
         options={tabOptions('NoticesList', 'Avisos', 'notifications-outline', 'Avisos')}
       />
       <Tab.Screen
         name="Settings"
-        getComponent={() => require('../screens/home/Settings').Settings}
+        getComponent={() => require('@/screens/home/Settings').Settings}
         options={tabOptions(
           'Settings',
           'Configurações da conta',

@@ -1,8 +1,8 @@
+// The package's own Ionicons file: the same code points as the web cut (scripts/web-fonts.mjs).
+import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { Lato_900Black } from '@expo-google-fonts/lato/900Black';
-// The package's own Ionicons file: the same code points as the web cut (scripts/web-fonts.mjs).
-import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
 
 import { fonts } from './styles';
 

@@ -1,6 +1,6 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import type { AppStackParamList, StackRouteName } from './routes';
+import { type AppStackParamList, type StackRouteName } from './routes';
 
 type StackRouteArgs = {
   [K in StackRouteName]: undefined extends AppStackParamList[K]

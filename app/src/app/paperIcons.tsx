@@ -1,7 +1,7 @@
-import type { ComponentProps } from 'react';
-import type { PaperProvider } from 'react-native-paper';
+import { type ComponentProps } from 'react';
+import { type PaperProvider } from 'react-native-paper';
 
-import { type IconName, Ionicons } from '../components/icons';
+import { type IconName, Ionicons } from '@/components/icons';
 
 /**
  * The few icons the component kit draws on its own (the date and time pickers' arrows, close,

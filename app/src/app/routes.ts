@@ -1,21 +1,21 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type {
-  CompositeScreenProps,
-  NavigationProp,
-  NavigatorScreenParams,
+import { type BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import {
+  type CompositeScreenProps,
+  type NavigationProp,
+  type NavigatorScreenParams,
 } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type {
-  ClassRecord,
-  DojoRecord,
-  GraduationConfigRecord,
-  NoticeRecord,
-  RoleMembershipRecord,
-  RoleRecord,
-  ScheduleRecord,
-  UserRecord,
-} from '../backend/records';
+import {
+  type ClassRecord,
+  type DojoRecord,
+  type GraduationConfigRecord,
+  type NoticeRecord,
+  type RoleMembershipRecord,
+  type RoleRecord,
+  type ScheduleRecord,
+  type UserRecord,
+} from '@/backend/records';
 
 /** Public stack, shown while nobody is signed in. */
 export type AuthStackParamList = {
@@ -51,7 +51,7 @@ export type RollCallParams = {
   };
 };
 
-export type RoleRef = { role_id: RoleRecord['id']; role_name: string };
+type RoleRef = { role_id: RoleRecord['id']; role_name: string };
 
 /** Every screen of the stack in the first tab, with the parameters it is opened with. */
 export type AppStackParamList = {

@@ -1,7 +1,6 @@
 import { api } from './api';
 import { getList } from './lists';
-import { toInteger } from './types';
-import type { Id } from './types';
+import { type Id, toInteger } from './types';
 
 export type AboutRecord = { id: number; user_id: number; description: string };
 

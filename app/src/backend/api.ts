@@ -1,10 +1,10 @@
 import { settings } from './settings';
 
-export type QueryValue = string | number | boolean | null | undefined;
+type QueryValue = string | number | boolean | null | undefined;
 export type Query = Record<string, QueryValue>;
 
 export type FilePart = { uri?: string; file?: Blob; name: string; type: string };
-export type FormValue = string | number | boolean | Date | null | undefined | FilePart;
+type FormValue = string | number | boolean | Date | null | undefined | FilePart;
 export type FormFields = ReadonlyArray<readonly [string, FormValue]>;
 
 export type ApiErrorKind = 'status' | 'network' | 'timeout' | 'body';
@@ -26,7 +26,7 @@ export function isUnauthorized(error: unknown): boolean {
   return error instanceof ApiError && error.status === 401;
 }
 
-export function queryString(query?: Query): string {
+function queryString(query?: Query): string {
   if (!query) return '';
   const pairs = Object.entries(query)
     .filter(([, value]) => value !== undefined && value !== null)
@@ -38,7 +38,7 @@ function isFilePart(value: FormValue): value is FilePart {
   return typeof value === 'object' && value !== null && !(value instanceof Date);
 }
 
-export function formText(value: Exclude<FormValue, FilePart>): string {
+function formText(value: Exclude<FormValue, FilePart>): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof Date) return value.toISOString();
   return String(value);

@@ -1,4 +1,4 @@
-import { fetchJson, ApiError } from './api';
+import { ApiError, fetchJson } from './api';
 import { settings } from './settings';
 
 /** One address of the ViaCEP search; only `cep` and `complemento` are read. */

@@ -1,8 +1,7 @@
 import { api } from './api';
 import { getList } from './lists';
-import { pick } from './types';
-import type { DateTime, Id } from './types';
-import type { UserRecord } from './users';
+import { type DateTime, type Id, pick } from './types';
+import { type UserRecord } from './users';
 
 export type ClassRecord = {
   id: number;

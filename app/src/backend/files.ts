@@ -1,6 +1,6 @@
 import { api } from './api';
 
-export const DEFAULT_AVATAR = 'avatar.jpg';
+const DEFAULT_AVATAR = 'avatar.jpg';
 
 /** The photo of a user; users without one get the default photo. */
 export function avatarUrl(name?: string | null): string {

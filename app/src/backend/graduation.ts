@@ -1,6 +1,6 @@
 import { api } from './api';
 import { getList } from './lists';
-import type { DateTime, Id } from './types';
+import { type DateTime, type Id } from './types';
 
 export type GraduationStatus = 'Active' | 'Inactive';
 

@@ -1,5 +1,5 @@
 import { getList } from './lists';
-import type { Id } from './types';
+import { type Id } from './types';
 
 export type GroupRecord = {
   id?: number;

@@ -1,6 +1,5 @@
 import { getList } from './lists';
-import { toInteger } from './types';
-import type { Id } from './types';
+import { type Id, toInteger } from './types';
 
 /** The sports team's history. */
 export type HistoryRecord = {

@@ -1,5 +1,4 @@
-import { api, ApiError } from './api';
-import type { Query } from './api';
+import { api, ApiError, type Query } from './api';
 
 /**
  * GET for a list: resolves with an array or fails, so no screen has to guard against an answer

@@ -1,8 +1,8 @@
 import { api } from './api';
+import { type ClassRecord } from './classes';
 import { getList } from './lists';
-import type { ClassRecord } from './classes';
-import type { DateTime, Id } from './types';
-import type { UserRecord } from './users';
+import { type DateTime, type Id } from './types';
+import { type UserRecord } from './users';
 
 /** A student's enrolment in a class; `class` comes only from /conexion/member/byuser. */
 export type MembershipRecord = {

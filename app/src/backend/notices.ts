@@ -1,9 +1,8 @@
-import { api } from './api';
-import { getList } from './lists';
-import type { FilePart } from './api';
+import { api, type FilePart } from './api';
 import { calendarDayText } from './dates';
-import type { DateTime, Id } from './types';
-import type { UserRecord } from './users';
+import { getList } from './lists';
+import { type DateTime, type Id } from './types';
+import { type UserRecord } from './users';
 
 export type NoticeRecord = {
   id: number;
@@ -19,7 +18,7 @@ export type NoticeRecord = {
   user?: Partial<UserRecord> | null;
 };
 
-export const NOTICE_PART_NAME = 'notice-image';
+const NOTICE_PART_NAME = 'notice-image';
 
 export type NoticeFile = { uri?: string; file?: Blob; type: string };
 
@@ -27,7 +26,7 @@ export type NoticeFile = { uri?: string; file?: Blob; type: string };
  * The display period: each date goes out as midnight UTC of the calendar day the user picked, and
  * the from-date gives both `start_date` and `event_date`.
  */
-export type NoticePeriod = { start_date: DateTime; end_date: DateTime };
+type NoticePeriod = { start_date: DateTime; end_date: DateTime };
 
 export type NewNotice = NoticePeriod & {
   title: string;

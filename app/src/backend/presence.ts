@@ -1,5 +1,5 @@
 import { api } from './api';
-import type { DateTime, Id } from './types';
+import { type DateTime, type Id } from './types';
 
 /** A roll call; the class and the students travel with each mark. */
 export type PresenceRecord = {

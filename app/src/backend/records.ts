@@ -1,14 +1,9 @@
-export type { AboutRecord } from './about';
 export type { DojoRecord } from './academies';
 export type { ClassRecord } from './classes';
 export type { GraduationConfigRecord, MemberGraduationRecord } from './graduation';
-export type { GroupRecord } from './groups';
-export type { HistoryRecord } from './history';
 export type { MembershipRecord } from './members';
 export type { NoticeRecord } from './notices';
-export type { PresenceRecord } from './presence';
 export type { RoleMembershipRecord, RoleRecord } from './roles';
 export type { ScheduleRecord } from './schedules';
-export type { ContractRecord, SessionUser, SignInAnswer, VersionInfo } from './session';
+export type { SignInAnswer, VersionInfo } from './session';
 export type { UserRecord } from './users';
-export type { CepRecord } from './cep';

@@ -1,7 +1,7 @@
 import { api } from './api';
 import { getList } from './lists';
-import type { Id } from './types';
-import type { UserRecord } from './users';
+import { type Id } from './types';
+import { type UserRecord } from './users';
 
 export type RoleRecord = { id: number; name: string };
 

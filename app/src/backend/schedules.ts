@@ -1,5 +1,5 @@
 import { api, ApiError } from './api';
-import type { DateTime, Id } from './types';
+import { type DateTime, type Id } from './types';
 
 export type ScheduleRecord = {
   id: number;

@@ -1,6 +1,6 @@
 import { api } from './api';
-import type { RoleMembershipRecord } from './roles';
-import type { Id } from './types';
+import { type RoleMembershipRecord } from './roles';
+import { type Id } from './types';
 
 /** The signed-in user as the session holds it. */
 export type SessionUser = {

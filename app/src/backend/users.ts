@@ -1,10 +1,6 @@
-import { api } from './api';
+import { api, type FilePart } from './api';
 import { getList } from './lists';
-import type { FilePart } from './api';
-import { pick } from './types';
-import type { DateTime, Id } from './types';
-
-export { sendGenericEmail } from './mail';
+import { type DateTime, type Id, pick } from './types';
 
 export type UserRecord = {
   id: number;
@@ -56,7 +52,7 @@ export type NewUserBody = {
 };
 
 /** PUT /user, personal data (own data and user editing). */
-export type UserPersonalDataBody = {
+type UserPersonalDataBody = {
   id: Id;
   name: string;
   email: string;
@@ -128,7 +124,7 @@ export type AvatarUpload = {
   file: { uri?: string; file?: Blob; type: string };
 };
 
-export const AVATAR_PART_NAME = 'avatar-image';
+const AVATAR_PART_NAME = 'avatar-image';
 
 export function getUser(query: { id: Id; contract_id?: Id }): Promise<UserRecord> {
   return api.get<UserRecord>('/user', { id: query.id, contract_id: query.contract_id });

@@ -1,13 +1,14 @@
 import { useState } from 'react';
 
-import { showError } from '../backend/alerts';
-import { searchCep, type CepRecord } from '../backend/cep';
+import { showError } from '@/backend/alerts';
+import { type CepRecord, searchCep } from '@/backend/cep';
+
 import { FormField } from './FormField';
 import { ModalCepSelect } from './ModalCepSelect';
 import { ModalEstadoSelect } from './ModalEstadoSelect';
+import { PickSheet } from './PickSheet';
 import { SelectField } from './SelectField';
 import { getStateBySigla, stateText } from './StatesFromBrazil';
-import { PickSheet } from './PickSheet';
 import { SearchRow } from './UserSearchRow';
 
 /** What the postal-code search looks up: the form's state abbreviation, city and street. */
@@ -18,7 +19,7 @@ export type CepAddress = {
 };
 
 /** "01310-100" becomes "01310100"; only the first hyphen goes. */
-export function cepDigits(cep: string): string {
+function cepDigits(cep: string): string {
   return cep.replace('-', '');
 }
 
@@ -26,7 +27,7 @@ export function cepDigits(cep: string): string {
  * The look-up every address form shares: `search` checks the three values, asks ViaCEP and opens
  * the result list; picking a result hands its code, without the hyphen, to `onPick`.
  */
-export function useCepSearch(address: CepAddress, onPick: (zipCode: string) => void) {
+function useCepSearch(address: CepAddress, onPick: (zipCode: string) => void) {
   const [options, setOptions] = useState<CepRecord[] | null>(null);
 
   async function search() {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { GraduationConfigRecord } from '../backend/graduation';
+import { type GraduationConfigRecord } from '@/backend/graduation';
 
 import { labelOf, OptionField } from './OptionField';
 

@@ -1,13 +1,13 @@
 import {
   ActivityIndicator,
   Platform,
+  type StyleProp,
   StyleSheet,
   View,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { colors, styles } from '../app/styles';
+import { colors, styles } from '@/app/styles';
 
 type Props = {
   /**

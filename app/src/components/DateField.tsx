@@ -1,13 +1,14 @@
 import { useState } from 'react';
 
-import { formatDateView } from '../backend/dates';
-import type { IconName } from './icons';
+import { formatDateView } from '@/backend/dates';
+
+import { type IconName } from './icons';
 import { lazyComponent } from './lazy';
 import { PickerRow } from './PickerRow';
 
 const DatePickerModal = lazyComponent(() => import('./pickers').then((m) => m.DatePickerModal));
 
-export const NO_DATE = 'Nenhuma data selecionada';
+const NO_DATE = 'Nenhuma data selecionada';
 
 type Props = {
   value: Date | null;

@@ -1,12 +1,12 @@
-import type { ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, styles } from '../app/styles';
+import { colors, styles } from '@/app/styles';
 
 type LabelProps = { text: string; required?: boolean };
 
 /** A form label; required fields carry an asterisk. */
-export function FieldLabel({ text, required }: LabelProps) {
+function FieldLabel({ text, required }: LabelProps) {
   return (
     <Text style={styles.label}>
       {text}

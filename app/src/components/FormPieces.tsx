@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -6,15 +6,15 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  View,
   type TextInputProps,
+  View,
 } from 'react-native';
 
-import { Ionicons } from './icons';
-import { colors, fonts, styles } from '../app/styles';
-import type { IconName } from './icons';
+import { colors, fonts, styles } from '@/app/styles';
 
-export const LOADING_OPTIONS = '*Aguarde! Carregando dados...';
+import { type IconName, Ionicons } from './icons';
+
+const LOADING_OPTIONS = '*Aguarde! Carregando dados...';
 export const REQUIRED_FIELDS = 'Campos obrigatórios * não preenchidos';
 
 type ActionProps = {

@@ -1,11 +1,11 @@
-import type { ReactElement, ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type FlatListProps } from 'react-native';
+import { type ReactElement, type ReactNode } from 'react';
+import { FlatList, type FlatListProps, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from './icons';
-import { colors, fonts, styles } from '../app/styles';
+import { colors, fonts, styles } from '@/app/styles';
+
 import { Avatar } from './Avatar';
 import { BusyIndicator } from './Busy';
-import type { IconName } from './icons';
+import { type IconName, Ionicons } from './icons';
 
 /** The green of the round buttons that reactivate or graduate, and of a student marked present. */
 export const GREEN = '#2E7D32';
@@ -69,6 +69,38 @@ export function PersonRow({
     <View style={[styles.cardListItem, listStyles.row]} testID={testID}>
       {file ? <Avatar file={file} size={40} label={name} style={listStyles.rowAvatar} /> : null}
       <Text style={localStyles.personName}>{name}</Text>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * A list card of one record: an optional glyph, a bold title over one line of detail (and
+ * "(Desativada)" for an inactive record), then the row's buttons.
+ */
+export function CardRow({
+  title,
+  detail,
+  inactive = false,
+  glyph,
+  testID,
+  children,
+}: {
+  title: string;
+  detail: string;
+  inactive?: boolean;
+  glyph?: ReactNode;
+  testID: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={[styles.cardListItem, listStyles.row]} testID={testID}>
+      {glyph}
+      <View style={glyph ? listStyles.textsAfterGlyph : listStyles.texts}>
+        <Text style={listStyles.title}>{title}</Text>
+        <Text style={styles.txtDefault}>{detail}</Text>
+        {inactive ? <Text style={localStyles.inactive}>(Desativada)</Text> : null}
+      </View>
       {children}
     </View>
   );
@@ -174,6 +206,11 @@ const localStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 18,
+  },
+  inactive: {
+    fontFamily: fonts.bold,
+    fontSize: 14,
+    color: colors.red,
   },
   personName: {
     flex: 1,

@@ -1,4 +1,5 @@
-import type { CepRecord } from '../backend/cep';
+import { type CepRecord } from '@/backend/cep';
+
 import { PickList } from './PickList';
 
 type Props = {
@@ -8,7 +9,7 @@ type Props = {
 };
 
 /** "01310-000  (até 610 - lado par)": the code, a blank, and the stretch it covers when there is one. */
-export function cepRowText(record: CepRecord): string {
+function cepRowText(record: CepRecord): string {
   const complement = record.complemento ? ` (${record.complemento})` : '';
   return `${record.cep} ${complement}`;
 }

@@ -1,5 +1,5 @@
 import { PickList } from './PickList';
-import { getStates, stateText, type BrazilianState } from './StatesFromBrazil';
+import { type BrazilianState, getStates, stateText } from './StatesFromBrazil';
 
 type Props = {
   closeModal: () => void;

@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { fonts } from '../app/styles';
+import { fonts } from '@/app/styles';
 
 export type PickListProps<T> = {
   options: readonly T[];

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Ionicons } from './icons';
-import { colors, fonts, styles } from '../app/styles';
-import type { IconName } from './icons';
+import { colors, fonts, styles } from '@/app/styles';
+
+import { type IconName, Ionicons } from './icons';
 
 type Props = {
   icon: IconName;

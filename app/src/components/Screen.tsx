@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
-import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactNode } from 'react';
+import { ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { styles } from '../app/styles';
+import { styles } from '@/app/styles';
+
 import { listStyles } from './ListPieces';
 
 type Props = {

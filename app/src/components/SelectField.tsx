@@ -1,8 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { fonts, styles } from '@/app/styles';
+
 import { Ionicons } from './icons';
-import { fonts, styles } from '../app/styles';
 import { PickSheet } from './PickSheet';
 
 type Props = {

@@ -1,7 +1,7 @@
 export type BrazilianState = { sigla: string; nome: string };
 
 /** The 27 federative units, in the order the state pick list shows them. */
-export const StatesFromBrazil: readonly BrazilianState[] = Object.freeze([
+const StatesFromBrazil: readonly BrazilianState[] = Object.freeze([
   { sigla: 'AC', nome: 'Acre' },
   { sigla: 'AL', nome: 'Alagoas' },
   { sigla: 'AP', nome: 'Amapá' },

@@ -1,4 +1,4 @@
-import type { TextInputProps } from 'react-native';
+import { type TextInputProps } from 'react-native';
 
 import { FormField } from './FormField';
 import { EmailBox, TextBox } from './FormPieces';

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from './icons';
-import { colors, fonts } from '../app/styles';
-import type { useAuth } from '../session/AuthContext';
-import type { IconName } from './icons';
+import { colors, fonts } from '@/app/styles';
+import { type useAuth } from '@/session/AuthContext';
 
-export type Permissions = ReturnType<typeof useAuth>['permissions'];
+import { type IconName, Ionicons } from './icons';
+
+type Permissions = ReturnType<typeof useAuth>['permissions'];
 
 export type Tile<R extends string = string> = {
   label: string;

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import { formatTimeView } from '../backend/dates';
+import { formatTimeView } from '@/backend/dates';
+
 import { lazyComponent } from './lazy';
 import { PickerRow } from './PickerRow';
 

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from './icons';
-import { colors, fonts, styles } from '../app/styles';
-import { showError } from '../backend/alerts';
-import { searchUsersByName, type UserRecord } from '../backend/users';
-import { useAuth } from '../session/AuthContext';
+import { colors, fonts, styles } from '@/app/styles';
+import { showError } from '@/backend/alerts';
+import { searchUsersByName, type UserRecord } from '@/backend/users';
+import { useAuth } from '@/session/AuthContext';
+
 import { FormField } from './FormField';
 import { TextBox } from './FormPieces';
-import type { IconName } from './icons';
+import { type IconName, Ionicons } from './icons';
 import { ModalSelect } from './ModalSelect';
 import { PickSheet } from './PickSheet';
 
@@ -58,7 +58,7 @@ export function SearchRow({
   );
 }
 
-export const SEARCH_STATUS = {
+const SEARCH_STATUS = {
   idle: '*Pesquise o usuário',
   searching: '*Aguarde! Buscando usuários...',
   answered: '*Selecione o usuário',

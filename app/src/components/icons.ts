@@ -1,6 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { FONT_FILES, ICON_FONT } from '../app/fontFiles';
+import { FONT_FILES, ICON_FONT } from '@/app/fontFiles';
+
 import glyphMap from './ionicons.json';
 
 /**

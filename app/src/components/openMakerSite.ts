@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { showError } from '../backend/alerts';
-import { settings } from '../backend/settings';
+import { showError } from '@/backend/alerts';
+import { settings } from '@/backend/settings';
 
 /** Opens the maker's web site in the browser. */
 export function openMakerSite(): void {

@@ -7,7 +7,7 @@ import {
 
 // DateField and TimeField load this module when a picker first opens (see lazy.tsx), so the
 // picker library, and its Portuguese texts registered here, load only then.
-export const PICKER_LOCALE = 'pt';
+const PICKER_LOCALE = 'pt';
 registerTranslation(PICKER_LOCALE, pt);
 
 export { DatePickerModal, TimePickerModal };

@@ -1,17 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { showError } from '../backend/alerts';
+import { showError } from '@/backend/alerts';
 
 /**
  * What the screen's data depends on: a new key loads again. `null` holds the automatic loads back
  * (a screen the contract guard closes, a search not asked for yet) and starts without the busy
  * indicator; `reload` still works.
  */
-export type LoadKey = string | number | boolean | null;
+type LoadKey = string | number | boolean | null;
 
 /** Fetches a screen's data; it gets the data now shown, so that an answer may keep it. */
-export type ScreenLoad<T> = (shown: T) => Promise<T>;
+type ScreenLoad<T> = (shown: T) => Promise<T>;
 
 export type LoadOptions = {
   /** shown with `showError` when a load fails; a failure is silent without it */
@@ -22,7 +22,7 @@ export type LoadOptions = {
   busyOnEveryLoad?: boolean;
 };
 
-export type ReloadOptions<T> = {
+type ReloadOptions<T> = {
   /** fetch this instead of the screen's own load, through the same guard */
   using?: ScreenLoad<T>;
   /** show the busy indicator while this load runs */
@@ -31,7 +31,7 @@ export type ReloadOptions<T> = {
   errorMessage?: string;
 };
 
-export type Loaded<T> = {
+type Loaded<T> = {
   data: T;
   /** the busy indicator: up until the first answer (or on every load, when asked) */
   loading: boolean;

@@ -1,16 +1,16 @@
 import { Linking } from 'react-native';
 
-import { showError } from '../backend/alerts';
-import { settings } from '../backend/settings';
+import { showError } from '@/backend/alerts';
+import { settings } from '@/backend/settings';
 
-export const WHATSAPP_GREETING = 'Olá, esta é uma mensagem usando o Kirvane!';
+const WHATSAPP_GREETING = 'Olá, esta é uma mensagem usando o Kirvane!';
 
 /**
  * Click-to-chat link to a Brazilian phone as stored ("11987654321"). Both values are
  * percent-encoded: a bare "+" would reach WhatsApp as a blank, and blanks and accents would
  * cut or garble the greeting.
  */
-export function whatsappLink(phone: string, text: string = WHATSAPP_GREETING): string {
+function whatsappLink(phone: string, text: string = WHATSAPP_GREETING): string {
   const query = `phone=${encodeURIComponent(`+55${phone}`)}&text=${encodeURIComponent(text)}`;
   return `${settings.whatsappUrl}/send?${query}`;
 }

@@ -1,6 +1,7 @@
 import * as Application from 'expo-application';
 import {
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
@@ -8,24 +9,27 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ReactNode } from 'react';
 import { Linking, Platform } from 'react-native';
 
-import { showAlert, showError } from '../backend/alerts';
-import { api, isUnauthorized } from '../backend/api';
-import { logError } from '../backend/log';
-import { getAppVersion, getContract, signIn as requestSignIn } from '../backend/session';
-import type { SessionUser } from '../backend/session';
-import { getUser } from '../backend/users';
-import { updatePermissions, NO_PERMISSIONS } from './permissions';
-import type { Permissions } from './permissions';
+import { showAlert, showError } from '@/backend/alerts';
+import { api, isUnauthorized } from '@/backend/api';
+import { logError } from '@/backend/log';
+import {
+  getAppVersion,
+  getContract,
+  type SessionUser,
+  signIn as requestSignIn,
+} from '@/backend/session';
+import { getUser } from '@/backend/users';
+
+import { NO_PERMISSIONS, type Permissions, updatePermissions } from './permissions';
 import {
   clearStoredRecord,
   mergeStoredRecord,
   readStoredRecord,
+  type StoredRecord,
   writeStoredRecord,
 } from './storage';
-import type { StoredRecord } from './storage';
 
 export type AppVersion = { app_version: string };
 
@@ -43,7 +47,7 @@ export type AuthContextValue = {
   confirmTerms(): Promise<'success'>;
 };
 
-export const EMPTY_USER: SessionUser = Object.freeze({
+const EMPTY_USER: SessionUser = Object.freeze({
   id: '',
   name: '',
   status: '',
@@ -56,17 +60,17 @@ export const EMPTY_USER: SessionUser = Object.freeze({
   userroles: [],
 });
 
-export const CONTRACT_INACTIVE_TITLE = 'Contrato Inativo';
-export const CONTRACT_INACTIVE_MESSAGE =
+const CONTRACT_INACTIVE_TITLE = 'Contrato Inativo';
+const CONTRACT_INACTIVE_MESSAGE =
   'O contrato da sua organização está "INATIVO". Entre em contato com o Administrador do seu cadastro.';
-export const ACCOUNT_INACTIVE_TITLE = 'Conta Inativa';
-export const ACCOUNT_INACTIVE_MESSAGE =
+const ACCOUNT_INACTIVE_TITLE = 'Conta Inativa';
+const ACCOUNT_INACTIVE_MESSAGE =
   'Seu cadastro está "INATIVO". Entre em contato com o Administrador do seu cadastro.';
-export const UPDATE_TITLE = 'Atualização obrigatória';
-export const UPDATE_MESSAGE =
+const UPDATE_TITLE = 'Atualização obrigatória';
+const UPDATE_MESSAGE =
   'Para utilizar os melhores recursos do App, você precisa atualizar para a versão mais recente. Versão disponível: ';
-export const SIGN_IN_FAILED = 'E-mail ou senha incorretos!';
-export const SESSION_EXPIRED = 'Sua sessão expirou. Entre novamente.';
+const SIGN_IN_FAILED = 'E-mail ou senha incorretos!';
+const SESSION_EXPIRED = 'Sua sessão expirou. Entre novamente.';
 
 const INACTIVE = 'Inativo';
 const ACTIVE = 'Ativo';
@@ -109,7 +113,7 @@ function isOlder(installed: unknown, required: unknown): boolean {
   return !Number.isNaN(mine) && !Number.isNaN(wanted) && mine < wanted;
 }
 
-export const AuthContext = createContext<AuthContextValue | undefined>(undefined);
+const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<SessionUser>(EMPTY_USER);

@@ -1,4 +1,4 @@
-import { settings } from '../backend/settings';
+import { settings } from '@/backend/settings';
 
 export type Permissions = {
   is_Admin: boolean;
@@ -80,10 +80,10 @@ export function hasContract(contractId: string | number | null | undefined): boo
 }
 
 /** The role only its owner sees. */
-export const RESERVED_ROLE = 6;
+const RESERVED_ROLE = 6;
 
 /** Everybody's base role: nobody is granted it or loses it by hand. */
-export const MEMBER_ROLE = 5;
+const MEMBER_ROLE = 5;
 
 /** Whether the user with this e-mail sees the role among the roles. */
 export function seesRole(roleId: string | number, email: string): boolean {

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Principal } from '../context.js';
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { type Principal } from '../context.js';
 import { forbidden, unauthorized } from '../errors.js';
 import { findSessionCaller } from '../repos/sessions.js';
 import { readToken } from './tokens.js';

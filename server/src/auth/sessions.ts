@@ -1,4 +1,4 @@
-import type { DB } from '../db/connection.js';
+import { type DB } from '../db/connection.js';
 import { createSession } from '../repos/sessions.js';
 import { issueToken, tokenExpiry } from './tokens.js';
 

@@ -7,7 +7,7 @@ export interface TokenClaims {
   exp: number; // seconds since the epoch
 }
 
-export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60;
+const TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60;
 
 function sign(data: string, secret: string): string {
   return createHmac('sha256', secret).update(data).digest('base64url');

@@ -1,6 +1,7 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
-import type { Database } from './schema.js';
+
+import { type Database } from './schema.js';
 
 export type DB = Kysely<Database>;
 

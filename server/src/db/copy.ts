@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
-import type { DB } from './connection.js';
+
+import { type DB } from './connection.js';
 import { engineOf, isBlank, ownTables, syncKeySequences } from './engine.js';
 import { migrateToLatest } from './migrate.js';
 

@@ -4,7 +4,6 @@
 // Shared conventions: booleans are integers 0/1, date-times ISO-8601 texts, keys 32-bit integers
 // (so PostgreSQL hands them back as numbers, as SQLite does), case folding done in JavaScript or by
 // lower() over texts already lowered on the way in.
-import pg from 'pg';
 import {
   type ColumnDefinitionBuilder,
   type Kysely,
@@ -14,8 +13,10 @@ import {
   type SelectQueryBuilder,
   sql,
 } from 'kysely';
-import { openDatabase, type DB } from './connection.js';
-import type { Database } from './schema.js';
+import pg from 'pg';
+
+import { type DB, openDatabase } from './connection.js';
+import { type Database } from './schema.js';
 
 export type Engine = 'sqlite' | 'postgres';
 

@@ -1,5 +1,6 @@
-import { Migrator, type Migration, type MigrationProvider } from 'kysely';
-import type { DB } from './connection.js';
+import { type Migration, type MigrationProvider, Migrator } from 'kysely';
+
+import { type DB } from './connection.js';
 import { migrations } from './migrations/index.js';
 
 class StaticProvider implements MigrationProvider {

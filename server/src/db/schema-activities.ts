@@ -1,4 +1,6 @@
-import type { Generated } from 'kysely';
+import { type Generated } from 'kysely';
+
+import { type Status } from './schema-core.js';
 
 // Same conventions as the core tables: booleans as 0/1, date-times as ISO-8601 text.
 
@@ -12,7 +14,7 @@ export interface AcademyTable {
   city: string | null;
   state: string | null;
   zip_code: string | null; // digits only
-  status: string; // "Ativo" | "Inativo"
+  status: Status;
   created_at: string;
 }
 
@@ -28,7 +30,7 @@ export interface ClassTable {
   end_date: string | null;
   type: string | null;
   category: string | null;
-  status: string; // "Ativo" | "Inativo"
+  status: Status;
   created_at: string;
 }
 
@@ -41,6 +43,11 @@ export interface ClassMemberTable {
   created_at: string;
 }
 
+/** A belt's status: the belt systems keep these English words on the wire. */
+export type BeltStatus = 'Active' | 'Inactive';
+
+type MarkType = 'Presente' | 'Ausente';
+
 /** One belt of a graduation system (contract, modality, category). */
 export interface GraduationTable {
   id: Generated<number>;
@@ -50,7 +57,7 @@ export interface GraduationTable {
   category: string;
   is_grau: number;
   sort_order: number;
-  status: string; // "Active" | "Inactive"
+  status: BeltStatus;
   created_at: string;
 }
 
@@ -79,7 +86,7 @@ export interface PresenceMarkTable {
   presence_id: number;
   user_id: number;
   class_id: number | null;
-  type: string; // "Presente" | "Ausente"
+  type: MarkType;
   created_at: string;
   updated_at: string;
 }

@@ -1,12 +1,15 @@
-import type { Generated } from 'kysely';
+import { type Generated } from 'kysely';
 
 // Booleans are stored as 0/1 and date-times as ISO-8601 text; repositories turn them into JSON
 // booleans and ISO texts on the way out.
 
+/** Of contracts, users, dojos and classes. */
+export type Status = 'Ativo' | 'Inativo';
+
 export interface ContractTable {
   id: Generated<number>;
   name: string;
-  status: string; // "Ativo" | "Inativo"
+  status: Status;
   created_at: string;
 }
 
@@ -16,7 +19,7 @@ export interface UserTable {
   name: string;
   email: string;
   password_hash: string;
-  status: string; // "Ativo" | "Inativo"
+  status: Status;
   accept_terms: number; // 1 while the terms are still to be accepted
   avatar: string | null;
   sexo: string | null;
@@ -43,7 +46,7 @@ export interface RoleTable {
 }
 
 /** A contract's own name for a common role. */
-export interface RoleNameTable {
+interface RoleNameTable {
   contract_id: number;
   role_id: number;
   name: string;
@@ -58,7 +61,7 @@ export interface UserRoleTable {
 }
 
 /** A sign-in: the token names it, and it holds nothing that would open the account by itself. */
-export interface SessionTable {
+interface SessionTable {
   id: Generated<number>;
   user_id: number;
   created_at: string;
@@ -73,7 +76,7 @@ export interface AppVersionTable {
   url_appstore: string | null;
 }
 
-export interface RecoveryCodeTable {
+interface RecoveryCodeTable {
   id: Generated<number>;
   user_id: number;
   code_hash: string;
@@ -86,7 +89,7 @@ export interface RecoveryCodeTable {
 }
 
 /** A recovery code mailed ("sent") or a wrong one typed ("miss"), counted against budgets. */
-export interface RecoveryAttemptTable {
+interface RecoveryAttemptTable {
   id: Generated<number>;
   user_id: number;
   kind: 'sent' | 'miss';

@@ -1,4 +1,4 @@
-import type { CoreTables } from './schema-core.js';
-import type { ActivityTables } from './schema-activities.js';
+import { type ActivityTables } from './schema-activities.js';
+import { type CoreTables } from './schema-core.js';
 
 export interface Database extends CoreTables, ActivityTables {}

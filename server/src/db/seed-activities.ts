@@ -1,7 +1,9 @@
 import { deflateSync } from 'node:zlib';
-import type { FileStore } from '../context.js';
-import type { DB } from './connection.js';
-import type { DemoIds } from './seed-types.js';
+
+import { type FileStore } from '../context.js';
+import { type DB } from './connection.js';
+import { type Status } from './schema-core.js';
+import { type DemoIds } from './seed-types.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -136,7 +138,7 @@ export async function seedActivities(db: DB, ids: DemoIds, files?: FileStore): P
     city: string;
     state: string;
     zip_code: string;
-    status?: string;
+    status?: Status;
   }) =>
     (
       await db

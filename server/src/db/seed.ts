@@ -1,5 +1,5 @@
 import { hashPassword } from '../auth/passwords.js';
-import type { FileStore } from '../context.js';
+import { type FileStore } from '../context.js';
 import { createFileStore } from '../files/store.js';
 import { createAbout } from '../repos/about.js';
 import { createContract, writeVersions } from '../repos/contracts.js';
@@ -7,16 +7,17 @@ import { createGroup } from '../repos/groups.js';
 import { createHistory } from '../repos/history.js';
 import { addMembership } from '../repos/roles.js';
 import { createUser } from '../repos/users.js';
-import type { Settings } from '../settings.js';
-import type { DB } from './connection.js';
+import { type Settings } from '../settings.js';
+import { type DB } from './connection.js';
+import { type Status } from './schema-core.js';
 import { seedActivities } from './seed-activities.js';
-import type { DemoIds } from './seed-types.js';
+import { type DemoIds } from './seed-types.js';
 
 interface DemoPerson {
   email: string;
   name: string;
   roles?: number[];
-  status?: string;
+  status?: Status;
   /** Everybody but the main administrator has accepted the terms already. */
   termsPending?: boolean;
   sexo?: string;

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { open, readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FileArea, FileStore, PendingFile } from '../context.js';
+
+import { type FileArea, type FileStore, type PendingFile } from '../context.js';
 
 /** Names the store generates and the file routes accept: no separators, no dots but the extension's. */
 export const SAFE_FILE_NAME = /^[A-Za-z0-9_-]+\.[a-z0-9]+$/;

@@ -1,8 +1,8 @@
-import type { AppContext } from '../context.js';
+import { type AppContext } from '../context.js';
 import { namedFiles } from '../repos/files.js';
 
 /** Younger files may belong to an upload still under way, here or in another instance. */
-export const SWEEP_MIN_AGE_MS = 60 * 60 * 1000;
+const SWEEP_MIN_AGE_MS = 60 * 60 * 1000;
 
 /**
  * Removes what a crash or a failed write left in the file areas: files that no row names and

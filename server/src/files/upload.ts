@@ -1,8 +1,9 @@
-import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { FileArea, FileStore, PendingFile } from '../context.js';
+import { type MultipartFile } from '@fastify/multipart';
+import { type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { type FileArea, type FileStore, type PendingFile } from '../context.js';
 import { badRequest, HttpError } from '../errors.js';
-import { sniffMedia, type SniffedMedia } from './sniff.js';
+import { type SniffedMedia, sniffMedia } from './sniff.js';
 import { UploadsBusyError } from './store.js';
 
 const MB = 1024 * 1024;

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { Settings } from '../settings.js';
+import { type FastifyInstance } from 'fastify';
+
+import { type Settings } from '../settings.js';
 
 /**
  * Node's own limits for the listening server. The whole-request timeout must let the largest

@@ -1,9 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
 import nodemailer from 'nodemailer';
-import type { Mailer, MailMessage } from '../context.js';
-import type { Settings } from '../settings.js';
+
+import { type Mailer, type MailMessage } from '../context.js';
+import { type Settings } from '../settings.js';
 
 /** A plain-text alternative for mail readers that show no HTML. */
 export function htmlToText(html: string): string {

@@ -1,6 +1,6 @@
-import type { MailMessage } from '../context.js';
+import { type MailMessage } from '../context.js';
 
-export function escapeHtml(value: string): string {
+function escapeHtml(value: string): string {
   return value
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')

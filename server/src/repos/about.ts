@@ -1,14 +1,12 @@
-import type { Selectable } from 'kysely';
-import type { DB } from '../db/connection.js';
-import type { AboutTextTable } from '../db/schema-core.js';
+import { type Selectable } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type AboutTextTable } from '../db/schema-core.js';
+import { nowIso } from './shared.js';
 
 export type AboutRow = Selectable<AboutTextTable>;
 
-export interface AboutRecord {
-  id: number;
-  user_id: number;
-  description: string;
-}
+export type AboutRecord = Pick<AboutRow, 'id' | 'user_id' | 'description'>;
 
 export const toAboutRecord = (r: AboutRow): AboutRecord => ({
   id: r.id,
@@ -42,7 +40,7 @@ export async function createAbout(db: DB, contractId: number, userId: number, de
       contract_id: contractId,
       user_id: userId,
       description,
-      created_at: new Date().toISOString(),
+      created_at: nowIso(),
     })
     .returningAll()
     .executeTakeFirstOrThrow();

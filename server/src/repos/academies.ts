@@ -1,11 +1,12 @@
-import type { Selectable } from 'kysely';
-import type { DB } from '../db/connection.js';
-import type { AcademyTable } from '../db/schema-activities.js';
-import { nowIso } from './classes.js';
+import { type Insertable, type Selectable, type Updateable } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type AcademyTable } from '../db/schema-activities.js';
+import { nowIso } from './shared.js';
 
 type AcademyRow = Selectable<AcademyTable>;
-export type NewAcademy = Omit<AcademyTable, 'id' | 'created_at'>;
-export type AcademyPatch = Partial<Omit<NewAcademy, 'contract_id'>>;
+export type NewAcademy = Omit<Insertable<AcademyTable>, 'id' | 'created_at'>;
+export type AcademyPatch = Omit<Updateable<AcademyTable>, 'id' | 'contract_id' | 'created_at'>;
 
 /** The postal code travels as a number (so without leading zeros); it is kept as its digits. */
 export function toAcademy(a: AcademyRow) {

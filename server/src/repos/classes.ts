@@ -1,77 +1,11 @@
-import type { DB } from '../db/connection.js';
-import type { ClassTable } from '../db/schema-activities.js';
-import { isoOrNull } from './users.js';
+import { type Insertable, type Selectable, type Updateable } from 'kysely';
 
-export { findUserInContract, isoOrNull } from './users.js';
+import { type DB } from '../db/connection.js';
+import { type ClassTable } from '../db/schema-activities.js';
+import { isoOrNull } from '../validation.js';
+import { nowIso, toUserRef, type UserRef, userRefColumns } from './shared.js';
 
-export const nowIso = (): string => new Date().toISOString();
-
-/** The keys a partial body names: a PUT changes those and keeps the rest. */
-export function present<T extends object>(o: T): { [K in keyof T]?: Exclude<T[K], undefined> } {
-  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as {
-    [K in keyof T]?: Exclude<T[K], undefined>;
-  };
-}
-
-/** The part of a user record that nested records carry (never the password hash). */
-export interface UserRef {
-  id: number;
-  name: string;
-  email: string;
-  phone: string | null;
-  avatar: string | null;
-  status: string;
-  contract_id: number;
-}
-
-/** Joined user columns, selected under a `u_` prefix from a join aliased `u`. */
-export const userRefColumns = [
-  'u.id as u_id',
-  'u.name as u_name',
-  'u.email as u_email',
-  'u.phone as u_phone',
-  'u.avatar as u_avatar',
-  'u.status as u_status',
-  'u.contract_id as u_contract_id',
-] as const;
-
-export interface UserRefRow {
-  u_id: number | null;
-  u_name: string | null;
-  u_email: string | null;
-  u_phone: string | null;
-  u_avatar: string | null;
-  u_status: string | null;
-  u_contract_id: number | null;
-}
-
-export function toUserRef(r: UserRefRow): UserRef | null {
-  if (r.u_id === null) return null;
-  return {
-    id: r.u_id,
-    name: r.u_name ?? '',
-    email: r.u_email ?? '',
-    phone: r.u_phone,
-    avatar: r.u_avatar,
-    status: r.u_status ?? 'Ativo',
-    contract_id: r.u_contract_id ?? 0,
-  };
-}
-
-export interface ClassRow {
-  id: number;
-  contract_id: number;
-  academy_id: number;
-  shepherd_id: number;
-  name: string;
-  event_day: string | null;
-  event_hour: string | null;
-  start_date: string | null;
-  end_date: string | null;
-  type: string | null;
-  category: string | null;
-  status: string;
-}
+export type ClassRow = Omit<Selectable<ClassTable>, 'created_at'>;
 
 export function toClass(c: ClassRow) {
   return {
@@ -164,8 +98,8 @@ export async function teachesActiveClass(
   return row !== undefined;
 }
 
-export type NewClass = Omit<ClassTable, 'id' | 'created_at'>;
-export type ClassPatch = Partial<Omit<NewClass, 'contract_id'>>;
+export type NewClass = Omit<Insertable<ClassTable>, 'id' | 'created_at'>;
+export type ClassPatch = Omit<Updateable<ClassTable>, 'id' | 'contract_id' | 'created_at'>;
 
 export async function createClass(db: DB, values: NewClass): Promise<number> {
   const row = await db

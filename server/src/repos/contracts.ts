@@ -1,6 +1,8 @@
-import type { Selectable } from 'kysely';
-import type { DB } from '../db/connection.js';
-import type { AppVersionTable, ContractTable } from '../db/schema-core.js';
+import { type Selectable } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type AppVersionTable, type ContractTable, type Status } from '../db/schema-core.js';
+import { nowIso } from './shared.js';
 
 export type ContractRow = Selectable<ContractTable>;
 
@@ -8,10 +10,14 @@ export function findContract(db: DB, id: number): Promise<ContractRow | undefine
   return db.selectFrom('contracts').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export async function createContract(db: DB, name: string, status = 'Ativo'): Promise<number> {
+export async function createContract(
+  db: DB,
+  name: string,
+  status: Status = 'Ativo',
+): Promise<number> {
   const row = await db
     .insertInto('contracts')
-    .values({ name, status, created_at: new Date().toISOString() })
+    .values({ name, status, created_at: nowIso() })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

@@ -1,5 +1,5 @@
-import type { FileArea } from '../context.js';
-import type { DB } from '../db/connection.js';
+import { type FileArea } from '../context.js';
+import { type DB } from '../db/connection.js';
 
 /** The stored file names that rows of every contract name, per file area. */
 export async function namedFiles(db: DB): Promise<Record<FileArea, Set<string>>> {

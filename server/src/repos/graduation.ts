@@ -1,12 +1,15 @@
-import type { Selectable } from 'kysely';
-import type { DB } from '../db/connection.js';
-import type { GraduationTable } from '../db/schema-activities.js';
-import { isoOrNull, nowIso } from './classes.js';
+import { type Insertable, type Selectable, type Updateable } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type GraduationTable, type MemberGraduationTable } from '../db/schema-activities.js';
+import { fromFlag, isoOrNull } from '../validation.js';
+import { nowIso } from './shared.js';
 
 type BeltRow = Selectable<GraduationTable>;
-export type NewBelt = Omit<GraduationTable, 'id' | 'created_at'>;
-export type BeltPatch = Partial<
-  Pick<GraduationTable, 'name' | 'is_grau' | 'sort_order' | 'status'>
+export type NewBelt = Omit<Insertable<GraduationTable>, 'id' | 'created_at'>;
+export type BeltPatch = Pick<
+  Updateable<GraduationTable>,
+  'name' | 'is_grau' | 'sort_order' | 'status'
 >;
 
 export function toBelt(b: BeltRow) {
@@ -15,7 +18,7 @@ export function toBelt(b: BeltRow) {
     name: b.name,
     type: b.type,
     category: b.category,
-    is_grau: b.is_grau === 1,
+    is_grau: fromFlag(b.is_grau),
     order: b.sort_order,
     status: b.status,
     contract_id: b.contract_id,
@@ -115,13 +118,7 @@ export async function listMemberGraduations(db: DB, userId: number) {
 
 export async function addMemberGraduation(
   db: DB,
-  values: {
-    contract_id: number;
-    user_id: number;
-    graduation_id: number;
-    grau: string;
-    date: string;
-  },
+  values: Omit<Insertable<MemberGraduationTable>, 'id' | 'created_at'>,
 ) {
   const row = await db
     .insertInto('member_graduations')

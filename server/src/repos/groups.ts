@@ -1,15 +1,14 @@
-import type { DB } from '../db/connection.js';
+import { type Selectable } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type TeamGroupTable } from '../db/schema-core.js';
+import { nowIso } from './shared.js';
 import { toUserRecord, type UserRecord } from './users.js';
 
-export interface GroupRecord {
-  id: number;
-  name: string;
-  shepherd_id: number;
-  contract_id: number;
-  created_at: string;
+export type GroupRecord = Selectable<TeamGroupTable> & {
   /** The user who leads the group. */
   user: UserRecord;
-}
+};
 
 export async function listGroups(db: DB, contractId: number): Promise<GroupRecord[]> {
   const rows = await db
@@ -42,7 +41,7 @@ export async function createGroup(db: DB, contractId: number, shepherdId: number
       contract_id: contractId,
       shepherd_id: shepherdId,
       name,
-      created_at: new Date().toISOString(),
+      created_at: nowIso(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();

@@ -1,12 +1,10 @@
-import type { DB } from '../db/connection.js';
+import { type Insertable, type Selectable } from 'kysely';
 
-export interface HistoryRecord {
-  id: number;
-  contract_id: number;
-  name: string;
-  master: string;
-  description: string;
-}
+import { type DB } from '../db/connection.js';
+import { type HistoryTable } from '../db/schema-core.js';
+import { nowIso } from './shared.js';
+
+export type HistoryRecord = Omit<Selectable<HistoryTable>, 'created_at'>;
 
 export function listHistory(db: DB, contractId: number): Promise<HistoryRecord[]> {
   return db
@@ -17,10 +15,13 @@ export function listHistory(db: DB, contractId: number): Promise<HistoryRecord[]
     .execute();
 }
 
-export async function createHistory(db: DB, record: Omit<HistoryRecord, 'id'>): Promise<number> {
+export async function createHistory(
+  db: DB,
+  record: Omit<Insertable<HistoryTable>, 'id' | 'created_at'>,
+): Promise<number> {
   const row = await db
     .insertInto('histories')
-    .values({ ...record, created_at: new Date().toISOString() })
+    .values({ ...record, created_at: nowIso() })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

@@ -1,22 +1,12 @@
-import type { DB } from '../db/connection.js';
-import {
-  classColumns,
-  isoOrNull,
-  nowIso,
-  toClass,
-  toUserRef,
-  userRefColumns,
-  type ClassRecord,
-  type UserRef,
-} from './classes.js';
+import { type Insertable, type Selectable } from 'kysely';
 
-interface MembershipRow {
-  id: number;
-  contract_id: number;
-  class_id: number;
-  user_id: number;
-  start_date: string | null;
-}
+import { type DB } from '../db/connection.js';
+import { type ClassMemberTable } from '../db/schema-activities.js';
+import { isoOrNull } from '../validation.js';
+import { classColumns, type ClassRecord, toClass } from './classes.js';
+import { nowIso, toUserRef, type UserRef, userRefColumns } from './shared.js';
+
+type MembershipRow = Omit<Selectable<ClassMemberTable>, 'created_at'>;
 
 function toMembership(m: MembershipRow) {
   return {
@@ -91,7 +81,7 @@ export async function listMembershipsOfUser(
  */
 export async function enrol(
   db: DB,
-  values: { contract_id: number; class_id: number; user_id: number; start_date: string | null },
+  values: Omit<Insertable<ClassMemberTable>, 'id' | 'created_at'>,
 ): Promise<Membership> {
   await db
     .insertInto('class_members')

@@ -1,15 +1,15 @@
-import type { Selectable } from 'kysely';
-import type { DB } from '../db/connection.js';
-import type { NoticeTable } from '../db/schema-activities.js';
-import { isoOrNull, nowIso, toUserRef, userRefColumns } from './classes.js';
+import { type Insertable, type Selectable, type Updateable } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type NoticeTable } from '../db/schema-activities.js';
+import { fromFlag, isoOrNull } from '../validation.js';
+import { nowIso, toUserRef, userRefColumns } from './shared.js';
 
 type NoticeRow = Selectable<NoticeTable>;
-export type NewNotice = Omit<NoticeTable, 'id' | 'created_at'>;
-export type NoticePatch = Partial<
-  Pick<
-    NoticeTable,
-    'title' | 'description' | 'start_date' | 'end_date' | 'event_date' | 'is_video' | 'file'
-  >
+export type NewNotice = Omit<Insertable<NoticeTable>, 'id' | 'created_at'>;
+export type NoticePatch = Omit<
+  Updateable<NoticeTable>,
+  'id' | 'contract_id' | 'user_id' | 'created_at'
 >;
 
 const noticeColumns = [
@@ -43,7 +43,7 @@ function toNotice(n: NoticeWithAuthor) {
     start_date: isoOrNull(n.start_date),
     end_date: isoOrNull(n.end_date),
     event_date: isoOrNull(n.event_date),
-    is_video: n.is_video === null ? null : n.is_video === 1,
+    is_video: fromFlag(n.is_video),
     file: n.file ?? '',
     user_id: n.user_id,
     contract_id: n.contract_id,

@@ -1,9 +1,12 @@
-import type { DB } from '../db/connection.js';
-import { nowIso } from './classes.js';
+import { type Insertable, type Selectable } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type PresenceMarkTable, type PresenceTable } from '../db/schema-activities.js';
+import { nowIso } from './shared.js';
 
 export async function createPresence(
   db: DB,
-  values: { contract_id: number; created_by: number; presence_date: string; presence_hour: string },
+  values: Omit<Insertable<PresenceTable>, 'id' | 'created_at'>,
 ) {
   const row = await db
     .insertInto('presences')
@@ -29,13 +32,8 @@ export async function findPresence(
 /** Stores a student's mark; a second mark for the same roll call replaces the first. */
 export async function markPresence(
   db: DB,
-  values: {
-    contract_id: number;
-    presence_id: number;
-    user_id: number;
-    class_id: number | null;
-    type: string;
-  },
+  // Every column given: the class and the type replace those of an earlier mark.
+  values: Omit<Selectable<PresenceMarkTable>, 'id' | 'created_at' | 'updated_at'>,
 ) {
   const now = nowIso();
   return db

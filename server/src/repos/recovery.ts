@@ -1,8 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { DB } from '../db/connection.js';
+
+import { type DB } from '../db/connection.js';
 import { lockedForUpdate } from '../db/engine.js';
 
-export const CODE_MINUTES = 15;
+const CODE_MINUTES = 15;
 /** Wrong tries that end one code. */
 export const CODE_TRIES = 5;
 /** Codes mailed to one account in an hour, re-sent ones included. */

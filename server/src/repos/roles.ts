@@ -1,11 +1,11 @@
-import { sql } from 'kysely';
-import type { DB } from '../db/connection.js';
+import { type Selectable, sql } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type RoleTable, type UserRoleTable } from '../db/schema-core.js';
+import { nowIso } from './shared.js';
 import { toUserRecord, type UserRecord } from './users.js';
 
-export interface RoleRecord {
-  id: number;
-  name: string;
-}
+export type RoleRecord = Selectable<RoleTable>;
 
 /** A role's name as a contract sees it: its own name where it renamed the role, else the common one. */
 const roleName = sql<string>`coalesce(role_names.name, roles.name)`;
@@ -39,16 +39,13 @@ export async function renameRole(
     .execute();
 }
 
-export interface MembershipRecord {
-  id: number;
+/** A membership as the client reads it: the role's id travels twice, under its two old names. */
+export type MembershipRecord = Omit<Selectable<UserRoleTable>, 'role_id'> & {
   user_role: number;
-  user_id: number;
   roles_id: number;
-  contract_id: number;
-  created_at: string;
   user: UserRecord;
   roles: RoleRecord;
-}
+};
 
 /** The memberships of a contract, each with its user and role, in the order they were granted. */
 function membershipQuery(db: DB, contractId: number) {
@@ -124,7 +121,7 @@ export async function addMembership(db: DB, contractId: number, userId: number, 
       contract_id: contractId,
       user_id: userId,
       role_id: roleId,
-      created_at: new Date().toISOString(),
+      created_at: nowIso(),
     })
     .onConflict((oc) => oc.columns(['user_id', 'role_id']).doNothing())
     .execute();

@@ -1,8 +1,10 @@
-import type { Selectable } from 'kysely';
+import { type Selectable } from 'kysely';
+
 import { monthRange } from '../calendar.js';
-import type { DB } from '../db/connection.js';
-import type { ScheduleTable } from '../db/schema-activities.js';
-import { isoOrNull, nowIso } from './classes.js';
+import { type DB } from '../db/connection.js';
+import { type ScheduleTable } from '../db/schema-activities.js';
+import { fromFlag, isoOrNull } from '../validation.js';
+import { nowIso } from './shared.js';
 
 type ScheduleRow = Selectable<ScheduleTable>;
 export type NewSchedule = Omit<ScheduleTable, 'id' | 'created_at'>;
@@ -20,7 +22,7 @@ export function toSchedule(s: ScheduleRow) {
     user_id: s.user_id,
     // Events never carry a file; the field stays on the wire because the client sends it back.
     file: '',
-    is_video: s.is_video === 1,
+    is_video: fromFlag(s.is_video),
     contract_id: s.contract_id,
   };
 }

@@ -1,4 +1,5 @@
-import type { DB } from '../db/connection.js';
+import { type DB } from '../db/connection.js';
+import { type Status } from '../db/schema-core.js';
 
 /** Records a sign-in; expired sign-ins of everybody are swept on the way, so the table stays small. */
 export async function createSession(
@@ -33,8 +34,8 @@ export interface SessionCaller {
   userId: number;
   contractId: number;
   email: string;
-  status: string;
-  contractStatus: string;
+  status: Status;
+  contractStatus: Status;
   roles: number[];
 }
 

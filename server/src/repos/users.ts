@@ -1,42 +1,22 @@
-import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
-import type { DB } from '../db/connection.js';
-import type { UserTable } from '../db/schema-core.js';
+import { type Insertable, type Selectable, sql, type Updateable } from 'kysely';
+
+import { type DB } from '../db/connection.js';
+import { type UserTable } from '../db/schema-core.js';
+import { fromFlag, isoOrNull } from '../validation.js';
 import { endSessions } from './sessions.js';
+import { nowIso } from './shared.js';
 
 export type UserRow = Selectable<UserTable>;
 
 /** The user record as the client reads it; the password hash never leaves the server. */
-export interface UserRecord {
-  id: number;
-  contract_id: number;
-  name: string;
-  email: string;
-  status: string;
+export type UserRecord = Omit<
+  UserRow,
+  'password_hash' | 'avatar' | 'accept_terms' | 'baptized' | 'is_member'
+> & {
   avatar: string;
   accept_terms: boolean;
-  sexo: string | null;
-  date_birth: string | null;
-  start_date: string | null;
-  weight: string | null;
-  phone: string | null;
-  contact: string | null;
-  cpf: string | null;
-  street: string | null;
-  number: string | null;
-  zone: string | null;
-  city: string | null;
-  state: string | null;
-  zip_code: string | null;
   baptized: boolean;
   is_member: boolean;
-  created_at: string;
-}
-
-/** Normalises a date-time text for storage and for the wire (callers have validated it). */
-export const isoOrNull = (value: string | null | undefined): string | null => {
-  if (!value) return null;
-  const time = Date.parse(value);
-  return Number.isNaN(time) ? null : new Date(time).toISOString();
 };
 
 export function toUserRecord(u: UserRow): UserRecord {
@@ -47,7 +27,7 @@ export function toUserRecord(u: UserRow): UserRecord {
     email: u.email,
     status: u.status,
     avatar: u.avatar ?? '',
-    accept_terms: u.accept_terms === 1,
+    accept_terms: fromFlag(u.accept_terms),
     sexo: u.sexo,
     date_birth: isoOrNull(u.date_birth),
     start_date: isoOrNull(u.start_date),
@@ -61,8 +41,8 @@ export function toUserRecord(u: UserRow): UserRecord {
     city: u.city,
     state: u.state,
     zip_code: u.zip_code,
-    baptized: u.baptized === 1,
-    is_member: u.is_member === 1,
+    baptized: fromFlag(u.baptized),
+    is_member: fromFlag(u.is_member),
     created_at: isoOrNull(u.created_at) ?? u.created_at,
   };
 }
@@ -70,8 +50,7 @@ export function toUserRecord(u: UserRow): UserRecord {
 export const normalizeEmail = (email: string) => email.trim().toLowerCase();
 
 /** Lower case without accents, so "joão" finds "JOAO" and the other way round. */
-export const foldName = (name: string) =>
-  name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+const foldName = (name: string) => name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
 export function findUserById(db: DB, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
@@ -131,7 +110,7 @@ export type NewUser = Omit<Insertable<UserTable>, 'created_at' | 'email'> & { em
 export async function createUser(db: DB, user: NewUser): Promise<number> {
   const row = await db
     .insertInto('users')
-    .values({ ...user, email: normalizeEmail(user.email), created_at: new Date().toISOString() })
+    .values({ ...user, email: normalizeEmail(user.email), created_at: nowIso() })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;

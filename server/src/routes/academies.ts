@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { notFound } from '../errors.js';
 import {
@@ -8,7 +9,7 @@ import {
   toAcademy,
   updateAcademy,
 } from '../repos/academies.js';
-import { present } from '../repos/classes.js';
+import { present } from '../repos/shared.js';
 import { id, optionalId, optionalText, parse, text, z } from '../validation.js';
 
 const status = z.enum(['Ativo', 'Inativo']);

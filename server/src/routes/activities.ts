@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { academyRoutes } from './academies.js';
 import { classRoutes } from './classes.js';
 import { graduationRoutes } from './graduation.js';

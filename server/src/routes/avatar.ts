@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { requireContract, who } from '../auth/access.js';
 import { badRequest, forbidden } from '../errors.js';
 import {

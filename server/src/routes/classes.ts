@@ -1,5 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
+import { type Principal } from '../context.js';
+import { type DB } from '../db/connection.js';
 import { forbidden, notFound } from '../errors.js';
 import { withPersonFor } from '../people.js';
 import { findAcademy } from '../repos/academies.js';
@@ -7,27 +10,12 @@ import {
   createClass,
   findClass,
   findClassRecord,
-  findUserInContract,
   listClasses,
-  present,
   updateClass,
 } from '../repos/classes.js';
-import type { Principal } from '../context.js';
-import type { DB } from '../db/connection.js';
-import { id, isoDate, optionalId, optionalText, parse, text, z } from '../validation.js';
-
-/** A date-time text stored normalised, so that stored texts order as their moments do. */
-export const optionalDateTime = isoDate.transform((v) =>
-  v == null ? v : new Date(v).toISOString(),
-);
-
-export const dateTime = optionalDateTime.transform((v, ctx) => {
-  if (v == null) {
-    ctx.addIssue({ code: z.ZodIssueCode.custom, message: 'required' });
-    return z.NEVER;
-  }
-  return v;
-});
+import { present } from '../repos/shared.js';
+import { findUserInContract } from '../repos/users.js';
+import { id, optionalDateTime, optionalId, optionalText, parse, text, z } from '../validation.js';
 
 export const category = z.enum(['Infantil', 'Adulto', 'Todos']);
 

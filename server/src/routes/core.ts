@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { aboutRoutes } from './about.js';
 import { avatarRoutes } from './avatar.js';
 import { contractRoutes } from './contract.js';

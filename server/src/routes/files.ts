@@ -1,9 +1,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
-import type { FileArea } from '../context.js';
+import { type FastifyInstance } from 'fastify';
+
+import { type FileArea } from '../context.js';
 import { notFound } from '../errors.js';
 import { CONTENT_TYPES } from '../files/sniff.js';
 import { DEFAULT_AVATAR, SAFE_FILE_NAME } from '../files/store.js';

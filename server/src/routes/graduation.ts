@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';
-import { findUserInContract, present } from '../repos/classes.js';
 import {
   addMemberGraduation,
   createBelt,
@@ -12,8 +12,20 @@ import {
   updateBelt,
 } from '../repos/graduation.js';
 import { teachesStudent } from '../repos/members.js';
-import { bool, id, optionalId, parse, text, z } from '../validation.js';
-import { category, dateTime } from './classes.js';
+import { present } from '../repos/shared.js';
+import { findUserInContract } from '../repos/users.js';
+import {
+  bool,
+  dateTime,
+  id,
+  optionalBool,
+  optionalId,
+  parse,
+  text,
+  toFlag,
+  z,
+} from '../validation.js';
+import { category } from './classes.js';
 
 const beltStatus = z.enum(['Active', 'Inactive']);
 
@@ -44,7 +56,7 @@ const createBody = z.object({
 const updateBody = z.object({
   graduation_id: id,
   name: text(200).min(1).optional(),
-  is_grau: bool.optional(),
+  is_grau: optionalBool,
   order: order.optional(),
   status: beltStatus.optional(),
   contract_id: optionalId,
@@ -80,7 +92,7 @@ export async function graduationRoutes(app: FastifyInstance): Promise<void> {
       name: b.name,
       type: b.type,
       category: b.category,
-      is_grau: b.is_grau ? 1 : 0,
+      is_grau: toFlag(b.is_grau),
       sort_order: b.order,
       status: 'Active',
     });
@@ -101,7 +113,7 @@ export async function graduationRoutes(app: FastifyInstance): Promise<void> {
       current.id,
       present({
         name: b.name,
-        is_grau: b.is_grau === undefined ? undefined : b.is_grau ? 1 : 0,
+        is_grau: toFlag(b.is_grau),
         sort_order: b.order,
         status: b.status,
       }),

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { requireContract, who } from '../auth/access.js';
 import { withPersonFor } from '../people.js';
 import { listGroups } from '../repos/groups.js';

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { requireContract, who } from '../auth/access.js';
 import { listHistory } from '../repos/history.js';
 import { optionalId, parse, z } from '../validation.js';

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { sanitizeContactHtml } from '../mail/contact.js';
 import { parse, text, z } from '../validation.js';
 
-export const MAX_CONTACT_TEXT = 20 * 1024;
+const MAX_CONTACT_TEXT = 20 * 1024;
 
 const Contact = z.object({
   to: text(320).optional(),

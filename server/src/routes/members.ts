@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { hasRole, ROLE, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';
 import { withPersonFor } from '../people.js';
-import { findClass, findUserInContract } from '../repos/classes.js';
+import { findClass } from '../repos/classes.js';
 import {
   deleteMembership,
   enrol,
@@ -10,8 +11,9 @@ import {
   listClassMembers,
   listMembershipsOfUser,
 } from '../repos/members.js';
-import { id, parse, z } from '../validation.js';
-import { optionalDateTime, requireClassManager } from './classes.js';
+import { findUserInContract } from '../repos/users.js';
+import { id, optionalDateTime, parse, z } from '../validation.js';
+import { requireClassManager } from './classes.js';
 
 const classQuery = z.object({ class_id: id });
 const enrolBody = z.object({ user_id: id, class_id: id, start_date: optionalDateTime });

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
-import type { FileStore } from '../context.js';
+import { type FileStore } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
 import {
   MAX_PICTURE_BYTES,
@@ -11,29 +12,30 @@ import {
   type UploadRule,
 } from '../files/upload.js';
 import { withPersonFor } from '../people.js';
-import { present } from '../repos/classes.js';
 import {
+  calendarDay,
   createNotice,
   deleteNotice,
   findNotice,
   findNoticeRecord,
   listNotices,
   listVisibleNotices,
-  calendarDay,
   updateNotice,
 } from '../repos/notices.js';
-import { id, optionalId, parse, text, z } from '../validation.js';
-import { dateTime, optionalDateTime } from './classes.js';
+import { present } from '../repos/shared.js';
+import {
+  dateTime,
+  id,
+  nullableBool,
+  optionalDateTime,
+  optionalId,
+  parse,
+  text,
+  toFlag,
+  z,
+} from '../validation.js';
 
 const PUBLISHERS = [ROLE.admin, ROLE.teacher, ROLE.media];
-
-/** Multipart forms carry the flag as the texts "true", "false" or "null". */
-const videoFlag = z.preprocess((v) => {
-  if (v === 'true') return true;
-  if (v === 'false') return false;
-  if (v === 'null' || v === '') return null;
-  return v;
-}, z.boolean().nullable().optional());
 
 const noticeFields = {
   title: text(300).optional(),
@@ -41,7 +43,7 @@ const noticeFields = {
   start_date: optionalDateTime,
   end_date: optionalDateTime,
   event_date: optionalDateTime,
-  is_video: videoFlag,
+  is_video: nullableBool,
   contract_id: optionalId,
 };
 
@@ -123,7 +125,7 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
         start_date: b.start_date,
         end_date: b.end_date,
         event_date: b.event_date ?? b.start_date,
-        is_video: isVideo === null ? null : isVideo ? 1 : 0,
+        is_video: toFlag(isVideo),
         file: form.upload ? await form.upload.keep() : null,
       });
     });
@@ -148,8 +150,7 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
         start_date: b.start_date ?? undefined,
         end_date: b.end_date ?? undefined,
         event_date: b.event_date,
-        is_video:
-          b.is_video === undefined ? undefined : b.is_video === null ? null : b.is_video ? 1 : 0,
+        is_video: toFlag(b.is_video),
       });
       const file = form.upload ? await form.upload.keep() : null;
       await updateNotice(db, current.id, file ? { ...patch, file } : patch);

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { notFound } from '../errors.js';
-import { findClass, findUserInContract } from '../repos/classes.js';
+import { findClass } from '../repos/classes.js';
 import { createPresence, findPresence, markPresence } from '../repos/presence.js';
-import { id, optionalId, parse, z } from '../validation.js';
-import { dateTime } from './classes.js';
+import { findUserInContract } from '../repos/users.js';
+import { dateTime, id, optionalId, parse, z } from '../validation.js';
 
 const createBody = z.object({
   presence_date: dateTime,

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { hashPassword, randomPassword } from '../auth/passwords.js';
 import { badRequest } from '../errors.js';
 import { newPasswordMessage, recoveryCodeMessage } from '../mail/messages.js';

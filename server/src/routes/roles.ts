@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { requireRole, ROLE, who } from '../auth/access.js';
 import { notFound } from '../errors.js';
 import { listRoles, renameRole, roleExists } from '../repos/roles.js';

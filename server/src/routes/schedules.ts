@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { badRequest, notFound } from '../errors.js';
-import { present } from '../repos/classes.js';
 import {
   createSchedule,
   deleteSchedule,
@@ -10,8 +10,18 @@ import {
   toSchedule,
   updateSchedule,
 } from '../repos/schedules.js';
-import { bool, id, optionalId, parse, text, z } from '../validation.js';
-import { dateTime, optionalDateTime } from './classes.js';
+import { present } from '../repos/shared.js';
+import {
+  dateTime,
+  id,
+  optionalBool,
+  optionalDateTime,
+  optionalId,
+  parse,
+  text,
+  toFlag,
+  z,
+} from '../validation.js';
 
 const monthQuery = z.object({
   month: z.coerce.number().int().min(1).max(12),
@@ -24,7 +34,7 @@ const eventFields = {
   local: text(300).optional(),
   event_date: optionalDateTime,
   event_hour: optionalDateTime,
-  is_video: bool.optional(),
+  is_video: optionalBool,
   contract_id: optionalId,
 };
 
@@ -59,7 +69,7 @@ export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
       local,
       event_date: b.event_date,
       event_hour: b.event_hour ?? null,
-      is_video: b.is_video ? 1 : 0,
+      is_video: toFlag(b.is_video ?? false),
     });
     return toSchedule(row);
   });
@@ -82,7 +92,7 @@ export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
         local: b.local,
         event_date: b.event_date ?? undefined,
         event_hour: b.event_hour,
-        is_video: b.is_video === undefined ? undefined : b.is_video ? 1 : 0,
+        is_video: toFlag(b.is_video),
       }),
     );
     const row = await findSchedule(db, p.contractId, current.id);

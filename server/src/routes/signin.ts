@@ -1,12 +1,13 @@
 import { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { openSession } from '../auth/sessions.js';
 import { HttpError, unauthorized } from '../errors.js';
 import { findContract } from '../repos/contracts.js';
 import { listMembershipsOfUser } from '../repos/roles.js';
 import { findUserByEmail, normalizeEmail } from '../repos/users.js';
-import { parse, text, z } from '../validation.js';
+import { fromFlag, parse, text, z } from '../validation.js';
 
 const SignIn = z.object({ email: text(320), password: text(500) });
 
@@ -70,7 +71,7 @@ export async function signinRoutes(app: FastifyInstance): Promise<void> {
         status: user.status,
         avatar: user.avatar ?? '',
         token: await openSession(db, app.ctx.tokenSecret, user),
-        acceptterms: user.accept_terms === 1,
+        acceptterms: fromFlag(user.accept_terms),
         contractid: user.contract_id,
         contractstatus: contract?.status ?? 'Inativo',
         userroles: roles.map(({ id, user_role, user_id, roles_id, contract_id, roles }) => ({

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';
 import { withPersonFor } from '../people.js';

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
-import type { Principal } from '../context.js';
+import { type Principal } from '../context.js';
 import { conflict, forbidden, notFound } from '../errors.js';
 import { personFor } from '../people.js';
 import { teachesActiveClass } from '../repos/classes.js';
@@ -19,7 +20,17 @@ import {
   updateUser,
   type UserPatch,
 } from '../repos/users.js';
-import { id, isoDate, optionalId, optionalText, parse, text, z } from '../validation.js';
+import {
+  id,
+  optionalBool,
+  optionalDateTime,
+  optionalId,
+  optionalText,
+  parse,
+  text,
+  toFlag,
+  z,
+} from '../validation.js';
 
 /** Roles whose screens read other people's records, lists and searches. */
 const READS_PEOPLE = [ROLE.admin, ROLE.teacher, ROLE.instructor];
@@ -27,13 +38,6 @@ const READS_PEOPLE = [ROLE.admin, ROLE.teacher, ROLE.instructor];
 const Email = z.string().trim().max(254).email();
 const Name = z.string().trim().min(1).max(200);
 const Password = text(200).min(MIN_PASSWORD_LENGTH);
-/** Flags only pass through some screens; a null or missing one leaves the stored value. */
-const optionalFlag = z.preprocess((v) => {
-  if (v === null || v === '' || v === 'null') return undefined;
-  if (v === 'true' || v === 1 || v === '1') return true;
-  if (v === 'false' || v === 0 || v === '0') return false;
-  return v;
-}, z.boolean().optional());
 
 const personal = {
   city: optionalText(200),
@@ -47,8 +51,8 @@ const personal = {
   sexo: optionalText(40),
   weight: optionalText(40),
   contact: optionalText(200),
-  date_birth: isoDate,
-  start_date: isoDate,
+  date_birth: optionalDateTime,
+  start_date: optionalDateTime,
 };
 type PersonalKey = keyof typeof personal | 'name' | 'email' | 'baptized' | 'is_member';
 const PERSONAL_KEYS: PersonalKey[] = [
@@ -75,15 +79,12 @@ const UpdateBody = z.object({
   contract_id: optionalId,
   name: Name.optional(),
   email: Email.optional(),
-  baptized: optionalFlag,
-  is_member: optionalFlag,
+  baptized: optionalBool,
+  is_member: optionalBool,
   status: z.enum(['Ativo', 'Inativo']).optional(),
-  accept_terms: optionalFlag,
+  accept_terms: optionalBool,
 });
 const PasswordBody = z.object({ id, contract_id: optionalId, password: Password });
-
-const toIso = (v: string | null | undefined) => (v ? new Date(v).toISOString() : v);
-const flag = (v: boolean | undefined) => (v === undefined ? undefined : v ? 1 : 0);
 
 /** A user of the caller's contract that the caller may read. */
 async function readableUser(app: FastifyInstance, p: Principal, userId: number) {
@@ -132,11 +133,9 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     requireContract(p, body.contract_id);
     requireRole(p, ROLE.admin);
     if (await emailTaken(db, body.email)) throw conflict('email already in use');
-    const { password, contract_id: _c, date_birth, start_date, ...data } = body;
+    const { password, contract_id: _c, ...data } = body;
     const userId = await createUser(db, {
       ...data,
-      date_birth: toIso(date_birth),
-      start_date: toIso(start_date),
       contract_id: p.contractId,
       password_hash: await hashPassword(password),
       status: 'Ativo',
@@ -170,23 +169,12 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       if (await emailTaken(db, newEmail, target.id)) throw conflict('email already in use');
     }
 
-    const {
-      id: _id,
-      contract_id: _c,
-      date_birth,
-      start_date,
-      baptized,
-      is_member,
-      accept_terms,
-      ...rest
-    } = body;
+    const { id: _id, contract_id: _c, baptized, is_member, accept_terms, ...rest } = body;
     const patch: UserPatch = {
       ...rest,
-      date_birth: toIso(date_birth),
-      start_date: toIso(start_date),
-      baptized: flag(baptized),
-      is_member: flag(is_member),
-      accept_terms: flag(accept_terms),
+      baptized: toFlag(baptized),
+      is_member: toFlag(is_member),
+      accept_terms: toFlag(accept_terms),
     };
     for (const key of Object.keys(patch) as (keyof UserPatch)[]) {
       if (patch[key] === undefined) delete patch[key];

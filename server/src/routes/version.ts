@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { type FastifyInstance } from 'fastify';
+
 import { readVersions } from '../repos/contracts.js';
 
 export async function versionRoutes(app: FastifyInstance): Promise<void> {

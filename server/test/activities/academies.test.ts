@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { counts, setup } from './fixture.js';
 
 describe('dojos', async () => {

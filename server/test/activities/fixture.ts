@@ -1,8 +1,10 @@
-import { multipartBody, type FilePart } from '../multipart.js';
-import type { AppContext } from '../../src/context.js';
-import { buildTestApp, twoSchools, type TestApp } from '../helpers.js';
+import { type AppContext } from '../../src/context.js';
+import { type BeltStatus } from '../../src/db/schema-activities.js';
+import { type Status } from '../../src/db/schema-core.js';
+import { buildTestApp, type TestApp, twoSchools } from '../helpers.js';
+import { type FilePart, multipartBody } from '../multipart.js';
 
-export type Schools = Awaited<ReturnType<typeof twoSchools>>;
+type Schools = Awaited<ReturnType<typeof twoSchools>>;
 export type School = Schools['a'];
 
 /** A fresh app with two schools, each with a dojo, a class taught by its teacher and a belt. */
@@ -27,7 +29,7 @@ async function extra(ctx: AppContext, school: School): Promise<School & Extra> {
 
 const now = () => new Date().toISOString();
 
-export async function addAcademy(ctx: AppContext, contract: number, status = 'Ativo') {
+export async function addAcademy(ctx: AppContext, contract: number, status: Status = 'Ativo') {
   const row = await ctx.db
     .insertInto('academies')
     .values({
@@ -78,7 +80,13 @@ export async function addClass(
 export async function addBelt(
   ctx: AppContext,
   contract: number,
-  values: { name?: string; type?: string; category?: string; status?: string; order?: number } = {},
+  values: {
+    name?: string;
+    type?: string;
+    category?: string;
+    status?: BeltStatus;
+    order?: number;
+  } = {},
 ) {
   const row = await ctx.db
     .insertInto('graduations')

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { demoPng } from '../../src/db/seed-activities.js';
 import { calendarDay, listVisibleNotices } from '../../src/repos/notices.js';
 import { loadSettings } from '../../src/settings.js';

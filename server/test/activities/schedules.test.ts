@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { buildTestApp, twoSchools } from '../helpers.js';
 import { counts, setup } from './fixture.js';
 

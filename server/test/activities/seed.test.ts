@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { seedActivities } from '../../src/db/seed-activities.js';
-import type { DemoIds } from '../../src/db/seed-types.js';
+import { type DemoIds } from '../../src/db/seed-types.js';
 import { sniffMedia } from '../../src/files/sniff.js';
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { htmlToText } from '../../src/mail/mailer.js';
 import { buildTestApp, type TestApp } from '../helpers.js';
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { isIsoDateTime } from '../../src/validation.js';
-import { buildTestApp, twoSchools, type TestApp } from '../helpers.js';
+import { buildTestApp, type TestApp, twoSchools } from '../helpers.js';
 
 describe('dates on the wire', () => {
   const cases: Array<[string, boolean]> = [

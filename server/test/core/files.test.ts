@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { sniffMedia } from '../../src/files/sniff.js';
 import { sweepUnnamedFiles } from '../../src/files/sweep.js';
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { createGroup } from '../../src/repos/groups.js';
 import { createHistory } from '../../src/repos/history.js';
-import { buildTestApp, twoSchools, type TestApp } from '../helpers.js';
+import { buildTestApp, type TestApp, twoSchools } from '../helpers.js';
 
 type Schools = Awaited<ReturnType<typeof twoSchools>>;
 

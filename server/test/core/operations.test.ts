@@ -5,10 +5,12 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { sql } from 'kysely';
+
 import { isStorageUnavailable } from '../../src/errors.js';
-import { onPostgres } from '../support/pg-database.js';
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
+import { onPostgres } from '../support/pg-database.js';
 
 describe('storage failures', () => {
   test('disk and lock failures are told apart from faults', () => {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { createGroup } from '../../src/repos/groups.js';
 import { addAcademy, addClass, enrolDirect } from '../activities/fixture.js';
-import { buildTestApp, makeUser, twoSchools, type TestApp } from '../helpers.js';
+import { buildTestApp, makeUser, type TestApp, twoSchools } from '../helpers.js';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

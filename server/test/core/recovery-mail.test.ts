@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { buildApp } from '../../src/app.js';
 import { verifyPassword } from '../../src/auth/passwords.js';
 import { createMailer } from '../../src/mail/mailer.js';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { buildTestApp, makeUser, twoSchools, type TestApp } from '../helpers.js';
+
+import { buildTestApp, makeUser, type TestApp, twoSchools } from '../helpers.js';
 
 type Schools = Awaited<ReturnType<typeof twoSchools>>;
 

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { verifyPassword } from '../../src/auth/passwords.js';
 import { runCli } from '../../src/cli.js';
 import { seedDemo } from '../../src/db/seed.js';
-import type { DemoIds } from '../../src/db/seed-types.js';
+import { type DemoIds } from '../../src/db/seed-types.js';
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
 
 describe('demo seed', () => {
@@ -311,6 +312,39 @@ describe('operator commands', () => {
       version_appstore: '4',
       url_appstore: 'https://apps.example/k',
     });
+  });
+
+  test('options are read as --name value or --name=value, and a misuse gets its own line', async () => {
+    const joined = await run(
+      'create-contract',
+      '--name=Dojo Igual',
+      '--admin-name=Rui',
+      '--admin-email',
+      'rui@igual.test',
+      '--password=-comeca-com-traco',
+    );
+    assert.equal(joined.code, 0, joined.err);
+    const rui = await user('rui@igual.test');
+    assert.equal(await verifyPassword('-comeca-com-traco', rui.password_hash), true);
+
+    const cases: [string[], string][] = [
+      [['--email'], 'Erro: falta o valor de --email'],
+      [['--email', '--password', 'segredo1'], 'Erro: falta o valor de --email'],
+      [['--email', 'a@b.test', '--senha', 'segredo1'], 'Erro: opção desconhecida: --senha'],
+      [['--email=a@b.test', '--senha=segredo1'], 'Erro: opção desconhecida: --senha'],
+      [['--email', 'a@b.test', 'sobra'], 'Erro: argumento inesperado: sobra'],
+      [['-e', 'a@b.test'], 'Erro: argumento inesperado: -e'],
+      [['--email', 'a@b.test', '--', 'x'], 'Erro: argumento inesperado: --'],
+      [['--email', 'rui@igual.test', '--password='], 'Erro: --password não pode ser vazio'],
+    ];
+    for (const [args, line] of cases) {
+      const r = await run('reset-password', ...args);
+      assert.deepEqual([r.code, r.err], [2, line], args.join(' '));
+    }
+    assert.equal(
+      await verifyPassword('-comeca-com-traco', (await user('rui@igual.test')).password_hash),
+      true,
+    );
   });
 
   test('wrong use answers a non-zero code and changes nothing', async () => {

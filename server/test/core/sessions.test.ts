@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { openSession } from '../../src/auth/sessions.js';
 import { readToken } from '../../src/auth/tokens.js';
 import { runCli } from '../../src/cli.js';

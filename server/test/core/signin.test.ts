@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+
+import { type FastifyInstance } from 'fastify';
+
 import { buildApp } from '../../src/app.js';
 import { issueToken, readToken } from '../../src/auth/tokens.js';
 import { ADDRESS_BUDGET_FACTOR } from '../../src/routes/signin.js';

@@ -1,4 +1,4 @@
-import { multipartBody, type FilePart } from '../multipart.js';
+import { type FilePart, multipartBody } from '../multipart.js';
 
 export type { FilePart };
 

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+
 import { verifyPassword } from '../../src/auth/passwords.js';
+import { type Status } from '../../src/db/schema-core.js';
 import { addAcademy, addClass } from '../activities/fixture.js';
-import { buildTestApp, makeUser, twoSchools, type TestApp } from '../helpers.js';
+import { buildTestApp, makeUser, type TestApp, twoSchools } from '../helpers.js';
 
 type Schools = Awaited<ReturnType<typeof twoSchools>>;
 
@@ -174,7 +176,7 @@ describe('GET /user/all and /user/byname', () => {
 
   test("the own teacher of an active class searches the school's people, as public profiles", async () => {
     const { db } = t.ctx;
-    const teachesClass = async (contract: number, status = 'Ativo') => {
+    const teachesClass = async (contract: number, status: Status = 'Ativo') => {
       const teacher = await makeUser(t.ctx, contract);
       const klass = await addClass(t.ctx, contract, await addAcademy(t.ctx, contract), teacher);
       await db.updateTable('classes').set({ status }).where('id', '=', klass).execute();

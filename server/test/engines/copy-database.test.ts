@@ -3,11 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
+
+import { type FastifyInstance } from 'fastify';
+
 import { buildApp } from '../../src/app.js';
 import { runCli } from '../../src/cli.js';
-import type { AppContext } from '../../src/context.js';
-import { openDatabase, type DB } from '../../src/db/connection.js';
+import { type AppContext } from '../../src/context.js';
+import { type DB, openDatabase } from '../../src/db/connection.js';
 import { isBlank, openPostgres } from '../../src/db/engine.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
 import { seedDemo } from '../../src/db/seed.js';
@@ -16,7 +18,7 @@ import { createContract } from '../../src/repos/contracts.js';
 import { createUser } from '../../src/repos/users.js';
 import { loadSettings } from '../../src/settings.js';
 import { createTestDatabase, onPostgres, type TestDatabase } from '../support/pg-database.js';
-import { listTour, type Get } from '../support/tour.js';
+import { type Get, listTour } from '../support/tour.js';
 
 const skip = !onPostgres && 'copies into PostgreSQL: runs in the PostgreSQL pass';
 

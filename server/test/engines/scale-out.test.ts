@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import { sql } from 'kysely';
-import type { DB } from '../../src/db/connection.js';
+
+import { type DB } from '../../src/db/connection.js';
 import { openPostgres } from '../../src/db/engine.js';
-import { SAMPLES, multipart } from '../core/support.js';
+import { multipart, SAMPLES } from '../core/support.js';
 import { freePort } from '../support/pg-cluster.js';
 import { createTestDatabase, onPostgres, type TestDatabase } from '../support/pg-database.js';
 

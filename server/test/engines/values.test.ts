@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { onPostgres } from '../support/pg-database.js';
+
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
+import { onPostgres } from '../support/pg-database.js';
 
 describe('values only one engine stores', () => {
   let t: TestApp;

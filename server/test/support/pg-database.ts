@@ -4,7 +4,7 @@ import pg from 'pg';
  * Set by the test runner for the PostgreSQL pass: the superuser's address of its throwaway
  * cluster. Unset, the suite runs on SQLite.
  */
-export const testPostgresUrl = process.env.KIRVANE_TEST_POSTGRES_URL ?? '';
+const testPostgresUrl = process.env.KIRVANE_TEST_POSTGRES_URL ?? '';
 /** A database the runner migrated once, which each test app's database is copied from. */
 export const TEMPLATE = 'kirvane_template';
 

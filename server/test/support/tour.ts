@@ -1,5 +1,3 @@
-import type { LightMyRequestResponse } from 'fastify';
-
 export interface Get {
   url: string;
   query?: Record<string, string>;
@@ -61,8 +59,3 @@ export async function listTour(fetch: Fetch): Promise<Get[]> {
   const perClass = classes.map((id) => ({ url: '/conexion/member', query: { class_id: `${id}` } }));
   return [...school, ...perPerson, ...perClass];
 }
-
-export const answer = (res: LightMyRequestResponse | { statusCode: number; body: string }) => ({
-  status: res.statusCode,
-  body: res.body,
-});

@@ -1,16 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { type Backoffice, deferred } from '@test/backoffice';
+import { makeMembership, makeRollCallParams, makeSignInAnswer, makeUser } from '@test/factories';
+import { type OpenRoute } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred } from '../../../test/backoffice';
-import type { Backoffice } from '../../../test/backoffice';
-import {
-  makeMembership,
-  makeRollCallParams,
-  makeSignInAnswer,
-  makeUser,
-} from '../../../test/factories';
-import type { OpenRoute } from '../../../test/render';
-import { stackScreens } from '../stackScreens';
+import { stackScreens } from '@/app/stackScreens';
+
 import { pressHeaderBack, startSignedIn } from './signedInApp';
 
 const GREETING = 'Olá, Ana Administradora';

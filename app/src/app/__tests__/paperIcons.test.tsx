@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
+import { type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
-
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
-import { PAPER_GLYPHS, paperIcon } from '../paperIcons';
+
+import { PAPER_GLYPHS, paperIcon } from '@/app/paperIcons';
 
 type IconProps = Parameters<typeof paperIcon>[0];
 

@@ -1,8 +1,7 @@
+import { type Backoffice, createBackoffice } from '@test/backoffice';
+import { makeSignInAnswer, makeUser, makeVersionInfo } from '@test/factories';
+import { type OpenRoute, renderApp } from '@test/render';
 import { fireEvent } from '@testing-library/react-native';
-
-import { createBackoffice, type Backoffice } from '../../../test/backoffice';
-import { makeSignInAnswer, makeUser, makeVersionInfo } from '../../../test/factories';
-import { renderApp, type OpenRoute } from '../../../test/render';
 
 type Start = {
   roles?: (number | string)[];

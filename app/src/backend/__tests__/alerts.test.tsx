@@ -1,10 +1,16 @@
+import { alertsShown, spyOnAlerts } from '@test/alerts';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AlertHost, confirmAction, showAlert, showError, showSuccess } from '../alerts';
-import type { AlertButton } from '../alerts';
-import { alertsShown, spyOnAlerts } from '../../../test/alerts';
+import {
+  type AlertButton,
+  AlertHost,
+  confirmAction,
+  showAlert,
+  showError,
+  showSuccess,
+} from '@/backend/alerts';
 
 describe('alerts on phones', () => {
   let alert: jest.SpyInstance;

@@ -1,8 +1,9 @@
-import { createBackoffice, deferred, rawBody } from '../../../test/backoffice';
-import { api, ApiError, buildFormData, isUnauthorized } from '../api';
-import { searchCep } from '../cep';
-import { avatarUrl, noticeFileUrl } from '../files';
-import { settings } from '../settings';
+import { createBackoffice, deferred, rawBody } from '@test/backoffice';
+
+import { api, ApiError, buildFormData, isUnauthorized } from '@/backend/api';
+import { searchCep } from '@/backend/cep';
+import { avatarUrl, noticeFileUrl } from '@/backend/files';
+import { settings } from '@/backend/settings';
 
 function answeringEverything() {
   const backoffice = createBackoffice();

@@ -1,20 +1,20 @@
-import { createBackoffice } from '../../../test/backoffice';
-import type { Backoffice, Method } from '../../../test/backoffice';
-import { makeUser } from '../../../test/factories';
-import * as about from '../about';
-import * as academies from '../academies';
-import * as classes from '../classes';
-import * as graduation from '../graduation';
-import * as groups from '../groups';
-import * as history from '../history';
-import * as mail from '../mail';
-import * as members from '../members';
-import * as notices from '../notices';
-import * as presence from '../presence';
-import * as roles from '../roles';
-import * as schedules from '../schedules';
-import * as session from '../session';
-import * as users from '../users';
+import { type Backoffice, createBackoffice, type Method } from '@test/backoffice';
+import { makeUser } from '@test/factories';
+
+import * as about from '@/backend/about';
+import * as academies from '@/backend/academies';
+import * as classes from '@/backend/classes';
+import * as graduation from '@/backend/graduation';
+import * as groups from '@/backend/groups';
+import * as history from '@/backend/history';
+import * as mail from '@/backend/mail';
+import * as members from '@/backend/members';
+import * as notices from '@/backend/notices';
+import * as presence from '@/backend/presence';
+import * as roles from '@/backend/roles';
+import * as schedules from '@/backend/schedules';
+import * as session from '@/backend/session';
+import * as users from '@/backend/users';
 
 // 22:05 on 5 March in São Paulo is already 6 March in UTC.
 const EVENING = new Date('2025-03-06T01:05:00.000Z');

@@ -2,7 +2,12 @@
  * @jest-environment ./test/zoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Kolkata"}
  */
-import { formatDayMonthView, formatedMinutesView, formatMonthView, formatTimeView } from '../dates';
+import {
+  formatDayMonthView,
+  formatedMinutesView,
+  formatMonthView,
+  formatTimeView,
+} from '@/backend/dates';
 
 // Asia/Kolkata is UTC+5:30: local minutes differ from UTC minutes by half an hour.
 describe('date helpers in a half-hour offset zone', () => {

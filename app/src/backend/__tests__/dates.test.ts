@@ -6,7 +6,7 @@ import {
   formatTimeView,
   toIsoText,
   utcMidnightText,
-} from '../dates';
+} from '@/backend/dates';
 
 // Run in America/Sao_Paulo (UTC−3), set for every test run.
 describe('date helpers west of UTC', () => {

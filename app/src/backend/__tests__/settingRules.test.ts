@@ -1,4 +1,4 @@
-import { isAllowedInRelease } from '../settingRules';
+import { isAllowedInRelease } from '@/backend/settingRules';
 
 describe('the back office address a release build accepts', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { BusyIndicator } from '../Busy';
+import { BusyIndicator } from '@/components/Busy';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,15 +1,15 @@
+import { spyOnAlerts } from '@test/alerts';
+import { type Backoffice, createBackoffice } from '@test/backoffice';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { createBackoffice, type Backoffice } from '../../../test/backoffice';
-import { api } from '../../backend/api';
-import { settings } from '../../backend/settings';
-import { CepField, StateField } from '../AddressFields';
-import { ModalEstadoSelect } from '../ModalEstadoSelect';
-import { getStateBySigla, getStates } from '../StatesFromBrazil';
-import { spyOnAlerts } from '../../../test/alerts';
+import { api } from '@/backend/api';
+import { settings } from '@/backend/settings';
+import { CepField, StateField } from '@/components/AddressFields';
+import { ModalEstadoSelect } from '@/components/ModalEstadoSelect';
+import { getStateBySigla, getStates } from '@/components/StatesFromBrazil';
 
 describe('StatesFromBrazil', () => {
   test('lists the 27 states in table order', () => {

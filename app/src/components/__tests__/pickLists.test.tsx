@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { getModalities } from '../ModalityType';
-import { ModalSelect } from '../ModalSelect';
-import { ModalSelectGeneric } from '../ModalSelectGeneric';
-import { SelectField } from '../SelectField';
+import { getModalities } from '@/components/ModalityType';
+import { ModalSelect } from '@/components/ModalSelect';
+import { ModalSelectGeneric } from '@/components/ModalSelectGeneric';
+import { SelectField } from '@/components/SelectField';
 
 type Person = { id: number; name?: string };
 

@@ -1,13 +1,12 @@
 import { NavigationContainer, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { alertsShown, spyOnAlerts } from '@test/alerts';
+import { deferred } from '@test/backoffice';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { deferred } from '../../../test/backoffice';
-import { useState } from 'react';
-
-import { alertsShown, spyOnAlerts } from '../../../test/alerts';
-import { useFocusReload, useLoadOnce, type LoadOptions } from '../useFocusReload';
+import { type LoadOptions, useFocusReload, useLoadOnce } from '@/components/useFocusReload';
 
 type Params = { List: undefined; Other: undefined };
 const Stack = createNativeStackNavigator<Params>();

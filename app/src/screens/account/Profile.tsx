@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../../components/icons';
-import type { StackScreenProps } from '../../app/routes';
-import { colors, styles } from '../../app/styles';
-import { UserForm } from '../users/UserForm';
-import { Avatar } from '../../components/Avatar';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, styles } from '@/app/styles';
+import { Avatar } from '@/components/Avatar';
+import { Ionicons } from '@/components/icons';
+import { UserForm } from '@/screens/users/UserForm';
 
 /** The signed-in user's own record, in the same form that edits any user's record. */
 export function Profile({ navigation, route }: StackScreenProps<'Profile'>) {

@@ -1,20 +1,20 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { showError } from '../../backend/alerts';
-import { getUser, resetPassword, type UserRecord } from '../../backend/users';
-import { FormField } from '../../components/FormField';
-import { ActionButton } from '../../components/FormPieces';
-import { Screen } from '../../components/Screen';
-import { TextField } from '../../components/TextField';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { showError } from '@/backend/alerts';
+import { getUser, resetPassword, type UserRecord } from '@/backend/users';
+import { FormField } from '@/components/FormField';
+import { ActionButton } from '@/components/FormPieces';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
+import { useAuth } from '@/session/AuthContext';
 
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
 /** The first rule the two boxes break, or null when they may be sent. */
-export function passwordProblem(password: string, confirmation: string): string | null {
+function passwordProblem(password: string, confirmation: string): string | null {
   if (password === '' || confirmation === '') return 'Campos obrigatórios * não preenchidos!';
   if (password.length < MIN_PASSWORD_LENGTH || confirmation.length < MIN_PASSWORD_LENGTH) {
     return 'As senhas precisam ter no mínimo 6 dígitos!';

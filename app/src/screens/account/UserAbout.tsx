@@ -1,22 +1,16 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { showError, showSuccess } from '../../backend/alerts';
-import {
-  createUserAbout,
-  listUserAbout,
-  updateUserAbout,
-  type AboutRecord,
-} from '../../backend/about';
-import { BusyIndicator } from '../../components/Busy';
-
-import { ActionButton } from '../../components/FormPieces';
-import { Screen } from '../../components/Screen';
-import { TextField } from '../../components/TextField';
-import { useFocusReload } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { type AboutRecord, createUserAbout, listUserAbout, updateUserAbout } from '@/backend/about';
+import { showError, showSuccess } from '@/backend/alerts';
+import { BusyIndicator } from '@/components/Busy';
+import { ActionButton } from '@/components/FormPieces';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
 
 const SAVED = 'Sobre mim salvo com sucesso!';
 const INSTRUCTION =

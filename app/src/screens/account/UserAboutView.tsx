@@ -1,17 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../../components/icons';
-import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { listUserAbout, type AboutRecord } from '../../backend/about';
-import { Avatar } from '../../components/Avatar';
-import { BusyIndicator } from '../../components/Busy';
-import { GREEN } from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { formatPhoneView, openWhatsApp } from '../../components/whatsapp';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, fonts, styles } from '@/app/styles';
+import { type AboutRecord, listUserAbout } from '@/backend/about';
+import { Avatar } from '@/components/Avatar';
+import { BusyIndicator } from '@/components/Busy';
+import { Ionicons } from '@/components/icons';
+import { GREEN } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { formatPhoneView, openWhatsApp } from '@/components/whatsapp';
 
-export const NO_ABOUT = 'Ainda não foi cadastrado Sobre mim';
+const NO_ABOUT = 'Ainda não foi cadastrado Sobre mim';
 
 /** One teacher's or instructor's card: photo, name, phone with WhatsApp, and presentation. */
 export function UserAboutView({ navigation, route }: StackScreenProps<'UserAboutView'>) {

@@ -1,17 +1,18 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../../components/icons';
-import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts } from '../../app/styles';
-import { showError } from '../../backend/alerts';
-import { uploadAvatar } from '../../backend/users';
-import { Avatar } from '../../components/Avatar';
-import { ActionButton } from '../../components/FormPieces';
-import { Screen } from '../../components/Screen';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, fonts } from '@/app/styles';
+import { showError } from '@/backend/alerts';
+import { uploadAvatar } from '@/backend/users';
+import { Avatar } from '@/components/Avatar';
+import { ActionButton } from '@/components/FormPieces';
+import { Ionicons } from '@/components/icons';
+import { Screen } from '@/components/Screen';
+import { useAuth } from '@/session/AuthContext';
+
 import { photoForUpload } from './photoForUpload';
-import { pickOneFile, type PickedFile } from './pickedFile';
+import { type PickedFile, pickOneFile } from './pickedFile';
 
 export function UserAvatar({ navigation, route }: StackScreenProps<'Avatar'>) {
   const record = route.params;

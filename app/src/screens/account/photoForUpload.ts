@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { PickedFile } from './pickedFile';
+import { type PickedFile } from './pickedFile';
 
 /** Picture formats the back office keeps and every browser shows. */
 const KEPT_TYPES = ['image/jpeg', 'image/png', 'image/webp'];

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 
-import type { StackScreenProps } from '../../app/routes';
-import { showError } from '../../backend/alerts';
-import { toIsoTextOrNull } from '../../backend/dates';
-import { updateSchedule, type ScheduleRecord } from '../../backend/schedules';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { showError } from '@/backend/alerts';
+import { toIsoTextOrNull } from '@/backend/dates';
+import { type ScheduleRecord, updateSchedule } from '@/backend/schedules';
+import { useAuth } from '@/session/AuthContext';
+
 import { ScheduleForm, type ScheduleValues } from './ScheduleForm';
 
 function readDate(value: string | null | undefined): Date | null {

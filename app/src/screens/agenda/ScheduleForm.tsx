@@ -1,12 +1,12 @@
 import { useState } from 'react';
 
-import { showError } from '../../backend/alerts';
-import { DateField } from '../../components/DateField';
-import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { Screen } from '../../components/Screen';
-import { TextField } from '../../components/TextField';
-import { TimeField } from '../../components/TimeField';
+import { showError } from '@/backend/alerts';
+import { DateField } from '@/components/DateField';
+import { FormField } from '@/components/FormField';
+import { ActionButton, REQUIRED_FIELDS } from '@/components/FormPieces';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
+import { TimeField } from '@/components/TimeField';
 
 export type ScheduleValues = {
   name: string;

@@ -2,34 +2,34 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../../components/icons';
-import { openInStack } from '../../app/navigation';
-import type { AppNavigation } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { confirmAction, showError } from '../../backend/alerts';
-import { formatDayMonthView, formatTimeView } from '../../backend/dates';
-import { deleteSchedule, listVisibleSchedules, type ScheduleRecord } from '../../backend/schedules';
-import { ActionButton } from '../../components/FormPieces';
-import { BusyList, EditDeleteButtons, listStyles } from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
-import { editsPublications, hasAnyRole, publishes } from '../../session/permissions';
+import { openInStack } from '@/app/navigation';
+import { type AppNavigation } from '@/app/routes';
+import { colors, fonts, styles } from '@/app/styles';
+import { confirmAction, showError } from '@/backend/alerts';
+import { formatDayMonthView, formatTimeView } from '@/backend/dates';
+import { deleteSchedule, listVisibleSchedules, type ScheduleRecord } from '@/backend/schedules';
+import { ActionButton } from '@/components/FormPieces';
+import { Ionicons } from '@/components/icons';
+import { BusyList, EditDeleteButtons, listStyles } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { editsPublications, hasAnyRole, publishes } from '@/session/permissions';
 
 /** A calendar month, 1 to 12, of a four-digit year. */
 export type MonthOfYear = { month: number; year: number };
 
-export function currentMonth(now = new Date()): MonthOfYear {
+function currentMonth(now = new Date()): MonthOfYear {
   return { month: now.getMonth() + 1, year: now.getFullYear() };
 }
 
 /** The month `by` months away: from the first day of the month, so 31 January goes to February. */
-export function shiftMonth({ month, year }: MonthOfYear, by: number): MonthOfYear {
+function shiftMonth({ month, year }: MonthOfYear, by: number): MonthOfYear {
   return currentMonth(new Date(year, month - 1 + by, 1));
 }
 
 /** "mar./2025": the platform's abbreviated month name, for those who cannot change the month. */
-export function monthNameView(now = new Date()): string {
+function monthNameView(now = new Date()): string {
   const name = new Intl.DateTimeFormat('pt-br', { month: 'short' }).format(now);
   return `${name}/${now.getFullYear()}`;
 }

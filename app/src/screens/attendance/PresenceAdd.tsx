@@ -1,23 +1,21 @@
 import { useState } from 'react';
 
-import type { RollCallParams, StackScreenProps } from '../../app/routes';
-
-import { showError } from '../../backend/alerts';
-import { listClasses } from '../../backend/classes';
-import type { ClassRecord } from '../../backend/classes';
-import { toIsoText } from '../../backend/dates';
-import { createPresence } from '../../backend/presence';
-import type { UserRecord } from '../../backend/users';
-import { DateField } from '../../components/DateField';
-import { FormField } from '../../components/FormField';
-import { ActionButton, OptionsField, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { labelOf, OptionField } from '../../components/OptionField';
-import { Screen } from '../../components/Screen';
-import { TimeField } from '../../components/TimeField';
-import { UserSearchRow } from '../../components/UserSearchRow';
-import { useLoadOnce } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
-import { useContractGuard } from '../../session/useContractGuard';
+import { type RollCallParams, type StackScreenProps } from '@/app/routes';
+import { showError } from '@/backend/alerts';
+import { type ClassRecord, listClasses } from '@/backend/classes';
+import { toIsoText } from '@/backend/dates';
+import { createPresence } from '@/backend/presence';
+import { type UserRecord } from '@/backend/users';
+import { DateField } from '@/components/DateField';
+import { FormField } from '@/components/FormField';
+import { ActionButton, OptionsField, REQUIRED_FIELDS } from '@/components/FormPieces';
+import { labelOf, OptionField } from '@/components/OptionField';
+import { Screen } from '@/components/Screen';
+import { TimeField } from '@/components/TimeField';
+import { useLoadOnce } from '@/components/useFocusReload';
+import { UserSearchRow } from '@/components/UserSearchRow';
+import { useAuth } from '@/session/AuthContext';
+import { useContractGuard } from '@/session/useContractGuard';
 
 type Kind = RollCallParams['details']['type'];
 type KindOption = { id: Kind; label: string };

@@ -1,14 +1,14 @@
 import { Text } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { showSuccess } from '../../backend/alerts';
-import { Screen } from '../../components/Screen';
-import { TileGrid, type Tile } from '../../components/TileGrid';
-import { useAuth } from '../../session/AuthContext';
-import { isStaff } from '../../session/permissions';
+import { type StackScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { showSuccess } from '@/backend/alerts';
+import { Screen } from '@/components/Screen';
+import { type Tile, TileGrid } from '@/components/TileGrid';
+import { useAuth } from '@/session/AuthContext';
+import { isStaff } from '@/session/permissions';
 
-export const presenceTiles: readonly Tile<'PresenceAdd' | 'PresenceReport'>[] = [
+const presenceTiles: readonly Tile<'PresenceAdd' | 'PresenceReport'>[] = [
   {
     label: 'Adicionar Chamada',
     icon: 'add-circle-outline',

@@ -1,21 +1,21 @@
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../../components/icons';
-import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { showError } from '../../backend/alerts';
-import { formatDayMonthView, formatTimeView } from '../../backend/dates';
-import { listClassMembers } from '../../backend/members';
-import { addPresenceMark } from '../../backend/presence';
-import { getUser } from '../../backend/users';
-import type { UserRecord } from '../../backend/users';
-import { Avatar } from '../../components/Avatar';
-import { BusyIndicator } from '../../components/Busy';
-import { BusyList, GREEN, listStyles } from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useLoadOnce } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, fonts, styles } from '@/app/styles';
+import { showError } from '@/backend/alerts';
+import { formatDayMonthView, formatTimeView } from '@/backend/dates';
+import { listClassMembers } from '@/backend/members';
+import { addPresenceMark } from '@/backend/presence';
+import { getUser, type UserRecord } from '@/backend/users';
+import { Avatar } from '@/components/Avatar';
+import { BusyIndicator } from '@/components/Busy';
+import { Ionicons } from '@/components/icons';
+import { BusyList, GREEN, listStyles } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useLoadOnce } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+
 import { createMarkStore, type MarkStore } from './markStore';
 
 type Student = Partial<UserRecord> & { id: number; name: string };

@@ -1,4 +1,4 @@
-import type { PresenceMark } from '../../backend/presence';
+import { type PresenceMark } from '@/backend/presence';
 
 type Key = number | string;
 

@@ -1,7 +1,8 @@
-import type { StackScreenProps } from '../../app/routes';
-import { createClass } from '../../backend/classes';
-import { toIsoText } from '../../backend/dates';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { createClass } from '@/backend/classes';
+import { toIsoText } from '@/backend/dates';
+import { useAuth } from '@/session/AuthContext';
+
 import { ClassForm } from './ClassForm';
 
 export function ClassAdd(_props: StackScreenProps<'ClassAdd'>) {

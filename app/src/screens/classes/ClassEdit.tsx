@@ -1,7 +1,8 @@
-import type { StackScreenProps } from '../../app/routes';
-import { updateClass } from '../../backend/classes';
-import { toIsoText } from '../../backend/dates';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { updateClass } from '@/backend/classes';
+import { toIsoText } from '@/backend/dates';
+import { useAuth } from '@/session/AuthContext';
+
 import { ClassForm } from './ClassForm';
 
 export function ClassEdit({ route }: StackScreenProps<'ClassEdit'>) {

@@ -1,30 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
-import type { AppNavigation } from '../../app/routes';
-
-import { listAcademies } from '../../backend/academies';
-import type { DojoRecord } from '../../backend/academies';
-import { showError } from '../../backend/alerts';
-import type { ClassRecord } from '../../backend/classes';
-import { listRoleMembers } from '../../backend/roles';
-import type { UserRecord } from '../../backend/users';
-import { DateField } from '../../components/DateField';
-import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { ModalityType } from '../../components/ModalityType';
-import { labelOf, OptionField } from '../../components/OptionField';
-import { Screen } from '../../components/Screen';
-import { TextField } from '../../components/TextField';
-import { TimeField } from '../../components/TimeField';
-import { useLoadOnce } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
-import { useContractGuard } from '../../session/useContractGuard';
+import { type AppNavigation } from '@/app/routes';
+import { type DojoRecord, listAcademies } from '@/backend/academies';
+import { showError } from '@/backend/alerts';
+import { type ClassRecord } from '@/backend/classes';
+import { listRoleMembers } from '@/backend/roles';
+import { type UserRecord } from '@/backend/users';
+import { DateField } from '@/components/DateField';
+import { FormField } from '@/components/FormField';
+import { ActionButton, REQUIRED_FIELDS } from '@/components/FormPieces';
+import { ModalityType } from '@/components/ModalityType';
+import { labelOf, OptionField } from '@/components/OptionField';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
+import { TimeField } from '@/components/TimeField';
+import { useLoadOnce } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { useContractGuard } from '@/session/useContractGuard';
 
 export type Teacher = Partial<UserRecord> & { id: number; name: string };
 
 /** What the form hands over to be sent, with everything required already checked. */
-export type CheckedClassValues = {
+type CheckedClassValues = {
   name: string;
   academy_id: number;
   type: string;
@@ -37,7 +35,7 @@ export type CheckedClassValues = {
 
 type Category = { id: string; label: string };
 
-export const CATEGORIES: readonly Category[] = [
+const CATEGORIES: readonly Category[] = [
   { id: 'Infantil', label: 'Infantil' },
   { id: 'Adulto', label: 'Adulto' },
   { id: 'Todos', label: 'Todos' },

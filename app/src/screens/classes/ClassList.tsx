@@ -1,17 +1,21 @@
 import { memo, useCallback } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { confirmAction, showError } from '../../backend/alerts';
-import { inactivateClass, listClasses } from '../../backend/classes';
-import type { ClassRecord } from '../../backend/classes';
-import { ActionButton } from '../../components/FormPieces';
-import { BusyList, DeactivateButton, listStyles, RoundButton } from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
-import { isStaff, managesClass } from '../../session/permissions';
+import { type StackScreenProps } from '@/app/routes';
+import { confirmAction, showError } from '@/backend/alerts';
+import { type ClassRecord, inactivateClass, listClasses } from '@/backend/classes';
+import { ActionButton } from '@/components/FormPieces';
+import {
+  BusyList,
+  CardRow,
+  DeactivateButton,
+  listStyles,
+  RoundButton,
+} from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { isStaff, managesClass } from '@/session/permissions';
 
 const NO_CLASSES: ClassRecord[] = [];
 
@@ -40,11 +44,7 @@ const ClassRow = memo(function ClassRow({
   onInactivate,
 }: RowProps) {
   return (
-    <View style={[styles.cardListItem, listStyles.row]} testID={`class-row-${record.id}`}>
-      <View style={listStyles.texts}>
-        <Text style={listStyles.title}>{record.name}</Text>
-        <Text style={styles.txtDefault}>{record.user?.name ?? ''}</Text>
-      </View>
+    <CardRow title={record.name} detail={record.user?.name ?? ''} testID={`class-row-${record.id}`}>
       <View style={listStyles.buttons}>
         {manages ? (
           <>
@@ -73,7 +73,7 @@ const ClassRow = memo(function ClassRow({
           </>
         )}
       </View>
-    </View>
+    </CardRow>
   );
 });
 

@@ -1,54 +1,28 @@
-import { memo, useCallback } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { colors, styles } from '../../app/styles';
-import { confirmAction, showError, showSuccess } from '../../backend/alerts';
-import { listClassMembers, removeClassMember } from '../../backend/members';
-import type { MembershipRecord } from '../../backend/members';
-import { ActionButton } from '../../components/FormPieces';
-import { BusyList, PersonRow, RoundButton } from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
-import { managesClass } from '../../session/permissions';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, styles } from '@/app/styles';
+import { confirmAction, showError, showSuccess } from '@/backend/alerts';
+import { type MembershipRecord, removeClassMember } from '@/backend/members';
+import {
+  AddClassMemberButton,
+  ClassMemberRow,
+  useClassMembers,
+} from '@/components/ClassMembersPieces';
+import { BusyList } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useAuth } from '@/session/AuthContext';
+import { managesClass } from '@/session/permissions';
 
-const NO_MEMBERS: MembershipRecord[] = [];
-
-type RowProps = {
-  membership: MembershipRecord;
-  manages: boolean;
-  onRemove: (membership: MembershipRecord) => void;
-};
-
-const MemberRow = memo(function MemberRow({ membership, manages, onRemove }: RowProps) {
-  const name = membership.user?.name ?? '';
-  return (
-    <PersonRow file={membership.user?.avatar} name={name} testID={`member-row-${membership.id}`}>
-      {manages ? (
-        <RoundButton
-          icon="trash"
-          label="Remover"
-          color={colors.red}
-          onPress={() => onRemove(membership)}
-        />
-      ) : null}
-    </PersonRow>
-  );
-});
+const REMOVE = { icon: 'trash', label: 'Remover', color: colors.red } as const;
 
 export function ClassMembers({ navigation, route }: StackScreenProps<'ClassMembers'>) {
   const record = route.params;
   const { user, permissions } = useAuth();
   const manages = managesClass(permissions, user.id, record);
 
-  const classId = record.id;
-  const { data, loading, reload } = useFocusReload(
-    classId,
-    () => listClassMembers({ class_id: classId }),
-    NO_MEMBERS,
-    { errorMessage: 'Ocorreu um erro ao buscar os Alunos.', endBusyOnError: true },
-  );
+  const { data, loading, reload } = useClassMembers(record.id);
 
   const onRemove = useCallback(
     (membership: MembershipRecord) =>
@@ -76,16 +50,9 @@ export function ClassMembers({ navigation, route }: StackScreenProps<'ClassMembe
         </Text>
       </View>
       {manages ? (
-        <ActionButton
-          title="Adicionar Aluno"
-          onPress={() =>
-            navigation.navigate('MemberClassAdd', {
-              id: record.id,
-              name: record.name,
-              category: record.category,
-              type: record.type,
-            })
-          }
+        <AddClassMemberButton
+          klass={record}
+          onOpen={(params) => navigation.navigate('MemberClassAdd', params)}
         />
       ) : null}
       <BusyList
@@ -93,7 +60,7 @@ export function ClassMembers({ navigation, route }: StackScreenProps<'ClassMembe
         data={data}
         emptyText="Não existem Alunos cadastradas"
         renderItem={({ item }) => (
-          <MemberRow membership={item} manages={manages} onRemove={onRemove} />
+          <ClassMemberRow membership={item} action={manages ? REMOVE : null} onAction={onRemove} />
         )}
       />
     </Screen>

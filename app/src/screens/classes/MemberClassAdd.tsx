@@ -1,22 +1,21 @@
 import { useRef, useState } from 'react';
 import { Text } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { showError } from '../../backend/alerts';
-import { toIsoText } from '../../backend/dates';
-import { graduateMember, listActiveBelts } from '../../backend/graduation';
-import type { GraduationConfigRecord } from '../../backend/graduation';
-import { addClassMember } from '../../backend/members';
-import type { UserRecord } from '../../backend/users';
-import { BeltDegreeFields, DEGREES, type Degree } from '../../components/BeltDegreeFields';
-import { DateField } from '../../components/DateField';
-import { FormField } from '../../components/FormField';
-import { ActionButton } from '../../components/FormPieces';
-import { Screen } from '../../components/Screen';
-import { UserSearchRow } from '../../components/UserSearchRow';
-import { useLoadOnce } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { showError } from '@/backend/alerts';
+import { toIsoText } from '@/backend/dates';
+import { graduateMember, type GraduationConfigRecord, listActiveBelts } from '@/backend/graduation';
+import { addClassMember } from '@/backend/members';
+import { type UserRecord } from '@/backend/users';
+import { BeltDegreeFields, type Degree, DEGREES } from '@/components/BeltDegreeFields';
+import { DateField } from '@/components/DateField';
+import { FormField } from '@/components/FormField';
+import { ActionButton } from '@/components/FormPieces';
+import { Screen } from '@/components/Screen';
+import { useLoadOnce } from '@/components/useFocusReload';
+import { UserSearchRow } from '@/components/UserSearchRow';
+import { useAuth } from '@/session/AuthContext';
 
 const NO_BELTS: GraduationConfigRecord[] = [];
 

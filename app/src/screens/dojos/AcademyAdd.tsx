@@ -1,7 +1,8 @@
-import type { StackScreenProps } from '../../app/routes';
-import { createAcademy } from '../../backend/academies';
-import { showError } from '../../backend/alerts';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { createAcademy } from '@/backend/academies';
+import { showError } from '@/backend/alerts';
+import { useAuth } from '@/session/AuthContext';
+
 import { BLANK_DOJO, cepNumber, DojoForm } from './DojoForm';
 
 export function AcademyAdd({ navigation }: StackScreenProps<'DojoAdd'>) {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
-import type { StackScreenProps } from '../../app/routes';
-import { updateAcademy, type DojoRecord } from '../../backend/academies';
-import { showError } from '../../backend/alerts';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { type DojoRecord, updateAcademy } from '@/backend/academies';
+import { showError } from '@/backend/alerts';
+import { useAuth } from '@/session/AuthContext';
+
 import { cepText, DojoForm, type DojoValues } from './DojoForm';
 
 function dojoValues(record: DojoRecord): DojoValues {

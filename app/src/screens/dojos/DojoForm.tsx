@@ -1,15 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import type { AppNavigation } from '../../app/routes';
-
-import { showError } from '../../backend/alerts';
-import { CepField, StateField } from '../../components/AddressFields';
-
-import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { Screen } from '../../components/Screen';
-import { TextField } from '../../components/TextField';
-import { useAuth } from '../../session/AuthContext';
+import { type AppNavigation } from '@/app/routes';
+import { showError } from '@/backend/alerts';
+import { CepField, StateField } from '@/components/AddressFields';
+import { ActionButton, REQUIRED_FIELDS } from '@/components/FormPieces';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
+import { useAuth } from '@/session/AuthContext';
 
 export type DojoValues = {
   name: string;

@@ -1,22 +1,14 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { listAcademies, setAcademyStatus, type DojoRecord } from '../../backend/academies';
-import { confirmAction, showError } from '../../backend/alerts';
-import { ActionButton } from '../../components/FormPieces';
-import {
-  BusyList,
-  DeactivateButton,
-  GREEN,
-  listStyles,
-  RoundButton,
-} from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
-import { hasAnyRole, leads } from '../../session/permissions';
+import { type StackScreenProps } from '@/app/routes';
+import { type DojoRecord, listAcademies, setAcademyStatus } from '@/backend/academies';
+import { confirmAction, showError } from '@/backend/alerts';
+import { ActionButton } from '@/components/FormPieces';
+import { BusyList, CardRow, DeactivateButton, GREEN, RoundButton } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { hasAnyRole, leads } from '@/session/permissions';
 
 const NO_DOJOS: DojoRecord[] = [];
 const INACTIVE = 'Inativo';
@@ -42,12 +34,12 @@ const DojoRow = memo(function DojoRow({
   onReactivate,
 }: RowProps) {
   return (
-    <View style={[styles.cardListItem, listStyles.row]} testID={`dojo-row-${record.id}`}>
-      <View style={listStyles.texts}>
-        <Text style={listStyles.title}>{record.name}</Text>
-        <Text style={styles.txtDefault}>{`${record.street ?? ''}, ${record.number ?? ''}`}</Text>
-        {record.status === INACTIVE ? <Text style={localStyles.inactive}>(Desativada)</Text> : null}
-      </View>
+    <CardRow
+      title={record.name}
+      detail={`${record.street ?? ''}, ${record.number ?? ''}`}
+      inactive={record.status === INACTIVE}
+      testID={`dojo-row-${record.id}`}
+    >
       {edits ? (
         <>
           <RoundButton icon="create" label="Editar" onPress={() => onEdit(record)} />
@@ -66,7 +58,7 @@ const DojoRow = memo(function DojoRow({
       ) : (
         <RoundButton icon="location-outline" label="Visualizar" onPress={() => onView(record)} />
       )}
-    </View>
+    </CardRow>
   );
 });
 
@@ -153,11 +145,3 @@ export function DojoList({ navigation }: StackScreenProps<'DojoList'>) {
     </Screen>
   );
 }
-
-const localStyles = StyleSheet.create({
-  inactive: {
-    fontFamily: fonts.bold,
-    fontSize: 14,
-    color: colors.red,
-  },
-});

@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../../components/icons';
-import { colors, fonts, styles } from '../../app/styles';
-import { showError } from '../../backend/alerts';
-import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { labelOf, OptionField } from '../../components/OptionField';
-import type { IconName } from '../../components/icons';
-import { Screen } from '../../components/Screen';
-import { TextField } from '../../components/TextField';
+import { colors, fonts, styles } from '@/app/styles';
+import { showError } from '@/backend/alerts';
+import { FormField } from '@/components/FormField';
+import { ActionButton, REQUIRED_FIELDS } from '@/components/FormPieces';
+import { type IconName, Ionicons } from '@/components/icons';
+import { labelOf, OptionField } from '@/components/OptionField';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
 
 type YesNo = { label: 'Sim' | 'Não'; value: boolean };
 
@@ -29,12 +28,12 @@ export function proposedOrder(count: number): number {
 }
 
 /** One step down or up; no belt goes below position 1. */
-export function stepOrder(order: number, step: -1 | 1): number {
+function stepOrder(order: number, step: -1 | 1): number {
   const next = order + step;
   return next < 1 ? order : next;
 }
 
-export type BeltValues = { name: string; is_grau: boolean; order: number };
+type BeltValues = { name: string; is_grau: boolean; order: number };
 
 type Props = {
   modality: string;

@@ -1,14 +1,15 @@
 import { View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { showError } from '../../backend/alerts';
-import { createGraduation, listGraduationConfig } from '../../backend/graduation';
-import { useLoadOnce } from '../../components/useFocusReload';
-import { BusyIndicator } from '../../components/Busy';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { showError } from '@/backend/alerts';
+import { createGraduation, listGraduationConfig } from '@/backend/graduation';
+import { BusyIndicator } from '@/components/Busy';
+import { useLoadOnce } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { useContractGuard } from '@/session/useContractGuard';
+
 import { BeltForm, proposedOrder, startsWithDegrees } from './BeltForm';
-import { useContractGuard } from '../../session/useContractGuard';
 
 export function GraduationAdd({ navigation, route }: StackScreenProps<'GraduationAdd'>) {
   const { modality, category } = route.params;

@@ -1,16 +1,15 @@
 import { memo, useCallback } from 'react';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { listClasses } from '../../backend/classes';
-import type { ClassRecord } from '../../backend/classes';
-import { BusyList, GREEN, listStyles, RoundButton } from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { BusyIndicator } from '../../components/Busy';
-import { useAuth } from '../../session/AuthContext';
-import { managesClass } from '../../session/permissions';
+import { type StackScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { type ClassRecord, listClasses } from '@/backend/classes';
+import { BusyIndicator } from '@/components/Busy';
+import { BusyList, CardRow, GREEN, RoundButton } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { managesClass } from '@/session/permissions';
 
 const NO_CLASSES: ClassRecord[] = [];
 
@@ -22,11 +21,7 @@ type RowProps = {
 
 const ClassRow = memo(function ClassRow({ record, manages, onOpen }: RowProps) {
   return (
-    <View style={[styles.cardListItem, listStyles.row]} testID={`class-row-${record.id}`}>
-      <View style={listStyles.texts}>
-        <Text style={listStyles.title}>{record.name}</Text>
-        <Text style={styles.txtDefault}>{record.user?.name ?? ''}</Text>
-      </View>
+    <CardRow title={record.name} detail={record.user?.name ?? ''} testID={`class-row-${record.id}`}>
       {manages ? (
         <RoundButton
           icon="person-add-outline"
@@ -37,7 +32,7 @@ const ClassRow = memo(function ClassRow({ record, manages, onOpen }: RowProps) {
       ) : (
         <Text style={styles.txtDefault}>Sem permissão</Text>
       )}
-    </View>
+    </CardRow>
   );
 });
 

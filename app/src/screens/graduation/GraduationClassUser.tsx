@@ -1,41 +1,21 @@
-import { memo, useCallback } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { listClassMembers } from '../../backend/members';
-import type { MembershipRecord } from '../../backend/members';
-import { ActionButton } from '../../components/FormPieces';
-import { BusyList, GREEN, PersonRow, RoundButton } from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { BusyIndicator } from '../../components/Busy';
-import { useAuth } from '../../session/AuthContext';
-import { managesClass } from '../../session/permissions';
+import { type StackScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { type MembershipRecord } from '@/backend/members';
+import { BusyIndicator } from '@/components/Busy';
+import {
+  AddClassMemberButton,
+  ClassMemberRow,
+  useClassMembers,
+} from '@/components/ClassMembersPieces';
+import { BusyList, GREEN } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useAuth } from '@/session/AuthContext';
+import { managesClass } from '@/session/permissions';
 
-const NO_MEMBERS: MembershipRecord[] = [];
-
-type RowProps = {
-  membership: MembershipRecord;
-  manages: boolean;
-  onGraduate: (membership: MembershipRecord) => void;
-};
-
-const StudentRow = memo(function StudentRow({ membership, manages, onGraduate }: RowProps) {
-  const name = membership.user?.name ?? '';
-  return (
-    <PersonRow file={membership.user?.avatar} name={name} testID={`member-row-${membership.id}`}>
-      {manages ? (
-        <RoundButton
-          icon="add-outline"
-          label="Graduar"
-          color={GREEN}
-          onPress={() => onGraduate(membership)}
-        />
-      ) : null}
-    </PersonRow>
-  );
-});
+const GRADUATE = { icon: 'add-outline', label: 'Graduar', color: GREEN } as const;
 
 export function GraduationClassUser({
   navigation,
@@ -45,13 +25,7 @@ export function GraduationClassUser({
   const { user, permissions } = useAuth();
   const manages = managesClass(permissions, user.id, klass);
 
-  const classId = klass.id;
-  const { data, loading } = useFocusReload(
-    classId,
-    () => listClassMembers({ class_id: classId }),
-    NO_MEMBERS,
-    { errorMessage: 'Ocorreu um erro ao buscar os Alunos.', endBusyOnError: true },
-  );
+  const { data, loading } = useClassMembers(klass.id);
 
   const onGraduate = useCallback(
     (membership: MembershipRecord) => {
@@ -76,16 +50,9 @@ export function GraduationClassUser({
         <Text style={styles.txtDefault}>{` ${klass.category ?? ''}`}</Text>
       </View>
       {manages ? (
-        <ActionButton
-          title="Adicionar Aluno"
-          onPress={() =>
-            navigation.navigate('MemberClassAdd', {
-              category: klass.category,
-              id: klass.id,
-              name: klass.name,
-              type: klass.type,
-            })
-          }
+        <AddClassMemberButton
+          klass={klass}
+          onOpen={(params) => navigation.navigate('MemberClassAdd', params)}
         />
       ) : null}
       <BusyList
@@ -94,7 +61,11 @@ export function GraduationClassUser({
         data={data}
         emptyText="Não existem Alunos cadastradas"
         renderItem={({ item }) => (
-          <StudentRow membership={item} manages={manages} onGraduate={onGraduate} />
+          <ClassMemberRow
+            membership={item}
+            action={manages ? GRADUATE : null}
+            onAction={onGraduate}
+          />
         )}
       />
     </Screen>

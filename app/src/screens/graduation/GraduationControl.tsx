@@ -1,16 +1,15 @@
 import { CommonActions } from '@react-navigation/native';
 
-import type { StackScreenProps } from '../../app/routes';
-
-import { Screen } from '../../components/Screen';
-import { TileGrid, type Tile } from '../../components/TileGrid';
-import { useAuth } from '../../session/AuthContext';
-import { holdsEveryStaffRole, isStaff } from '../../session/permissions';
+import { type StackScreenProps } from '@/app/routes';
+import { Screen } from '@/components/Screen';
+import { type Tile, TileGrid } from '@/components/TileGrid';
+import { useAuth } from '@/session/AuthContext';
+import { holdsEveryStaffRole, isStaff } from '@/session/permissions';
 
 type MenuRoute =
   'Modalities' | 'UserGraduationControl' | 'ReportGraduationControl' | 'ReportMyGraduation';
 
-export const graduationTiles: readonly Tile<MenuRoute>[] = [
+const graduationTiles: readonly Tile<MenuRoute>[] = [
   { label: 'Sistema de Faixas', icon: 'add-circle-outline', route: 'Modalities', visible: isStaff },
   {
     label: 'Graduar Aluno',

@@ -1,10 +1,11 @@
-import type { StackScreenProps } from '../../app/routes';
-import { toInteger } from '../../backend/types';
-import { showError } from '../../backend/alerts';
-import { updateGraduation } from '../../backend/graduation';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { showError } from '@/backend/alerts';
+import { updateGraduation } from '@/backend/graduation';
+import { toInteger } from '@/backend/types';
+import { useAuth } from '@/session/AuthContext';
+import { useContractGuard } from '@/session/useContractGuard';
+
 import { BeltForm, startsWithDegrees } from './BeltForm';
-import { useContractGuard } from '../../session/useContractGuard';
 
 export function GraduationEdit({ navigation, route }: StackScreenProps<'GraduationEdit'>) {
   const belt = route.params;

@@ -1,4 +1,5 @@
-import type { StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '@/app/routes';
+
 import { StudentClassChooser } from './StudentClassChooser';
 
 export function GraduationTypeUser({ navigation }: StackScreenProps<'GraduationTypeUser'>) {

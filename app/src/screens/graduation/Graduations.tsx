@@ -1,30 +1,35 @@
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { confirmAction, showError } from '../../backend/alerts';
-import { listGraduationConfig, setGraduationStatus } from '../../backend/graduation';
-import type { GraduationConfigRecord, GraduationStatus } from '../../backend/graduation';
-import { ActionButton } from '../../components/FormPieces';
+import { type StackScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { confirmAction, showError } from '@/backend/alerts';
+import {
+  type GraduationConfigRecord,
+  type GraduationStatus,
+  listGraduationConfig,
+  setGraduationStatus,
+} from '@/backend/graduation';
+import { BusyIndicator } from '@/components/Busy';
+import { ActionButton } from '@/components/FormPieces';
 import {
   BusyList,
+  CardRow,
   DeactivateButton,
   GREEN,
   listStyles,
   RoundButton,
-} from '../../components/ListPieces';
-import { labelOf, OptionField } from '../../components/OptionField';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { BusyIndicator } from '../../components/Busy';
-import { useAuth } from '../../session/AuthContext';
-import { leads } from '../../session/permissions';
-import { useContractGuard } from '../../session/useContractGuard';
+} from '@/components/ListPieces';
+import { labelOf, OptionField } from '@/components/OptionField';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { leads } from '@/session/permissions';
+import { useContractGuard } from '@/session/useContractGuard';
 
 type Category = { label: string };
 
-export const CATEGORIES: readonly Category[] = [
+const CATEGORIES: readonly Category[] = [
   { label: 'Infantil' },
   { label: 'Adulto' },
   { label: 'Todos' },
@@ -69,12 +74,12 @@ type RowProps = {
 
 const BeltRow = memo(function BeltRow({ belt, canEdit, isAdmin, onEdit, onStatus }: RowProps) {
   return (
-    <View style={[styles.cardListItem, listStyles.row]} testID={`belt-row-${belt.id}`}>
-      <View style={listStyles.texts}>
-        <Text style={listStyles.title}>{belt.name}</Text>
-        <Text style={styles.txtDefault}>{belt.category}</Text>
-        {belt.status === 'Inactive' ? <Text style={localStyles.inactive}>(Desativada)</Text> : null}
-      </View>
+    <CardRow
+      title={belt.name}
+      detail={belt.category ?? ''}
+      inactive={belt.status === 'Inactive'}
+      testID={`belt-row-${belt.id}`}
+    >
       <View style={listStyles.buttons}>
         {canEdit ? <RoundButton icon="create" label="Editar" onPress={() => onEdit(belt)} /> : null}
         {isAdmin && belt.status === 'Active' ? (
@@ -89,7 +94,7 @@ const BeltRow = memo(function BeltRow({ belt, canEdit, isAdmin, onEdit, onStatus
           />
         ) : null}
       </View>
-    </View>
+    </CardRow>
   );
 });
 
@@ -212,10 +217,5 @@ const localStyles = StyleSheet.create({
   modality: {
     marginTop: 8,
     fontSize: 16,
-  },
-  inactive: {
-    fontFamily: fonts.bold,
-    fontSize: 14,
-    color: colors.red,
   },
 });

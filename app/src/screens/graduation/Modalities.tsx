@@ -1,11 +1,11 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../../components/icons';
-import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { ModalityType } from '../../components/ModalityType';
-import { Screen } from '../../components/Screen';
-import { useContractGuard } from '../../session/useContractGuard';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, fonts, styles } from '@/app/styles';
+import { Ionicons } from '@/components/icons';
+import { ModalityType } from '@/components/ModalityType';
+import { Screen } from '@/components/Screen';
+import { useContractGuard } from '@/session/useContractGuard';
 
 export function Modalities({ navigation }: StackScreenProps<'Modalities'>) {
   const allowed = useContractGuard();

@@ -1,18 +1,17 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { formatDateView } from '../../backend/dates';
-import { listMemberGraduations } from '../../backend/graduation';
-import type { MemberGraduationRecord } from '../../backend/graduation';
-import { ActionButton } from '../../components/FormPieces';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, fonts, styles } from '@/app/styles';
+import { formatDateView } from '@/backend/dates';
+import { listMemberGraduations, type MemberGraduationRecord } from '@/backend/graduation';
+import { BusyIndicator } from '@/components/Busy';
+import { ActionButton } from '@/components/FormPieces';
+import { Screen } from '@/components/Screen';
+import { useLoadOnce } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { useContractGuard } from '@/session/useContractGuard';
 
-import { Screen } from '../../components/Screen';
-import { useLoadOnce } from '../../components/useFocusReload';
-import { BusyIndicator } from '../../components/Busy';
-import { useAuth } from '../../session/AuthContext';
 import { graduationsIn, reportDegreeText } from './latestGraduation';
-import { useContractGuard } from '../../session/useContractGuard';
 import { LabelledValue } from './parts';
 
 const NO_ROWS: MemberGraduationRecord[] = [];

@@ -1,14 +1,15 @@
 import { Text } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { Screen } from '../../components/Screen';
-import { TileGrid, type Tile } from '../../components/TileGrid';
-import { useAuth } from '../../session/AuthContext';
-import { isStaff } from '../../session/permissions';
+import { type StackScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { Screen } from '@/components/Screen';
+import { type Tile, TileGrid } from '@/components/TileGrid';
+import { useAuth } from '@/session/AuthContext';
+import { isStaff } from '@/session/permissions';
+
 import { NO_PERMISSION } from './parts';
 
-export const reportTiles: readonly Tile<'ReportTypeUser'>[] = [
+const reportTiles: readonly Tile<'ReportTypeUser'>[] = [
   {
     label: 'Relatório Individual',
     icon: 'print-outline',

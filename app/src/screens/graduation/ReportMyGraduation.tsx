@@ -1,16 +1,13 @@
 import { memo, useCallback } from 'react';
-import { Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import type { ClassRecord } from '../../backend/classes';
-import { listUserMemberships } from '../../backend/members';
-import type { MembershipRecord } from '../../backend/members';
-import { BusyList, listStyles, RoundButton } from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { BusyIndicator } from '../../components/Busy';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { type ClassRecord } from '@/backend/classes';
+import { listUserMemberships, type MembershipRecord } from '@/backend/members';
+import { BusyIndicator } from '@/components/Busy';
+import { BusyList, CardRow, RoundButton } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
 
 const NOT_IN_A_CLASS =
   'Você ainda não foi adicionado em uma Turma, fale com seu Professor\\Instrutor';
@@ -21,13 +18,9 @@ type RowProps = { klass: ClassRecord; onOpen: (klass: ClassRecord) => void };
 
 const ClassRow = memo(function ClassRow({ klass, onOpen }: RowProps) {
   return (
-    <View style={[styles.cardListItem, listStyles.row]} testID={`class-row-${klass.id}`}>
-      <View style={listStyles.texts}>
-        <Text style={listStyles.title}>{klass.name}</Text>
-        <Text style={styles.txtDefault}>{klass.type ?? ''}</Text>
-      </View>
+    <CardRow title={klass.name} detail={klass.type ?? ''} testID={`class-row-${klass.id}`}>
       <RoundButton icon="print-outline" label="Ver Graduações" onPress={() => onOpen(klass)} />
-    </View>
+    </CardRow>
   );
 });
 

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { styles } from '../../app/styles';
-import { showError } from '../../backend/alerts';
-import type { ClassRecord } from '../../backend/classes';
-import { listUserMemberships } from '../../backend/members';
-import type { UserRecord } from '../../backend/users';
-import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { OptionField } from '../../components/OptionField';
-import { Screen } from '../../components/Screen';
-import { useLoadOnce } from '../../components/useFocusReload';
-import { UserSearchRow } from '../../components/UserSearchRow';
+import { styles } from '@/app/styles';
+import { showError } from '@/backend/alerts';
+import { type ClassRecord } from '@/backend/classes';
+import { listUserMemberships } from '@/backend/members';
+import { type UserRecord } from '@/backend/users';
+import { FormField } from '@/components/FormField';
+import { ActionButton, REQUIRED_FIELDS } from '@/components/FormPieces';
+import { OptionField } from '@/components/OptionField';
+import { Screen } from '@/components/Screen';
+import { useLoadOnce } from '@/components/useFocusReload';
+import { UserSearchRow } from '@/components/UserSearchRow';
 
 const NO_CLASSES: ClassRecord[] = [];
 

@@ -1,19 +1,25 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { showError } from '../../backend/alerts';
-import { formatDateView, toIsoText } from '../../backend/dates';
-import { graduateMember, listActiveBelts, listMemberGraduations } from '../../backend/graduation';
-import type { GraduationConfigRecord, MemberGraduationRecord } from '../../backend/graduation';
-import { BeltDegreeFields, DEGREES } from '../../components/BeltDegreeFields';
-import { DateField } from '../../components/DateField';
-import { FormField } from '../../components/FormField';
-import { ActionButton } from '../../components/FormPieces';
-import { Screen } from '../../components/Screen';
-import { useLoadOnce } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { showError } from '@/backend/alerts';
+import { formatDateView, toIsoText } from '@/backend/dates';
+import {
+  graduateMember,
+  type GraduationConfigRecord,
+  listActiveBelts,
+  listMemberGraduations,
+  type MemberGraduationRecord,
+} from '@/backend/graduation';
+import { BeltDegreeFields, DEGREES } from '@/components/BeltDegreeFields';
+import { DateField } from '@/components/DateField';
+import { FormField } from '@/components/FormField';
+import { ActionButton } from '@/components/FormPieces';
+import { Screen } from '@/components/Screen';
+import { useLoadOnce } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+
 import { latestDegreeText, latestGraduation } from './latestGraduation';
 import { Heading } from './parts';
 

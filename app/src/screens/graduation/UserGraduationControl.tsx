@@ -1,15 +1,16 @@
 import { CommonActions } from '@react-navigation/native';
 import { Text } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { Screen } from '../../components/Screen';
-import { TileGrid, type Tile } from '../../components/TileGrid';
-import { useAuth } from '../../session/AuthContext';
-import { isStaff } from '../../session/permissions';
+import { type StackScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { Screen } from '@/components/Screen';
+import { type Tile, TileGrid } from '@/components/TileGrid';
+import { useAuth } from '@/session/AuthContext';
+import { isStaff } from '@/session/permissions';
+
 import { NO_PERMISSION } from './parts';
 
-export const graduatingTiles: readonly Tile<'GraduationClassList' | 'GraduationTypeUser'>[] = [
+const graduatingTiles: readonly Tile<'GraduationClassList' | 'GraduationTypeUser'>[] = [
   {
     label: 'Graduação por Turma',
     icon: 'people-outline',

@@ -1,4 +1,4 @@
-import type { MemberGraduationRecord } from '../../backend/graduation';
+import { type MemberGraduationRecord } from '@/backend/graduation';
 
 /** A graduation system: the modality id and age category of a class. */
 export type GraduationSystem = { type: string; category: string };

@@ -1,9 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../../components/icons';
-import { colors, fonts, styles } from '../../app/styles';
-import type { IconName } from '../../components/icons';
+import { colors, fonts, styles } from '@/app/styles';
+import { type IconName, Ionicons } from '@/components/icons';
 
 export const NO_PERMISSION = 'Você não tem permissão para executar esta ação';
 

@@ -1,18 +1,19 @@
 import { CommonActions } from '@react-navigation/native';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../../components/icons';
-import { images } from '../../app/images';
-import type { ParamlessRoute, StackScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { openMakerSite } from '../../components/openMakerSite';
-import { Screen } from '../../components/Screen';
-import { everybody, TileGrid, type Tile } from '../../components/TileGrid';
-import { useAuth } from '../../session/AuthContext';
-import { isStaff, leads } from '../../session/permissions';
+import { images } from '@/app/images';
+import { type ParamlessRoute, type StackScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { Ionicons } from '@/components/icons';
+import { openMakerSite } from '@/components/openMakerSite';
+import { Screen } from '@/components/Screen';
+import { everybody, type Tile, TileGrid } from '@/components/TileGrid';
+import { useAuth } from '@/session/AuthContext';
+import { isStaff, leads } from '@/session/permissions';
+
 import { useTermsGate } from './useTermsGate';
 
-export const dashboardTiles: readonly Tile<ParamlessRoute>[] = [
+const dashboardTiles: readonly Tile<ParamlessRoute>[] = [
   { label: 'Legado', icon: 'book-outline', route: 'Church', visible: everybody },
   { label: 'Dojos', icon: 'home-outline', route: 'DojoList', visible: everybody },
   {

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openInStack } from '../../app/navigation';
-import type { TabScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { showError } from '../../backend/alerts';
-import { settings } from '../../backend/settings';
-import { getUser } from '../../backend/users';
-import { openMakerSite } from '../../components/openMakerSite';
-import { Screen } from '../../components/Screen';
-import { everybody, TileGrid, type Tile } from '../../components/TileGrid';
-import { useAuth } from '../../session/AuthContext';
+import { openInStack } from '@/app/navigation';
+import { type TabScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { showError } from '@/backend/alerts';
+import { settings } from '@/backend/settings';
+import { getUser } from '@/backend/users';
+import { openMakerSite } from '@/components/openMakerSite';
+import { Screen } from '@/components/Screen';
+import { everybody, type Tile, TileGrid } from '@/components/TileGrid';
+import { useAuth } from '@/session/AuthContext';
 
 export const settingsTiles: readonly Tile<'Profile' | 'UserAbout' | 'ResetPassword'>[] = [
   { label: 'Meus Dados', icon: 'person-outline', route: 'Profile', visible: everybody },

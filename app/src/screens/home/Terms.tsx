@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '../../app/images';
-import type { StackScreenProps } from '../../app/routes';
-import { colors, styles } from '../../app/styles';
-import { showError } from '../../backend/alerts';
-import { getUser, updateUser } from '../../backend/users';
-import { labelOf, OptionField } from '../../components/OptionField';
-import { Screen } from '../../components/Screen';
-import { useAuth } from '../../session/AuthContext';
-import { termsSections, type TermsBlock, type TermsListItem } from './termsContent';
+import { images } from '@/app/images';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, styles } from '@/app/styles';
+import { showError } from '@/backend/alerts';
+import { getUser, updateUser } from '@/backend/users';
+import { labelOf, OptionField } from '@/components/OptionField';
+import { Screen } from '@/components/Screen';
+import { useAuth } from '@/session/AuthContext';
+
+import { type TermsBlock, type TermsListItem, termsSections } from './termsContent';
 
 type AcceptOption = { id: boolean; label: string };
 

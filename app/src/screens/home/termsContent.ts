@@ -1,4 +1,4 @@
-import { settings } from '../../backend/settings';
+import { settings } from '@/backend/settings';
 
 export type TermsListItem = {
   /** Shown between square brackets, e.g. "ii" or "b". */

@@ -1,8 +1,8 @@
-import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { type NavigationProp, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { AppStackParamList } from '../../app/routes';
-import { useAuth } from '../../session/AuthContext';
+import { type AppStackParamList } from '@/app/routes';
+import { useAuth } from '@/session/AuthContext';
 
 /** Sends the user to the terms of use whenever a dashboard shows while they are still pending. */
 export function useTermsGate(): void {

@@ -1,11 +1,10 @@
-import type { StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '@/app/routes';
+import { Screen } from '@/components/Screen';
+import { everybody, type Tile, TileGrid } from '@/components/TileGrid';
+import { useTermsGate } from '@/screens/home/useTermsGate';
+import { useAuth } from '@/session/AuthContext';
 
-import { Screen } from '../../components/Screen';
-import { everybody, TileGrid, type Tile } from '../../components/TileGrid';
-import { useAuth } from '../../session/AuthContext';
-import { useTermsGate } from '../home/useTermsGate';
-
-export const legacyTiles: readonly Tile<'HistoryView' | 'ListTeachers' | 'ClassList'>[] = [
+const legacyTiles: readonly Tile<'HistoryView' | 'ListTeachers' | 'ClassList'>[] = [
   { label: 'Nossa História', icon: 'book-outline', route: 'HistoryView', visible: everybody },
   { label: 'Professores', icon: 'home-outline', route: 'ListTeachers', visible: everybody },
   { label: 'Turmas', icon: 'people-outline', route: 'ClassList', visible: everybody },

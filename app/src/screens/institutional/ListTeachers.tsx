@@ -1,18 +1,18 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Ionicons } from '../../components/icons';
-import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { listGroups, type GroupRecord } from '../../backend/groups';
-import { logError } from '../../backend/log';
-import { listRoleMembers, type RoleMembershipRecord } from '../../backend/roles';
-import type { Id } from '../../backend/types';
-import { Avatar } from '../../components/Avatar';
-import { BusyIndicator } from '../../components/Busy';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, fonts, styles } from '@/app/styles';
+import { type GroupRecord, listGroups } from '@/backend/groups';
+import { logError } from '@/backend/log';
+import { listRoleMembers, type RoleMembershipRecord } from '@/backend/roles';
+import { type Id } from '@/backend/types';
+import { Avatar } from '@/components/Avatar';
+import { BusyIndicator } from '@/components/Busy';
+import { Ionicons } from '@/components/icons';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
 
 const TEACHER_ROLE = 2;
 const INSTRUCTOR_ROLE = 4;
@@ -21,7 +21,7 @@ const NO_PEOPLE: RoleMembershipRecord[] = [];
 const NO_GROUPS: GroupRecord[] = [];
 
 /** Teachers first, then instructors, each as the back office orders them. */
-export async function loadTeachersAndInstructors(contractId: Id): Promise<RoleMembershipRecord[]> {
+async function loadTeachersAndInstructors(contractId: Id): Promise<RoleMembershipRecord[]> {
   try {
     const teachers = await listRoleMembers({ role_id: TEACHER_ROLE, contract_id: contractId });
     const instructors = await listRoleMembers({
@@ -36,7 +36,7 @@ export async function loadTeachersAndInstructors(contractId: Id): Promise<RoleMe
 }
 
 /** The names of the groups the user leads, in list order, or '' when they lead none. */
-export function groupLine(groups: readonly GroupRecord[], userId: unknown): string {
+function groupLine(groups: readonly GroupRecord[], userId: unknown): string {
   if (userId === undefined || userId === null) return '';
   return groups
     .filter((group) => group.shepherd_id != null && String(group.shepherd_id) === String(userId))

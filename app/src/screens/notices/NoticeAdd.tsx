@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
-import type { StackScreenProps } from '../../app/routes';
-import { showError } from '../../backend/alerts';
-import { createNotice, createNoticeWithFile } from '../../backend/notices';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { showError } from '@/backend/alerts';
+import { createNotice, createNoticeWithFile } from '@/backend/notices';
+import { useAuth } from '@/session/AuthContext';
+
 import { NoticeForm, type NoticeValues } from './NoticeForm';
 
 function blankNotice(): NoticeValues {

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 
-import type { StackScreenProps } from '../../app/routes';
-import { showError } from '../../backend/alerts';
-import { calendarDayOf } from '../../backend/dates';
-import { updateNotice, updateNoticeWithFile, type NoticeRecord } from '../../backend/notices';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { showError } from '@/backend/alerts';
+import { calendarDayOf } from '@/backend/dates';
+import { type NoticeRecord, updateNotice, updateNoticeWithFile } from '@/backend/notices';
+import { useAuth } from '@/session/AuthContext';
+
 import { NoticeForm, type NoticeValues } from './NoticeForm';
 
 function noticeValues(record: NoticeRecord): NoticeValues {

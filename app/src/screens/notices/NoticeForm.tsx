@@ -1,18 +1,19 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Ionicons } from '../../components/icons';
-import { colors, styles } from '../../app/styles';
-import { showError } from '../../backend/alerts';
-import { noticeFileUrl } from '../../backend/files';
-import type { NoticeFile } from '../../backend/notices';
-import { DateField } from '../../components/DateField';
-import { FormField } from '../../components/FormField';
-import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { labelOf, OptionField } from '../../components/OptionField';
-import { TextField } from '../../components/TextField';
+import { colors, styles } from '@/app/styles';
+import { showError } from '@/backend/alerts';
+import { noticeFileUrl } from '@/backend/files';
+import { type NoticeFile } from '@/backend/notices';
+import { DateField } from '@/components/DateField';
+import { FormField } from '@/components/FormField';
+import { ActionButton, REQUIRED_FIELDS } from '@/components/FormPieces';
+import { Ionicons } from '@/components/icons';
+import { labelOf, OptionField } from '@/components/OptionField';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
+
 import { pickNoticeFile } from './pickNoticeFile';
-import { Screen } from '../../components/Screen';
 
 export type NoticeValues = {
   title: string;

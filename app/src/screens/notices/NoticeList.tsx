@@ -1,24 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { Ionicons } from '../../components/icons';
-import { openInStack } from '../../app/navigation';
-import type { AppNavigation } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { confirmAction, showError } from '../../backend/alerts';
+import { openInStack } from '@/app/navigation';
+import { type AppNavigation } from '@/app/routes';
+import { colors, fonts } from '@/app/styles';
+import { confirmAction, showError } from '@/backend/alerts';
 import {
   deleteNotice,
   listNotices,
   listVisibleNotices,
   type NoticeRecord,
-} from '../../backend/notices';
-import { ActionButton } from '../../components/FormPieces';
-import { BusyList, EditDeleteButtons, listStyles, RoundButton } from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
-import { editsPublications, publishes } from '../../session/permissions';
+} from '@/backend/notices';
+import { ActionButton } from '@/components/FormPieces';
+import { Ionicons } from '@/components/icons';
+import { BusyList, CardRow, EditDeleteButtons, RoundButton } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { editsPublications, publishes } from '@/session/permissions';
 
 const NO_NOTICES: NoticeRecord[] = [];
 
@@ -32,18 +32,18 @@ type RowProps = {
 
 const NoticeRow = memo(function NoticeRow({ record, manages, onEdit, onDelete, onView }: RowProps) {
   return (
-    <View style={[styles.cardListItem, listStyles.row]} testID={`notice-row-${record.id}`}>
-      <Ionicons name="notifications-outline" size={26} color={colors.orange} />
-      <View style={listStyles.textsAfterGlyph}>
-        <Text style={listStyles.title}>{record.title}</Text>
-        <Text style={styles.txtDefault}>{`Autor: ${record.user?.name ?? ''}`}</Text>
-      </View>
+    <CardRow
+      title={record.title}
+      detail={`Autor: ${record.user?.name ?? ''}`}
+      glyph={<Ionicons name="notifications-outline" size={26} color={colors.orange} />}
+      testID={`notice-row-${record.id}`}
+    >
       {manages ? (
         <EditDeleteButtons onEdit={() => onEdit(record)} onDelete={() => onDelete(record)} />
       ) : (
         <RoundButton icon="eye" label="Visualizar" onPress={() => onView(record)} />
       )}
-    </View>
+    </CardRow>
   );
 });
 

@@ -1,6 +1,6 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
-import type { NoticeFile } from '../../backend/notices';
+import { type NoticeFile } from '@/backend/notices';
 
 /**
  * Lets the user pick one file of any type and reads it through once, so that a file the app

@@ -1,22 +1,22 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { AuthScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { showError, showSuccess } from '../../backend/alerts';
-import { sendGenericEmail } from '../../backend/mail';
-import { settings } from '../../backend/settings';
-import { StateField } from '../../components/AddressFields';
+import { type AuthScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { showError, showSuccess } from '@/backend/alerts';
+import { sendGenericEmail } from '@/backend/mail';
+import { settings } from '@/backend/settings';
+import { StateField } from '@/components/AddressFields';
+import { ActionButton, REQUIRED_FIELDS } from '@/components/FormPieces';
+import { labelOf, OptionField } from '@/components/OptionField';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
 
-import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { labelOf, OptionField } from '../../components/OptionField';
-import { TextField } from '../../components/TextField';
 import { CONTACT_SUBJECT, contactMessage } from './contactMessage';
-import { Screen } from '../../components/Screen';
 
 type TeamSize = { id: string; label: string };
 
-export const TEAM_SIZES: readonly TeamSize[] = [
+const TEAM_SIZES: readonly TeamSize[] = [
   { id: '1-100', label: '1-100' },
   { id: '101-200', label: '101-200' },
   { id: '201-300', label: '201-300' },

@@ -1,16 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AuthScreenProps } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { showError, showSuccess } from '../../backend/alerts';
-import { recoverPassword, requestRecoveryCode } from '../../backend/users';
+import { type AuthScreenProps } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { showError, showSuccess } from '@/backend/alerts';
+import { recoverPassword, requestRecoveryCode } from '@/backend/users';
+import { ActionButton } from '@/components/FormPieces';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
 
-import { ActionButton } from '../../components/FormPieces';
-import { Screen } from '../../components/Screen';
-import { TextField } from '../../components/TextField';
-
-export const RECOVERY_SUBJECT = 'Alteração de Senha';
+const RECOVERY_SUBJECT = 'Alteração de Senha';
 
 export function ForgotPassword(_props: AuthScreenProps<'ForgotPassword'>) {
   const [email, setEmail] = useState('');

@@ -1,13 +1,11 @@
 import { useState } from 'react';
 
-import type { StackScreenProps } from '../../app/routes';
-
-import { showError } from '../../backend/alerts';
-import { updateRole } from '../../backend/roles';
-
-import { ActionButton, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { Screen } from '../../components/Screen';
-import { TextField } from '../../components/TextField';
+import { type StackScreenProps } from '@/app/routes';
+import { showError } from '@/backend/alerts';
+import { updateRole } from '@/backend/roles';
+import { ActionButton, REQUIRED_FIELDS } from '@/components/FormPieces';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
 
 export function RoleEdit({ navigation, route }: StackScreenProps<'RoleEdit'>) {
   const { role_id, role_name } = route.params;

@@ -1,14 +1,14 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { listRoles, type RoleRecord } from '../../backend/roles';
-import { BusyIndicator } from '../../components/Busy';
-import { RoundButton, GREEN } from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
-import { seesRole } from '../../session/permissions';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, fonts, styles } from '@/app/styles';
+import { listRoles, type RoleRecord } from '@/backend/roles';
+import { BusyIndicator } from '@/components/Busy';
+import { GREEN, RoundButton } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { seesRole } from '@/session/permissions';
 
 const NO_ROLES: RoleRecord[] = [];
 

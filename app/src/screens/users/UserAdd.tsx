@@ -1,4 +1,5 @@
-import type { StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '@/app/routes';
+
 import { UserForm } from './UserForm';
 
 export function UserAdd(_props: StackScreenProps<'UserAdd'>) {

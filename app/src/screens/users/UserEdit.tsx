@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
+import { type StackScreenProps } from '@/app/routes';
+import { Avatar } from '@/components/Avatar';
+
 import { UserForm } from './UserForm';
-import { Avatar } from '../../components/Avatar';
 
 export function UserEdit({ route }: StackScreenProps<'UserEdit'>) {
   const record = route.params;

@@ -1,24 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../../app/routes';
-import { styles } from '../../app/styles';
-import { showError } from '../../backend/alerts';
-import { toIsoText } from '../../backend/dates';
-import { createUser, updateUser, type UserRecord } from '../../backend/users';
-import { CepField, StateField } from '../../components/AddressFields';
-import { DateField } from '../../components/DateField';
-import { FormField } from '../../components/FormField';
-import { ActionButton, EmailBox, REQUIRED_FIELDS } from '../../components/FormPieces';
-import { labelOf, OptionField } from '../../components/OptionField';
-import { Screen } from '../../components/Screen';
-import { TextField } from '../../components/TextField';
-import { useAuth } from '../../session/AuthContext';
+import { type AppNavigation } from '@/app/routes';
+import { styles } from '@/app/styles';
+import { showError } from '@/backend/alerts';
+import { toIsoText } from '@/backend/dates';
+import { createUser, updateUser, type UserRecord } from '@/backend/users';
+import { CepField, StateField } from '@/components/AddressFields';
+import { DateField } from '@/components/DateField';
+import { FormField } from '@/components/FormField';
+import { ActionButton, EmailBox, REQUIRED_FIELDS } from '@/components/FormPieces';
+import { labelOf, OptionField } from '@/components/OptionField';
+import { Screen } from '@/components/Screen';
+import { TextField } from '@/components/TextField';
+import { useAuth } from '@/session/AuthContext';
 
 type Gender = { id: string; label: string };
 
-export const GENDERS: readonly Gender[] = [
+const GENDERS: readonly Gender[] = [
   { id: 'Masculino', label: 'Masculino' },
   { id: 'Feminino', label: 'Feminino' },
 ];
@@ -73,7 +73,7 @@ function newUserValues(): UserFormValues {
   };
 }
 
-export function valuesOfRecord(record: UserRecord): UserFormValues {
+function valuesOfRecord(record: UserRecord): UserFormValues {
   return {
     name: record.name ?? '',
     email: record.email ?? '',

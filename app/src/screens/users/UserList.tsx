@@ -1,18 +1,18 @@
 import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { confirmAction, showError } from '../../backend/alerts';
-import { inactivateUser, listUsers, searchUsersByName, type UserRecord } from '../../backend/users';
-import { Avatar } from '../../components/Avatar';
-import { BusyIndicator } from '../../components/Busy';
-import { ActionButton } from '../../components/FormPieces';
-import { DeactivateButton, RoundButton, Separator } from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { SearchRow } from '../../components/UserSearchRow';
-import { useAuth } from '../../session/AuthContext';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, fonts, styles } from '@/app/styles';
+import { confirmAction, showError } from '@/backend/alerts';
+import { inactivateUser, listUsers, searchUsersByName, type UserRecord } from '@/backend/users';
+import { Avatar } from '@/components/Avatar';
+import { BusyIndicator } from '@/components/Busy';
+import { ActionButton } from '@/components/FormPieces';
+import { DeactivateButton, RoundButton, Separator } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { SearchRow } from '@/components/UserSearchRow';
+import { useAuth } from '@/session/AuthContext';
 
 const NO_USERS: UserRecord[] = [];
 

@@ -1,16 +1,16 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { StackScreenProps } from '../../app/routes';
-import { colors, fonts, styles } from '../../app/styles';
-import { confirmAction, showError } from '../../backend/alerts';
-import { listRoleMembers, removeRoleMember, type RoleMembershipRecord } from '../../backend/roles';
-import { BusyIndicator } from '../../components/Busy';
-import { ActionButton } from '../../components/FormPieces';
-import { RoundButton } from '../../components/ListPieces';
-import { Screen } from '../../components/Screen';
-import { useFocusReload } from '../../components/useFocusReload';
-import { useAuth } from '../../session/AuthContext';
-import { isMemberRole } from '../../session/permissions';
+import { type StackScreenProps } from '@/app/routes';
+import { colors, fonts, styles } from '@/app/styles';
+import { confirmAction, showError } from '@/backend/alerts';
+import { listRoleMembers, removeRoleMember, type RoleMembershipRecord } from '@/backend/roles';
+import { BusyIndicator } from '@/components/Busy';
+import { ActionButton } from '@/components/FormPieces';
+import { RoundButton } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
+import { useFocusReload } from '@/components/useFocusReload';
+import { useAuth } from '@/session/AuthContext';
+import { isMemberRole } from '@/session/permissions';
 
 const NO_MEMBERS: RoleMembershipRecord[] = [];
 

@@ -1,24 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { alertsShown, spyOnAlerts } from '@test/alerts';
+import { type Backoffice, createBackoffice, deferred } from '@test/backoffice';
+import { makeSignInAnswer, makeVersionInfo, setInstalledApp, storeSession } from '@test/factories';
+import { renderWithProviders } from '@test/render';
 import { act, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Linking, Platform } from 'react-native';
 
-import { createBackoffice, deferred } from '../../../test/backoffice';
-import type { Backoffice } from '../../../test/backoffice';
-import {
-  makeSignInAnswer,
-  makeVersionInfo,
-  setInstalledApp,
-  storeSession,
-} from '../../../test/factories';
-import { renderWithProviders } from '../../../test/render';
-import type { AlertButton } from '../../backend/alerts';
-import { ApiError } from '../../backend/api';
-import { getUser } from '../../backend/users';
-import { useAuth } from '../AuthContext';
-import type { AuthContextValue } from '../AuthContext';
-import { STORAGE_KEY, TOKEN_KEY } from '../storage';
-import { alertsShown, spyOnAlerts } from '../../../test/alerts';
+import { type AlertButton } from '@/backend/alerts';
+import { ApiError } from '@/backend/api';
+import { getUser } from '@/backend/users';
+import { type AuthContextValue, useAuth } from '@/session/AuthContext';
+import { STORAGE_KEY, TOKEN_KEY } from '@/session/storage';
 
 let auth: AuthContextValue;
 function Probe() {

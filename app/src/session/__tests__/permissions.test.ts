@@ -1,4 +1,4 @@
-import { settings } from '../../backend/settings';
+import { settings } from '@/backend/settings';
 import {
   editsPublications,
   hasAnyRole,
@@ -8,11 +8,11 @@ import {
   isStaff,
   leads,
   managesClass,
+  type Permissions,
   publishes,
   seesRole,
   updatePermissions,
-  type Permissions,
-} from '../permissions';
+} from '@/session/permissions';
 
 const none = { is_Admin: false, is_Teacher: false, is_Midea: false, is_Instructor: false };
 

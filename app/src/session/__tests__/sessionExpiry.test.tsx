@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { errorsShown, spyOnAlerts } from '@test/alerts';
+import { makeMembership, makeRollCallParams, makeSignInAnswer } from '@test/factories';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { errorsShown, spyOnAlerts } from '../../../test/alerts';
-import { makeMembership, makeRollCallParams, makeSignInAnswer } from '../../../test/factories';
-import { startSignedIn } from '../../app/__tests__/signedInApp';
-import { TOKEN_KEY } from '../storage';
+import { startSignedIn } from '@/app/__tests__/signedInApp';
+import { TOKEN_KEY } from '@/session/storage';
 
 const EXPIRED = 'Sua sessão expirou. Entre novamente.';
 

@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+
 import { generatedKey } from '../engine.js';
 
 export async function up(db: Kysely<any>): Promise<void> {

@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { type Kysely } from 'kysely';
+
 import { generatedKey } from '../engine.js';
 
 // One row per sign-in; a token is only as good as the row it names, so ending a row ends the token.

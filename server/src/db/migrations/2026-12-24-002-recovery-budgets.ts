@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { type Kysely } from 'kysely';
+
 import { generatedKey } from '../engine.js';
 
 export async function up(db: Kysely<any>): Promise<void> {

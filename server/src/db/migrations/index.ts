@@ -1,4 +1,5 @@
-import type { Migration } from 'kysely';
+import { type Migration } from 'kysely';
+
 import * as core from './2026-12-23-001-core.js';
 import * as activities from './2026-12-23-002-activities.js';
 import * as sessions from './2026-12-24-001-sessions.js';

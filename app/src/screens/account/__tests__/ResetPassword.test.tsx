@@ -1,7 +1,7 @@
+import { CONTRACT_ID } from '@test/factories';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CONTRACT_ID } from '../../../../test/factories';
-import { errorsShown, spyOnAlerts, startAs } from '../../users/__tests__/helpers';
+import { errorsShown, spyOnAlerts, startAs } from '@/screens/users/__tests__/helpers';
 
 let alerts: jest.SpyInstance;
 beforeEach(() => {

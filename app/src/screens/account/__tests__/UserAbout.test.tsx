@@ -1,8 +1,12 @@
+import { type Backoffice, deferred } from '@test/backoffice';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred } from '../../../../test/backoffice';
-import type { Backoffice } from '../../../../test/backoffice';
-import { errorsShown, spyOnAlerts, startAs, successesShown } from '../../users/__tests__/helpers';
+import {
+  errorsShown,
+  spyOnAlerts,
+  startAs,
+  successesShown,
+} from '@/screens/users/__tests__/helpers';
 
 let alerts: jest.SpyInstance;
 beforeEach(() => {

@@ -1,16 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type Backoffice, createBackoffice, deferred } from '@test/backoffice';
+import { makeRoleMembership } from '@test/factories';
+import { renderWithProviders } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Pressable, Text } from 'react-native';
 
-import { createBackoffice, deferred } from '../../../../test/backoffice';
-import type { Backoffice } from '../../../../test/backoffice';
-import { makeRoleMembership } from '../../../../test/factories';
-import { renderWithProviders } from '../../../../test/render';
-import type { AppStackParamList, StackScreenProps } from '../../../app/routes';
-import type { RoleMembershipRecord } from '../../../backend/roles';
-import { settings } from '../../../backend/settings';
-import { UserAboutView } from '../UserAboutView';
-import { errorsShown, spyOnAlerts } from '../../users/__tests__/helpers';
+import { type AppStackParamList, type StackScreenProps } from '@/app/routes';
+import { type RoleMembershipRecord } from '@/backend/roles';
+import { settings } from '@/backend/settings';
+import { UserAboutView } from '@/screens/account/UserAboutView';
+import { errorsShown, spyOnAlerts } from '@/screens/users/__tests__/helpers';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deferred } from '@test/backoffice';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import { Platform } from 'react-native';
 
-import { deferred } from '../../../../test/backoffice';
-import { settings } from '../../../backend/settings';
-import { errorsShown, spyOnAlerts, startAs } from '../../users/__tests__/helpers';
+import { settings } from '@/backend/settings';
+import { errorsShown, spyOnAlerts, startAs } from '@/screens/users/__tests__/helpers';
 
 // What the device's files hold, by address; reading any other address fails.
 const mockDeviceFiles = new Map<string, Uint8Array>();

@@ -1,7 +1,7 @@
+import { type Backoffice, deferred } from '@test/backoffice';
+import { makeSchedule } from '@test/factories';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, type Backoffice } from '../../../../test/backoffice';
-import { makeSchedule } from '../../../../test/factories';
 import {
   errorsShown,
   openFromDashboard,
@@ -11,7 +11,7 @@ import {
   setClock,
   settle,
   spyOnAlerts,
-} from '../../notices/__tests__/helpers';
+} from '@/screens/notices/__tests__/helpers';
 
 let alerts: jest.SpyInstance;
 beforeEach(() => {

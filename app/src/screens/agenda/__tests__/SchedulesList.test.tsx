@@ -1,9 +1,9 @@
+import { type Backoffice, deferred } from '@test/backoffice';
+import { makeSchedule } from '@test/factories';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, type Backoffice } from '../../../../test/backoffice';
-import { makeSchedule } from '../../../../test/factories';
-import { startSignedIn } from '../../../app/__tests__/signedInApp';
-import type { ScheduleRecord } from '../../../backend/schedules';
+import { startSignedIn } from '@/app/__tests__/signedInApp';
+import { type ScheduleRecord } from '@/backend/schedules';
 import {
   errorsShown,
   lastAlert,
@@ -16,7 +16,7 @@ import {
   setClock,
   settle,
   spyOnAlerts,
-} from '../../notices/__tests__/helpers';
+} from '@/screens/notices/__tests__/helpers';
 
 let alerts: jest.SpyInstance;
 beforeEach(() => {

@@ -1,8 +1,9 @@
+import { deferred } from '@test/backoffice';
+import { makeClass, makeUser } from '@test/factories';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { deferred } from '../../../../test/backoffice';
-import { makeClass, makeUser } from '../../../../test/factories';
-import { errorShown, spyOnAlerts } from '../../classes/__tests__/helpers';
+import { errorShown, spyOnAlerts } from '@/screens/classes/__tests__/helpers';
+
 import { findStudent, openStartForm, pick, ROLL_CALL } from './helpers';
 
 let alerts: jest.SpyInstance;

@@ -1,6 +1,6 @@
+import { alertsShown, spyOnAlerts } from '@test/alerts';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { alertsShown, spyOnAlerts } from '../../../../test/alerts';
 import { openPresenceMenu } from './helpers';
 
 let alerts: jest.SpyInstance;

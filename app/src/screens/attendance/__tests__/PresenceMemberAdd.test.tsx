@@ -1,17 +1,16 @@
+import { type Backoffice, deferred } from '@test/backoffice';
+import { makeClass, makeMembership, makeUser } from '@test/factories';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { deferred, type Backoffice } from '../../../../test/backoffice';
-import { makeClass, makeMembership, makeUser } from '../../../../test/factories';
-import type { UserRecord } from '../../../backend/users';
-import { errorShown, spyOnAlerts } from '../../classes/__tests__/helpers';
+import { type UserRecord } from '@/backend/users';
+import { errorShown, spyOnAlerts } from '@/screens/classes/__tests__/helpers';
+
 import { findStudent, openStartForm, pick, ROLL_CALL } from './helpers';
 
 // Every row draws its student's picture; counting those draws shows which rows redrew.
 const mockPictureDraws: string[] = [];
-jest.mock('../../../components/Avatar', () => {
-  const actual = jest.requireActual<typeof import('../../../components/Avatar')>(
-    '../../../components/Avatar',
-  );
+jest.mock('@/components/Avatar', () => {
+  const actual = jest.requireActual<typeof import('@/components/Avatar')>('@/components/Avatar');
   return {
     ...actual,
     Avatar: (props: Parameters<typeof actual.Avatar>[0]) => {

@@ -1,8 +1,8 @@
+import { type Backoffice } from '@test/backoffice';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { startSignedIn } from '../../../app/__tests__/signedInApp';
-import type { Backoffice } from '../../../../test/backoffice';
-import type { ClassRecord } from '../../../backend/classes';
+import { startSignedIn } from '@/app/__tests__/signedInApp';
+import { type ClassRecord } from '@/backend/classes';
 
 export const ROLL_CALL = {
   id: 900,

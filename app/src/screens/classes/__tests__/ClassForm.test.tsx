@@ -1,8 +1,9 @@
+import { type Backoffice, deferred } from '@test/backoffice';
+import { makeClass, makeDojo, makeRoleMembership, makeUser } from '@test/factories';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { deferred, type Backoffice } from '../../../../test/backoffice';
-import { makeClass, makeDojo, makeRoleMembership, makeUser } from '../../../../test/factories';
-import type { ClassRecord } from '../../../backend/classes';
+import { type ClassRecord } from '@/backend/classes';
+
 import { errorShown, openClassList, pressRowButton, spyOnAlerts } from './helpers';
 
 let alerts: jest.SpyInstance;

@@ -1,6 +1,6 @@
+import { makeClass } from '@test/factories';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { makeClass } from '../../../../test/factories';
 import {
   errorShown,
   openClassList,

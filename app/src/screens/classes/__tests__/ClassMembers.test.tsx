@@ -1,16 +1,13 @@
+import { alertsShown } from '@test/alerts';
+import { type Backoffice } from '@test/backoffice';
+import { makeClass, makeGraduationConfig, makeMembership, makeUser } from '@test/factories';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Backoffice } from '../../../../test/backoffice';
-import {
-  makeClass,
-  makeGraduationConfig,
-  makeMembership,
-  makeUser,
-} from '../../../../test/factories';
-import type { ClassRecord } from '../../../backend/classes';
-import type { GraduationConfigRecord } from '../../../backend/graduation';
-import type { MembershipRecord } from '../../../backend/members';
-import { settings } from '../../../backend/settings';
+import { type ClassRecord } from '@/backend/classes';
+import { type GraduationConfigRecord } from '@/backend/graduation';
+import { type MembershipRecord } from '@/backend/members';
+import { settings } from '@/backend/settings';
+
 import {
   errorShown,
   openClassList,
@@ -18,7 +15,6 @@ import {
   pressRowButton,
   spyOnAlerts,
 } from './helpers';
-import { alertsShown } from '../../../../test/alerts';
 
 let alerts: jest.SpyInstance;
 beforeEach(() => {

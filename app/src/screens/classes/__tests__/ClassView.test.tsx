@@ -1,9 +1,10 @@
+import { makeClass } from '@test/factories';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { settings } from '../../../backend/settings';
-import type { ClassRecord } from '../../../backend/classes';
-import { makeClass } from '../../../../test/factories';
+import { type ClassRecord } from '@/backend/classes';
+import { settings } from '@/backend/settings';
+
 import { openClassList, pressRowButton, spyOnAlerts } from './helpers';
 
 let alerts: jest.SpyInstance;

@@ -1,10 +1,10 @@
+import { type Backoffice } from '@test/backoffice';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startSignedIn } from '../../../app/__tests__/signedInApp';
-import type { ClassRecord } from '../../../backend/classes';
-import type { Backoffice } from '../../../../test/backoffice';
+import { startSignedIn } from '@/app/__tests__/signedInApp';
+import { type ClassRecord } from '@/backend/classes';
 
-export { errorShown, pressAlertButton, spyOnAlerts } from '../../../../test/alerts';
+export { errorShown, pressAlertButton, spyOnAlerts } from '@test/alerts';
 
 /** Signs in with the roles given and opens "Turmas" on the classes the back office holds. */
 export function openClassList(

@@ -1,10 +1,10 @@
+import { type Backoffice, createBackoffice, deferred } from '@test/backoffice';
+import { makeDojo, makeSignInAnswer, makeVersionInfo } from '@test/factories';
+import { renderApp } from '@test/render';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createBackoffice, deferred, type Backoffice } from '../../../../test/backoffice';
-import { makeDojo, makeSignInAnswer, makeVersionInfo } from '../../../../test/factories';
-import { renderApp } from '../../../../test/render';
-import type { DojoRecord } from '../../../backend/academies';
-import { settings } from '../../../backend/settings';
+import { type DojoRecord } from '@/backend/academies';
+import { settings } from '@/backend/settings';
 import {
   errorsShown,
   openFromDashboard,
@@ -12,7 +12,7 @@ import {
   ROLES,
   settle,
   spyOnAlerts,
-} from '../../notices/__tests__/helpers';
+} from '@/screens/notices/__tests__/helpers';
 
 let alerts: jest.SpyInstance;
 beforeEach(() => {

@@ -1,9 +1,9 @@
+import { type Backoffice } from '@test/backoffice';
+import { makeDojo } from '@test/factories';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Backoffice } from '../../../../test/backoffice';
-import { makeDojo } from '../../../../test/factories';
-import { pressHeaderBack } from '../../../app/__tests__/signedInApp';
-import type { DojoRecord } from '../../../backend/academies';
+import { pressHeaderBack } from '@/app/__tests__/signedInApp';
+import { type DojoRecord } from '@/backend/academies';
 import {
   errorsShown,
   lastAlert,
@@ -14,7 +14,7 @@ import {
   rowButtons,
   settle,
   spyOnAlerts,
-} from '../../notices/__tests__/helpers';
+} from '@/screens/notices/__tests__/helpers';
 
 let alerts: jest.SpyInstance;
 beforeEach(() => {

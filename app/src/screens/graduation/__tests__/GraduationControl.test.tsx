@@ -1,11 +1,11 @@
+import { createBackoffice } from '@test/backoffice';
+import { makeSignInAnswer, makeUser, makeVersionInfo } from '@test/factories';
+import { renderApp } from '@test/render';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createBackoffice } from '../../../../test/backoffice';
-import { makeSignInAnswer, makeUser, makeVersionInfo } from '../../../../test/factories';
-import { renderApp } from '../../../../test/render';
 import { openGraduationMenu, openScreen } from './helpers';
 
-jest.mock('../../../app/stackScreens', () =>
+jest.mock('@/app/stackScreens', () =>
   jest.requireActual<typeof import('./opener')>('./opener').stackScreensWithOpener(),
 );
 

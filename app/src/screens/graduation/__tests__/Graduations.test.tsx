@@ -1,9 +1,10 @@
+import { type Backoffice } from '@test/backoffice';
+import { makeGraduationConfig } from '@test/factories';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Backoffice } from '../../../../test/backoffice';
-import { makeGraduationConfig } from '../../../../test/factories';
-import type { GraduationConfigRecord } from '../../../backend/graduation';
-import { pressHeaderBack } from '../../../app/__tests__/signedInApp';
+import { pressHeaderBack } from '@/app/__tests__/signedInApp';
+import { type GraduationConfigRecord } from '@/backend/graduation';
+
 import {
   errorShown,
   openGraduationMenu,
@@ -14,7 +15,7 @@ import {
   waitForError,
 } from './helpers';
 
-jest.mock('../../../app/stackScreens', () =>
+jest.mock('@/app/stackScreens', () =>
   jest.requireActual<typeof import('./opener')>('./opener').stackScreensWithOpener(),
 );
 

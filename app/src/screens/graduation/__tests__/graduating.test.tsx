@@ -1,3 +1,11 @@
+import { type Backoffice, deferred } from '@test/backoffice';
+import {
+  makeClass,
+  makeGraduationConfig,
+  makeMemberGraduation,
+  makeMembership,
+  makeUser,
+} from '@test/factories';
 import {
   fireEvent,
   getDefaultNormalizer,
@@ -6,21 +14,14 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { deferred, type Backoffice } from '../../../../test/backoffice';
-import {
-  makeClass,
-  makeGraduationConfig,
-  makeMemberGraduation,
-  makeMembership,
-  makeUser,
-} from '../../../../test/factories';
-import { pressHeaderBack } from '../../../app/__tests__/signedInApp';
-import type { ClassRecord } from '../../../backend/classes';
-import { formatDateView } from '../../../backend/dates';
-import { settings } from '../../../backend/settings';
+import { pressHeaderBack } from '@/app/__tests__/signedInApp';
+import { type ClassRecord } from '@/backend/classes';
+import { formatDateView } from '@/backend/dates';
+import { settings } from '@/backend/settings';
+
 import { errorShown, openScreen, pick, spyOnAlerts, waitForError } from './helpers';
 
-jest.mock('../../../app/stackScreens', () =>
+jest.mock('@/app/stackScreens', () =>
   jest.requireActual<typeof import('./opener')>('./opener').stackScreensWithOpener(),
 );
 

@@ -1,10 +1,10 @@
+import { type Backoffice } from '@test/backoffice';
+import { type OpenRoute } from '@test/render';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { startSignedIn } from '../../../app/__tests__/signedInApp';
-import type { Backoffice } from '../../../../test/backoffice';
-import type { OpenRoute } from '../../../../test/render';
+import { startSignedIn } from '@/app/__tests__/signedInApp';
 
-export { errorShown, pressAlertButton, spyOnAlerts, waitForError } from '../../../../test/alerts';
+export { errorShown, pressAlertButton, spyOnAlerts, waitForError } from '@test/alerts';
 
 type Script = (backoffice: Backoffice) => void;
 

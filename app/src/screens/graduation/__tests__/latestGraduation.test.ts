@@ -1,11 +1,12 @@
-import { makeGraduationConfig, makeMemberGraduation } from '../../../../test/factories';
-import type { MemberGraduationRecord } from '../../../backend/graduation';
+import { makeGraduationConfig, makeMemberGraduation } from '@test/factories';
+
+import { type MemberGraduationRecord } from '@/backend/graduation';
 import {
   graduationsIn,
   latestDegreeText,
   latestGraduation,
   reportDegreeText,
-} from '../latestGraduation';
+} from '@/screens/graduation/latestGraduation';
 
 const ADULT_JJ = { type: 'Jiu-Jitsu', category: 'Adulto' };
 

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import type { StackScreen } from '../../../app/stackScreens';
+import { type StackScreen } from '@/app/stackScreens';
 
 /** Stands in for the screen under the one a test opens ("abrir tela" tells it is showing). */
 function Opener() {
@@ -12,9 +12,7 @@ function Opener() {
  * `app/stackScreens`).
  */
 export function stackScreensWithOpener(): { stackScreens: readonly StackScreen[] } {
-  const actual = jest.requireActual<typeof import('../../../app/stackScreens')>(
-    '../../../app/stackScreens',
-  );
+  const actual = jest.requireActual<typeof import('@/app/stackScreens')>('@/app/stackScreens');
   return {
     stackScreens: [
       ...actual.stackScreens.filter((s) => s.name !== 'Church'),

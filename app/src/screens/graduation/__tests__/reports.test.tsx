@@ -1,3 +1,11 @@
+import { type Backoffice, deferred } from '@test/backoffice';
+import {
+  makeClass,
+  makeGraduationConfig,
+  makeMemberGraduation,
+  makeMembership,
+  makeUser,
+} from '@test/factories';
 import {
   fireEvent,
   getDefaultNormalizer,
@@ -6,18 +14,11 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { deferred, type Backoffice } from '../../../../test/backoffice';
-import {
-  makeClass,
-  makeGraduationConfig,
-  makeMemberGraduation,
-  makeMembership,
-  makeUser,
-} from '../../../../test/factories';
-import { pressHeaderBack } from '../../../app/__tests__/signedInApp';
+import { pressHeaderBack } from '@/app/__tests__/signedInApp';
+
 import { errorShown, openGraduationMenu, openScreen, spyOnAlerts, waitForError } from './helpers';
 
-jest.mock('../../../app/stackScreens', () =>
+jest.mock('@/app/stackScreens', () =>
   jest.requireActual<typeof import('./opener')>('./opener').stackScreensWithOpener(),
 );
 

@@ -1,7 +1,7 @@
+import { alertsShown, spyOnAlerts } from '@test/alerts';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { startSignedIn } from '../../../app/__tests__/signedInApp';
-import { alertsShown, spyOnAlerts } from '../../../../test/alerts';
+import { startSignedIn } from '@/app/__tests__/signedInApp';
 
 let alertSpy: jest.SpyInstance;
 beforeEach(() => {

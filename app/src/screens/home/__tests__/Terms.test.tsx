@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { alertsShown, spyOnAlerts } from '@test/alerts';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pressHeaderBack, startSignedIn } from '../../../app/__tests__/signedInApp';
-import { alertsShown, spyOnAlerts } from '../../../../test/alerts';
+import { pressHeaderBack, startSignedIn } from '@/app/__tests__/signedInApp';
 
 const HEADING = 'Termos de Uso e Políticas de Privacidade';
 const FAILURE = 'Ocorreu um erro ao confirmar os termos de uso.';

@@ -1,9 +1,10 @@
+import { alertsShown } from '@test/alerts';
+import { type Backoffice, deferred } from '@test/backoffice';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { HistoryRecord } from '../../../backend/history';
-import { deferred, type Backoffice } from '../../../../test/backoffice';
+import { type HistoryRecord } from '@/backend/history';
+
 import { ERROR_TITLE, openLegacyMenu, pressLegacyTile, spyOnAlerts } from './helpers';
-import { alertsShown } from '../../../../test/alerts';
 
 let alerts: jest.SpyInstance;
 beforeEach(() => {

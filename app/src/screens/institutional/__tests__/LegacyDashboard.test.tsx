@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { pressHeaderBack, startSignedIn } from '../../../app/__tests__/signedInApp';
+import { pressHeaderBack, startSignedIn } from '@/app/__tests__/signedInApp';
+
 import { openLegacyMenu, pressLegacyTile, spyOnAlerts } from './helpers';
 
 const TERMS_HEADING = 'Termos de Uso e Políticas de Privacidade';

@@ -1,16 +1,15 @@
+import { type Backoffice, deferred } from '@test/backoffice';
+import { makeRoleMembership, makeUser } from '@test/factories';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { GroupRecord } from '../../../backend/groups';
-import type { RoleMembershipRecord } from '../../../backend/roles';
-import { deferred, type Backoffice } from '../../../../test/backoffice';
-import { makeRoleMembership, makeUser } from '../../../../test/factories';
-import { pressHeaderBack } from '../../../app/__tests__/signedInApp';
+import { pressHeaderBack } from '@/app/__tests__/signedInApp';
+import { type GroupRecord } from '@/backend/groups';
+import { type RoleMembershipRecord } from '@/backend/roles';
+
 import { openLegacyMenu, pressLegacyTile, spyOnAlerts } from './helpers';
 
-jest.mock('../../../app/stackScreens', () => {
-  const actual = jest.requireActual<typeof import('../../../app/stackScreens')>(
-    '../../../app/stackScreens',
-  );
+jest.mock('@/app/stackScreens', () => {
+  const actual = jest.requireActual<typeof import('@/app/stackScreens')>('@/app/stackScreens');
   const { withAboutProbe } = jest.requireActual<typeof import('./aboutProbe')>('./aboutProbe');
   return { stackScreens: withAboutProbe(actual.stackScreens) };
 });

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
-import type { StackScreenProps } from '../../../app/routes';
-import type { StackScreen } from '../../../app/stackScreens';
+import { type StackScreenProps } from '@/app/routes';
+import { type StackScreen } from '@/app/stackScreens';
 
 // Stands in for the about-me view: shows what the list handed over.
 function AboutProbe({ route }: StackScreenProps<'UserAboutView'>) {

@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startSignedIn } from '../../../app/__tests__/signedInApp';
+import { startSignedIn } from '@/app/__tests__/signedInApp';
 
-export { ERROR_TITLE, spyOnAlerts } from '../../../../test/alerts';
+export { ERROR_TITLE, spyOnAlerts } from '@test/alerts';
 
 type Start = Parameters<typeof startSignedIn>[0];
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 
-import { answerVideo, CLIP, dateRows, openNoticeAdd, PICTURE, takeFile } from './noticeForms';
 import { errorsShown, restoreClock, setClock, settle, spyOnAlerts } from './helpers';
+import { answerVideo, CLIP, dateRows, openNoticeAdd, PICTURE, takeFile } from './noticeForms';
 
 jest.mock('expo-file-system', () => ({ __esModule: true, File: jest.fn() }));
 

@@ -1,6 +1,6 @@
+import { makeNotice } from '@test/factories';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { makeNotice } from '../../../../test/factories';
 import { errorsShown, settle, spyOnAlerts } from './helpers';
 import { answerVideo, CLIP, dateRows, openNoticeEdit, PICTURE, takeFile } from './noticeForms';
 

@@ -1,8 +1,9 @@
+import { deferred } from '@test/backoffice';
+import { makeNotice } from '@test/factories';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred } from '../../../../test/backoffice';
-import { makeNotice } from '../../../../test/factories';
-import { startSignedIn } from '../../../app/__tests__/signedInApp';
+import { startSignedIn } from '@/app/__tests__/signedInApp';
+
 import {
   errorsShown,
   lastAlert,

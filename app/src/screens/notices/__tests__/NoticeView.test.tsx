@@ -1,8 +1,9 @@
+import { makeNotice } from '@test/factories';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { makeNotice } from '../../../../test/factories';
-import { api } from '../../../backend/api';
-import type { NoticeRecord } from '../../../backend/notices';
+import { api } from '@/backend/api';
+import { type NoticeRecord } from '@/backend/notices';
+
 import { openFromDashboard, pressRowButton, spyOnAlerts } from './helpers';
 
 jest.mock('expo-video', () => jest.requireActual('./fakeVideo'));

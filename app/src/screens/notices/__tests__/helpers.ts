@@ -1,11 +1,11 @@
+import { type Backoffice } from '@test/backoffice';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startSignedIn } from '../../../app/__tests__/signedInApp';
-import type { Backoffice } from '../../../../test/backoffice';
+import { startSignedIn } from '@/app/__tests__/signedInApp';
 
 export const ROLES = { admin: 1, teacher: 2, media: 3, instructor: 4 } as const;
 
-export { errorsShown, lastAlert, pressAlertButton, spyOnAlerts } from '../../../../test/alerts';
+export { errorsShown, lastAlert, pressAlertButton, spyOnAlerts } from '@test/alerts';
 
 /**
  * Signs in with the roles given, lets `script` prepare the back office and opens the route of a

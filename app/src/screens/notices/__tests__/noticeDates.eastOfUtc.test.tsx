@@ -2,9 +2,9 @@
  * @jest-environment ./test/zoneEnvironment.js
  * @jest-environment-options {"timeZone": "Asia/Tokyo"}
  */
+import { makeNotice } from '@test/factories';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { makeNotice } from '../../../../test/factories';
 import { restoreClock, setClock, spyOnAlerts } from './helpers';
 import { dateRows, openNoticeAdd, openNoticeEdit } from './noticeForms';
 

@@ -2,13 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import { File } from 'expo-file-system';
 
-import type { NoticeRecord } from '../../../backend/notices';
+import { type NoticeRecord } from '@/backend/notices';
+
 import { openFromDashboard, pressRowButton, ROLES } from './helpers';
 
 export type Picked = { uri: string; name: string; mimeType?: string; file?: unknown };
 
 /** The next document pick picks this file; reading it succeeds unless `unreadable`. */
-export function nextPick(asset: Picked | 'cancel', { unreadable = false } = {}): void {
+function nextPick(asset: Picked | 'cancel', { unreadable = false } = {}): void {
   const result =
     asset === 'cancel'
       ? { canceled: true, assets: null }

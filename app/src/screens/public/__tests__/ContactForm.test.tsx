@@ -1,10 +1,10 @@
+import { spyOnAlerts } from '@test/alerts';
+import { type Backoffice, createBackoffice, deferred } from '@test/backoffice';
+import { makeVersionInfo } from '@test/factories';
+import { renderApp } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../../backend/settings';
-import { createBackoffice, deferred, type Backoffice } from '../../../../test/backoffice';
-import { makeVersionInfo } from '../../../../test/factories';
-import { renderApp } from '../../../../test/render';
-import { spyOnAlerts } from '../../../../test/alerts';
+import { settings } from '@/backend/settings';
 
 const ERROR_TITLE = 'Ops! Ocorreu um Problema!';
 const REQUIRED = 'Campos obrigatórios * não preenchidos';

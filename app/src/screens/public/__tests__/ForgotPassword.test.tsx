@@ -1,9 +1,8 @@
+import { spyOnAlerts } from '@test/alerts';
+import { createBackoffice, deferred } from '@test/backoffice';
+import { makeVersionInfo } from '@test/factories';
+import { renderApp } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
-import { createBackoffice, deferred } from '../../../../test/backoffice';
-import { makeVersionInfo } from '../../../../test/factories';
-import { renderApp } from '../../../../test/render';
-import { spyOnAlerts } from '../../../../test/alerts';
 
 const ERROR_TITLE = 'Ops! Ocorreu um Problema!';
 const SUCCESS_TITLE = 'Sucesso!';

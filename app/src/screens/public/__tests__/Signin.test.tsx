@@ -1,9 +1,8 @@
+import { alertsShown, spyOnAlerts } from '@test/alerts';
+import { createBackoffice, deferred } from '@test/backoffice';
+import { makeSignInAnswer, makeVersionInfo } from '@test/factories';
+import { renderApp } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-
-import { createBackoffice, deferred } from '../../../../test/backoffice';
-import { makeSignInAnswer, makeVersionInfo } from '../../../../test/factories';
-import { renderApp } from '../../../../test/render';
-import { alertsShown, spyOnAlerts } from '../../../../test/alerts';
 
 const ERROR_TITLE = 'Ops! Ocorreu um Problema!';
 

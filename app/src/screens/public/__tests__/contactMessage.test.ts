@@ -1,4 +1,4 @@
-import { contactMessage, escapeHtml, type ContactValues } from '../contactMessage';
+import { contactMessage, type ContactValues, escapeHtml } from '@/screens/public/contactMessage';
 
 const VALUES: ContactValues = {
   name: 'Maria Souza',

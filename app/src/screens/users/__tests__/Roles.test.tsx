@@ -1,10 +1,10 @@
+import { type Backoffice, deferred } from '@test/backoffice';
+import { CONTRACT_ID, makeRole, makeRoleMembership, makeUser } from '@test/factories';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { deferred } from '../../../../test/backoffice';
-import type { Backoffice } from '../../../../test/backoffice';
-import { CONTRACT_ID, makeRole, makeRoleMembership, makeUser } from '../../../../test/factories';
-import type { RoleMembershipRecord } from '../../../backend/roles';
-import { settings } from '../../../backend/settings';
+import { type RoleMembershipRecord } from '@/backend/roles';
+import { settings } from '@/backend/settings';
+
 import { errorsShown, pressAlertButton, spyOnAlerts, startAs } from './helpers';
 
 let alerts: jest.SpyInstance;

@@ -1,10 +1,11 @@
+import { deferred } from '@test/backoffice';
+import { CONTRACT_ID, makeUser } from '@test/factories';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { deferred } from '../../../../test/backoffice';
-import { CONTRACT_ID, makeUser } from '../../../../test/factories';
-import { pressHeaderBack } from '../../../app/__tests__/signedInApp';
-import { settings } from '../../../backend/settings';
-import type { UserRecord } from '../../../backend/users';
+import { pressHeaderBack } from '@/app/__tests__/signedInApp';
+import { settings } from '@/backend/settings';
+import { type UserRecord } from '@/backend/users';
+
 import { errorsShown, spyOnAlerts, startAs } from './helpers';
 
 let alerts: jest.SpyInstance;

@@ -1,9 +1,10 @@
+import { deferred } from '@test/backoffice';
+import { CONTRACT_ID, makeUser } from '@test/factories';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { deferred } from '../../../../test/backoffice';
-import { CONTRACT_ID, makeUser } from '../../../../test/factories';
-import { pressHeaderBack } from '../../../app/__tests__/signedInApp';
-import type { UserRecord } from '../../../backend/users';
+import { pressHeaderBack } from '@/app/__tests__/signedInApp';
+import { type UserRecord } from '@/backend/users';
+
 import { errorsShown, pressAlertButton, spyOnAlerts, startAs } from './helpers';
 
 let alerts: jest.SpyInstance;

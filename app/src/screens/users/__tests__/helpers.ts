@@ -1,16 +1,11 @@
+import { createBackoffice } from '@test/backoffice';
+import { makeSignInAnswer, makeUser, makeVersionInfo } from '@test/factories';
+import { type OpenRoute, renderApp } from '@test/render';
 import { screen } from '@testing-library/react-native';
 
-import { createBackoffice } from '../../../../test/backoffice';
-import { makeSignInAnswer, makeUser, makeVersionInfo } from '../../../../test/factories';
-import { renderApp, type OpenRoute } from '../../../../test/render';
-import type { UserRecord } from '../../../backend/users';
+import { type UserRecord } from '@/backend/users';
 
-export {
-  errorsShown,
-  pressAlertButton,
-  spyOnAlerts,
-  successesShown,
-} from '../../../../test/alerts';
+export { errorsShown, pressAlertButton, spyOnAlerts, successesShown } from '@test/alerts';
 
 type Start = {
   roles?: number[];

@@ -1,0 +1,68 @@
+import { memo } from 'react';
+
+import { type ClassRecord } from '@/backend/classes';
+import { listClassMembers, type MembershipRecord } from '@/backend/members';
+
+import { ActionButton } from './FormPieces';
+import { type IconName } from './icons';
+import { PersonRow, RoundButton } from './ListPieces';
+import { useFocusReload } from './useFocusReload';
+
+const NO_MEMBERS: MembershipRecord[] = [];
+
+/** The students of a class, fetched again whenever its screen comes into view. */
+export function useClassMembers(classId: ClassRecord['id']) {
+  return useFocusReload(classId, () => listClassMembers({ class_id: classId }), NO_MEMBERS, {
+    errorMessage: 'Ocorreu um erro ao buscar os Alunos.',
+    endBusyOnError: true,
+  });
+}
+
+type RowProps = {
+  membership: MembershipRecord;
+  /** The row's one action, shown only to those who manage the class. */
+  action: { icon: IconName; label: string; color: string } | null;
+  onAction: (membership: MembershipRecord) => void;
+};
+
+/** A student of a class, with the screen's action on them for those who manage the class. */
+export const ClassMemberRow = memo(function ClassMemberRow({
+  membership,
+  action,
+  onAction,
+}: RowProps) {
+  return (
+    <PersonRow
+      file={membership.user?.avatar}
+      name={membership.user?.name ?? ''}
+      testID={`member-row-${membership.id}`}
+    >
+      {action ? (
+        <RoundButton
+          icon={action.icon}
+          label={action.label}
+          color={action.color}
+          onPress={() => onAction(membership)}
+        />
+      ) : null}
+    </PersonRow>
+  );
+});
+
+/** "Adicionar Aluno": opens the student search for this class. */
+export function AddClassMemberButton({
+  klass,
+  onOpen,
+}: {
+  klass: Pick<ClassRecord, 'id' | 'name' | 'category' | 'type'>;
+  onOpen: (params: Pick<ClassRecord, 'id' | 'name' | 'category' | 'type'>) => void;
+}) {
+  return (
+    <ActionButton
+      title="Adicionar Aluno"
+      onPress={() =>
+        onOpen({ id: klass.id, name: klass.name, category: klass.category, type: klass.type })
+      }
+    />
+  );
+}
