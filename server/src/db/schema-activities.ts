@@ -58,6 +58,10 @@ export interface GraduationTable {
   is_grau: number;
   sort_order: number;
   status: BeltStatus;
+  /** Classes attended since the previous graduation; null: no requirement. */
+  min_classes: number | null;
+  /** Whole months at the previous belt; null: no requirement. */
+  min_months: number | null;
   created_at: string;
 }
 

@@ -9,7 +9,7 @@ type BeltRow = Selectable<GraduationTable>;
 export type NewBelt = Omit<Insertable<GraduationTable>, 'id' | 'created_at'>;
 export type BeltPatch = Pick<
   Updateable<GraduationTable>,
-  'name' | 'is_grau' | 'sort_order' | 'status'
+  'name' | 'is_grau' | 'sort_order' | 'status' | 'min_classes' | 'min_months'
 >;
 
 export function toBelt(b: BeltRow) {
@@ -22,6 +22,8 @@ export function toBelt(b: BeltRow) {
     order: b.sort_order,
     status: b.status,
     contract_id: b.contract_id,
+    min_classes: b.min_classes,
+    min_months: b.min_months,
   };
 }
 
@@ -68,12 +70,9 @@ export async function updateBelt(db: DB, id: number, patch: BeltPatch): Promise<
   await db.updateTable('graduations').set(patch).where('id', '=', id).execute();
 }
 
-/**
- * A student's graduations with their belts, oldest first: the client takes the last matching
- * record as the latest graduation.
- */
-export async function listMemberGraduations(db: DB, userId: number) {
-  const rows = await db
+/** Member graduations joined with their belts, oldest first (by date, then by id). */
+export function memberGraduations(db: DB) {
+  return db
     .selectFrom('member_graduations as mg')
     .innerJoin('graduations as g', 'g.id', 'mg.graduation_id')
     .select([
@@ -90,12 +89,19 @@ export async function listMemberGraduations(db: DB, userId: number) {
       'g.sort_order as g_sort_order',
       'g.status as g_status',
       'g.contract_id as g_contract_id',
+      'g.min_classes as g_min_classes',
+      'g.min_months as g_min_months',
     ])
-    .where('mg.user_id', '=', userId)
     .orderBy('mg.date')
-    .orderBy('mg.id')
-    .execute();
-  return rows.map((r) => ({
+    .orderBy('mg.id');
+}
+
+type MemberGraduationRow = Awaited<
+  ReturnType<ReturnType<typeof memberGraduations>['execute']>
+>[number];
+
+export function toMemberGraduation(r: MemberGraduationRow) {
+  return {
     id: r.id,
     user_id: r.user_id,
     graduation_id: r.graduation_id,
@@ -111,9 +117,22 @@ export async function listMemberGraduations(db: DB, userId: number) {
       sort_order: r.g_sort_order,
       status: r.g_status,
       contract_id: r.g_contract_id,
+      min_classes: r.g_min_classes,
+      min_months: r.g_min_months,
       created_at: '',
     }),
-  }));
+  };
+}
+
+export type MemberGraduation = ReturnType<typeof toMemberGraduation>;
+
+/**
+ * A student's graduations with their belts, oldest first: the client takes the last matching
+ * record as the latest graduation.
+ */
+export async function listMemberGraduations(db: DB, userId: number) {
+  const rows = await memberGraduations(db).where('mg.user_id', '=', userId).execute();
+  return rows.map(toMemberGraduation);
 }
 
 export async function addMemberGraduation(

@@ -38,6 +38,21 @@ const order = z.union([
     .transform(Number),
 ]);
 
+/** A belt requirement: a whole number, or none (null or a blank field) to clear it. */
+const requirement = z.preprocess(
+  (v) => (v === '' || v === null ? null : v),
+  z
+    .union([
+      z.number().int().min(0).max(100_000),
+      z
+        .string()
+        .regex(/^\d{1,6}$/, 'not a whole number')
+        .transform(Number),
+    ])
+    .nullable()
+    .optional(),
+);
+
 const configQuery = z.object({
   contract_id: optionalId,
   modality_type: text(60),
@@ -50,6 +65,8 @@ const createBody = z.object({
   is_grau: bool,
   order,
   category,
+  min_classes: requirement,
+  min_months: requirement,
   contract_id: optionalId,
 });
 
@@ -59,6 +76,8 @@ const updateBody = z.object({
   is_grau: optionalBool,
   order: order.optional(),
   status: beltStatus.optional(),
+  min_classes: requirement,
+  min_months: requirement,
   contract_id: optionalId,
 });
 
@@ -95,6 +114,8 @@ export async function graduationRoutes(app: FastifyInstance): Promise<void> {
       is_grau: toFlag(b.is_grau),
       sort_order: b.order,
       status: 'Active',
+      min_classes: b.min_classes ?? null,
+      min_months: b.min_months ?? null,
     });
     return toBelt(row);
   });
@@ -116,6 +137,8 @@ export async function graduationRoutes(app: FastifyInstance): Promise<void> {
         is_grau: toFlag(b.is_grau),
         sort_order: b.order,
         status: b.status,
+        min_classes: b.min_classes,
+        min_months: b.min_months,
       }),
     );
     const row = await findBelt(db, p.contractId, current.id);
