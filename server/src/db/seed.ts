@@ -11,6 +11,7 @@ import { type Settings } from '../settings.js';
 import { type DB } from './connection.js';
 import { type Status } from './schema-core.js';
 import { seedActivities } from './seed-activities.js';
+import { seedReadiness } from './seed-readiness.js';
 import { type DemoIds } from './seed-types.js';
 
 interface DemoPerson {
@@ -441,5 +442,6 @@ export async function seedDemo(
 
   const ids: DemoIds = { contract, otherContract, inactiveContract, users };
   await seedActivities(db, ids, files);
+  await seedReadiness(db, ids);
   return ids;
 }
