@@ -53,6 +53,8 @@ describe('graduation systems and graduations', async () => {
       order: 1,
       status: 'Inactive',
       contract_id: a.contract,
+      min_classes: null,
+      min_months: null,
     });
 
     assert.equal(
