@@ -55,14 +55,22 @@ export async function listNotices(db: DB, contractId: number) {
   return rows.map(toNotice);
 }
 
+// Building a formatter costs far more than formatting with it, and a server sees one zone or two.
+const dayFormatters = new Map<string, Intl.DateTimeFormat>();
+
 /** The calendar day ("YYYY-MM-DD") that a moment falls on in the given time zone. */
 export function calendarDay(moment: Date, timeZone: string): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(moment);
+  let f = dayFormatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    dayFormatters.set(timeZone, f);
+  }
+  return f.format(moment);
 }
 
 /**
