@@ -23,6 +23,7 @@ import { openDatabase, type DB } from '../src/db/connection.js';
 import { openPostgres } from '../src/db/engine.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemo } from '../src/db/seed.js';
+import { foldName } from '../src/repos/users.js';
 import { loadSettings } from '../src/settings.js';
 import { freePort, startCluster } from '../test/support/pg-cluster.js';
 
@@ -68,9 +69,13 @@ async function seed(db: DB, dataDir: string): Promise<number> {
   const students = await db
     .insertInto('users')
     .values(
-      Array.from({ length: STUDENTS }, (_, i) => ({
+      Array.from(
+        { length: STUDENTS },
+        (_, i) => `Aluno de Carga ${i + 1} ${i % 7 === 0 ? 'João' : 'Silva'}`,
+      ).map((name, i) => ({
         contract_id: ids.contract,
-        name: `Aluno de Carga ${i + 1} ${i % 7 === 0 ? 'João' : 'Silva'}`,
+        name,
+        name_folded: foldName(name),
         email: `carga${i + 1}@bench.kirvane`,
         password_hash: 'sem-senha',
         status: 'Ativo',

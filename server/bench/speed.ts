@@ -25,7 +25,7 @@ import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemo } from '../src/db/seed.js';
 import { createContract } from '../src/repos/contracts.js';
 import { addMembership } from '../src/repos/roles.js';
-import { createUser } from '../src/repos/users.js';
+import { createUser, foldName } from '../src/repos/users.js';
 import { loadSettings } from '../src/settings.js';
 import { freePort, startCluster, type Cluster } from '../test/support/pg-cluster.js';
 
@@ -55,6 +55,8 @@ interface Server {
   child: ChildProcess;
 }
 
+const nameOf = (n: number) =>
+  n % HITS_EVERY === 0 ? `Maria da Conceição ${n} Souza` : `Aluno Grande ${n} Oliveira`;
 const flags = { accept_terms: 1, baptized: 0, is_member: 0 };
 
 const chunks = <T>(xs: T[], size: number) =>
@@ -78,6 +80,7 @@ async function seed(db: DB, dataDir: string): Promise<{ demoClass: number }> {
       Array.from({ length: ROLL_CALL }, (_, i) => ({
         contract_id: ids.contract,
         name: `Aluno da Chamada ${i + 1}`,
+        name_folded: foldName(`Aluno da Chamada ${i + 1}`),
         email: `chamada${i + 1}@bench.kirvane`,
         password_hash: 'sem-senha',
         status: 'Ativo',
@@ -120,8 +123,8 @@ async function seed(db: DB, dataDir: string): Promise<{ demoClass: number }> {
       .values(
         part.map((n) => ({
           contract_id: contract,
-          name:
-            n % HITS_EVERY === 0 ? `Maria da Conceição ${n} Souza` : `Aluno Grande ${n} Oliveira`,
+          name: nameOf(n),
+          name_folded: foldName(nameOf(n)),
           email: `grande${n}@bench.kirvane`,
           password_hash: 'sem-senha',
           status: 'Ativo',

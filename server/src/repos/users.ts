@@ -10,7 +10,7 @@ export type UserRow = Selectable<UserTable>;
 /** The user record as the client reads it; the password hash never leaves the server. */
 export type UserRecord = Omit<
   UserRow,
-  'password_hash' | 'avatar' | 'accept_terms' | 'baptized' | 'is_member'
+  'password_hash' | 'name_folded' | 'avatar' | 'accept_terms' | 'baptized' | 'is_member'
 > & {
   avatar: string;
   accept_terms: boolean;
@@ -92,11 +92,19 @@ export function listUsers(db: DB, contractId: number): Promise<UserRow[]> {
     .execute();
 }
 
-/** Substring match on the name, ignoring case and accents; done here so no LIKE pattern is built from input. */
-export async function searchUsers(db: DB, contractId: number, name: string): Promise<UserRow[]> {
-  const wanted = foldName(name.trim());
-  const users = await listUsers(db, contractId);
-  return users.filter((u) => foldName(u.name).includes(wanted));
+/** The text as a LIKE pattern that matches it literally (escape character: backslash). */
+const likeLiteral = (text: string) => text.replace(/[\\%_]/g, '\\$&');
+
+/** Substring match on the name, ignoring case and accents; the input's %, _ and \ match themselves. */
+export function searchUsers(db: DB, contractId: number, name: string): Promise<UserRow[]> {
+  const pattern = `%${likeLiteral(foldName(name.trim()))}%`;
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('contract_id', '=', contractId)
+    .where(sql<boolean>`name_folded like ${pattern} escape '\\'`)
+    .orderBy('id')
+    .execute();
 }
 
 /** A second row for a unique key (SQLite or PostgreSQL), e.g. two sign-ups racing for one address. */
@@ -105,24 +113,39 @@ export function isUniqueViolation(err: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
-export type NewUser = Omit<Insertable<UserTable>, 'created_at' | 'email'> & { email: string };
+export type NewUser = Omit<Insertable<UserTable>, 'created_at' | 'email' | 'name_folded'> & {
+  email: string;
+};
 
 export async function createUser(db: DB, user: NewUser): Promise<number> {
   const row = await db
     .insertInto('users')
-    .values({ ...user, email: normalizeEmail(user.email), created_at: nowIso() })
+    .values({
+      ...user,
+      email: normalizeEmail(user.email),
+      name_folded: foldName(user.name),
+      created_at: nowIso(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
-export type UserPatch = Omit<Updateable<UserTable>, 'id' | 'contract_id' | 'created_at'>;
+export type UserPatch = Omit<
+  Updateable<UserTable>,
+  'id' | 'contract_id' | 'created_at' | 'name_folded'
+>;
 
 export async function updateUser(db: DB, id: number, patch: UserPatch): Promise<void> {
   const values = { ...patch };
   if (values.email !== undefined) values.email = normalizeEmail(values.email);
   if (Object.keys(values).length === 0) return;
-  await db.updateTable('users').set(values).where('id', '=', id).execute();
+  const folded = values.name === undefined ? {} : { name_folded: foldName(values.name) };
+  await db
+    .updateTable('users')
+    .set({ ...values, ...folded })
+    .where('id', '=', id)
+    .execute();
 }
 
 /**
