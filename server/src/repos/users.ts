@@ -18,7 +18,7 @@ export type UserRecord = Omit<
   is_member: boolean;
 };
 
-export function toUserRecord(u: UserRow): UserRecord {
+export function toUserRecord(u: RecordRow): UserRecord {
   return {
     id: u.id,
     contract_id: u.contract_id,
@@ -83,28 +83,65 @@ export async function emailTaken(db: DB, email: string, exceptUserId?: number): 
   return found !== undefined && found.id !== exceptUserId;
 }
 
-export function listUsers(db: DB, contractId: number): Promise<UserRow[]> {
-  return db
-    .selectFrom('users')
-    .selectAll()
-    .where('contract_id', '=', contractId)
-    .orderBy('id')
-    .execute();
-}
-
 /** The text as a LIKE pattern that matches it literally (escape character: backslash). */
 const likeLiteral = (text: string) => text.replace(/[\\%_]/g, '\\$&');
 
-/** Substring match on the name, ignoring case and accents; the input's %, _ and \ match themselves. */
-export function searchUsers(db: DB, contractId: number, name: string): Promise<UserRow[]> {
-  const pattern = `%${likeLiteral(foldName(name.trim()))}%`;
-  return db
-    .selectFrom('users')
-    .selectAll()
-    .where('contract_id', '=', contractId)
-    .where(sql<boolean>`name_folded like ${pattern} escape '\\'`)
-    .orderBy('id')
-    .execute();
+export const USER_PAGE = 500;
+
+/** What the user record is made from: the hash and the search column stay in the database. */
+const RECORD_COLUMNS = [
+  'id',
+  'contract_id',
+  'name',
+  'email',
+  'status',
+  'avatar',
+  'accept_terms',
+  'sexo',
+  'date_birth',
+  'start_date',
+  'weight',
+  'phone',
+  'contact',
+  'cpf',
+  'street',
+  'number',
+  'zone',
+  'city',
+  'state',
+  'zip_code',
+  'baptized',
+  'is_member',
+  'created_at',
+] as const satisfies readonly (keyof UserRow)[];
+
+export type RecordRow = Omit<UserRow, 'password_hash' | 'name_folded'>;
+
+/**
+ * The users of a contract in creation order, a page at a time (the next page is read when asked
+ * for, after the last id seen), all of them or those whose name holds `name`, ignoring case and
+ * accents; the input's %, _ and \ match themselves.
+ */
+export async function* userPages(
+  db: DB,
+  contractId: number,
+  name?: string,
+  pageSize = USER_PAGE,
+): AsyncGenerator<RecordRow[]> {
+  const pattern = name === undefined ? null : `%${likeLiteral(foldName(name.trim()))}%`;
+  for (let after = 0; ;) {
+    let query = db
+      .selectFrom('users')
+      .select(RECORD_COLUMNS)
+      .where('contract_id', '=', contractId)
+      .where('id', '>', after);
+    if (pattern !== null)
+      query = query.where(sql<boolean>`name_folded like ${pattern} escape '\\'`);
+    const page = await query.orderBy('id').limit(pageSize).execute();
+    yield page;
+    if (page.length < pageSize) return;
+    after = page[page.length - 1]!.id;
+  }
 }
 
 /** A second row for a unique key (SQLite or PostgreSQL), e.g. two sign-ups racing for one address. */

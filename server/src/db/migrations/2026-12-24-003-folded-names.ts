@@ -28,15 +28,16 @@ export async function up(db: Kysely<any>): Promise<void> {
     }
     after = rows[rows.length - 1]!.id;
   }
-  // A substring match reads every name of the contract: from this index rather than the rows.
+  // The user list and the name search go through a contract's users in creation order, a page
+  // at a time; the search tests every folded name, here from the index rather than from the rows.
   await db.schema
-    .createIndex('users_contract_name')
+    .createIndex('users_contract_order')
     .on('users')
-    .columns(['contract_id', 'name_folded'])
+    .columns(['contract_id', 'id', 'name_folded'])
     .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  await db.schema.dropIndex('users_contract_name').execute();
+  await db.schema.dropIndex('users_contract_order').execute();
   await db.schema.alterTable('users').dropColumn('name_folded').execute();
 }
