@@ -10,7 +10,6 @@
  * PostgreSQL runs on KIRVANE_DATABASE_URL when given (in a new database made there), else in a
  * throwaway cluster started here; by default it runs only when the address is given.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { Agent, get, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -27,7 +26,8 @@ import { createContract } from '../src/repos/contracts.js';
 import { addMembership } from '../src/repos/roles.js';
 import { createUser, foldName } from '../src/repos/users.js';
 import { loadSettings } from '../src/settings.js';
-import { freePort, startCluster, type Cluster } from '../test/support/pg-cluster.js';
+import { startCluster, type Cluster } from '../test/support/pg-cluster.js';
+import { median, startServed, stopServed, type Served } from './processes.js';
 
 const { values: opts } = parseArgs({
   options: {
@@ -49,11 +49,6 @@ const BIG_ADMIN = 'admin@grande.bench.kirvane';
 const HITS_EVERY = 20; // one user in 20 carries the searched name: 500 hits in 10,000
 const CONNECTIONS = 10;
 const ROLL_CALL = 300;
-
-interface Server {
-  port: number;
-  child: ChildProcess;
-}
 
 const nameOf = (n: number) =>
   n % HITS_EVERY === 0 ? `Maria da Conceição ${n} Souza` : `Aluno Grande ${n} Oliveira`;
@@ -226,40 +221,6 @@ async function seed(db: DB, dataDir: string): Promise<{ demoClass: number }> {
   return { demoClass: demoClass.id };
 }
 
-async function start(args: string[], env: NodeJS.ProcessEnv): Promise<Server> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: join(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      KIRVANE_SEED: 'none',
-      KIRVANE_AUTH_RATE_LIMIT: '100000',
-      KIRVANE_MAX_CONNECTIONS_PER_ADDRESS: '0',
-      ...env,
-    },
-    detached: true,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d) => {
-      out += d;
-      if (out.includes('listening on')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return { port, child };
-}
-
-async function stop(s: Server): Promise<void> {
-  if (s.child.exitCode !== null) return;
-  const exited = new Promise((r) => s.child.once('exit', r));
-  process.kill(-s.child.pid!, 'SIGTERM');
-  await exited;
-}
-
 /** Resident memory of a process in MB: now, and its peak so far. */
 function memory(pid: number): { rss: number; peak: number } {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -410,12 +371,6 @@ async function sequential(load: Load): Promise<Measured> {
   };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
-
 interface Engine {
   label: string;
   env: NodeJS.ProcessEnv;
@@ -472,10 +427,10 @@ async function preparePostgres(): Promise<Engine> {
 type Row = [what: string, figure: string, ratio: string, goal: string];
 
 async function benchEngine(engine: Engine): Promise<Row[]> {
-  const office = await start(['src/main.ts', 'serve'], engine.env);
+  const office = await startServed(['src/main.ts', 'serve'], engine.env);
   const started = memory(office.child.pid!);
   const bodiesDir = mkdtempSync(join(tmpdir(), 'kirvane-speed-bare-'));
-  let bare: Server | null = null;
+  let bare: Served | null = null;
   try {
     const demo = await signIn(office.port, TEACHER);
     const big = await signIn(office.port, BIG_ADMIN);
@@ -520,7 +475,7 @@ async function benchEngine(engine: Engine): Promise<Row[]> {
       body: JSON.stringify(mark()),
     });
     writeFileSync(join(bodiesDir, 'post'), markAnswer);
-    bare = await start(['bench/bare-server.ts'], {
+    bare = await startServed(['bench/bare-server.ts'], {
       BARE_BODIES: bodiesDir,
       BARE_POST: join(bodiesDir, 'post'),
     });
@@ -617,8 +572,8 @@ async function benchEngine(engine: Engine): Promise<Row[]> {
     ]);
     return rows;
   } finally {
-    if (bare) await stop(bare);
-    await stop(office);
+    if (bare) await stopServed(bare);
+    await stopServed(office);
     rmSync(bodiesDir, { recursive: true, force: true });
   }
 }
