@@ -1,4 +1,5 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
+import { zoneFormatter } from '../calendar.js';
 import type { DB } from '../db/connection.js';
 import type { NoticeTable } from '../db/schema-activities.js';
 import { fromFlag, isoOrNull } from '../validation.js';
@@ -55,22 +56,16 @@ export async function listNotices(db: DB, contractId: number) {
   return rows.map(toNotice);
 }
 
-// Building a formatter costs far more than formatting with it, and a server sees one zone or two.
-const dayFormatters = new Map<string, Intl.DateTimeFormat>();
-
 /** The calendar day ("YYYY-MM-DD") that a moment falls on in the given time zone. */
 export function calendarDay(moment: Date, timeZone: string): string {
-  let f = dayFormatters.get(timeZone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
+  const day = (zone: string) =>
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
       year: 'numeric',
       month: '2-digit',
       day: '2-digit',
     });
-    dayFormatters.set(timeZone, f);
-  }
-  return f.format(moment);
+  return zoneFormatter('day', timeZone, day).format(moment);
 }
 
 /**
