@@ -86,7 +86,9 @@ export async function emailTaken(db: DB, email: string, exceptUserId?: number): 
 /** The text as a LIKE pattern that matches it literally (escape character: backslash). */
 const likeLiteral = (text: string) => text.replace(/[\\%_]/g, '\\$&');
 
-export const USER_PAGE = 500;
+// A page is the work done between two turns of the event loop: 50 rows keep a short request
+// behind ten 10,000-user lists within a few milliseconds, at about the list's cost of 500 rows.
+export const USER_PAGE = 50;
 
 /** What the user record is made from: the hash and the search column stay in the database. */
 const RECORD_COLUMNS = [

@@ -16,6 +16,9 @@ async function* pagesOf<T>(...pages: T[][]): AsyncGenerator<T[]> {
   yield* pages;
 }
 
+// More than two pages of users, and of name search hits.
+const TOTAL = USER_PAGE * 10 + 7;
+
 describe('lists answered page by page', () => {
   test('the pages make one JSON array, whatever pages are empty', async () => {
     const cases: [pages: number[][], expected: number[]][] = [
@@ -56,7 +59,7 @@ describe('lists answered page by page', () => {
       instructor = await makeUser(t.ctx, contract, { roles: [4] });
       const now = new Date().toISOString();
       const row = (c: number, n: number) => {
-        const name = n % 100 === 0 ? `Joaquim Conceição ${n}` : `Aluno ${n}`;
+        const name = n % 10 === 0 ? `Joaquim Conceição ${n}` : `Aluno ${n}`;
         return {
           contract_id: c,
           name,
@@ -72,7 +75,7 @@ describe('lists answered page by page', () => {
         };
       };
       // The other school's users sit between this school's, so a page boundary may fall on them.
-      for (let n = 0; n < USER_PAGE * 2 + 10; n += 1) {
+      for (let n = 0; n < TOTAL; n += 1) {
         await t.ctx.db
           .insertInto('users')
           .values([row(contract, n), row(other, n)])
@@ -124,7 +127,7 @@ describe('lists answered page by page', () => {
       const found = (search.json() as { name: string }[]).map((u) => u.name);
       assert.deepEqual(
         found,
-        Array.from({ length: 11 }, (_, i) => `Joaquim Conceição ${i * 100}`),
+        Array.from({ length: Math.ceil(TOTAL / 10) }, (_, i) => `Joaquim Conceição ${i * 10}`),
       );
 
       const zipped = await t.call({
