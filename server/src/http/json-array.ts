@@ -1,9 +1,13 @@
 import { Readable } from 'node:stream';
 import { nextTurn } from './turns.js';
 
+// The items serialised between two turns of the event loop: 50 user records keep a short request
+// behind ten 10,000-user lists within a few milliseconds.
+const SLICE = 50;
+
 /**
  * A JSON array answered page by page: each page is serialised and sent before the next is read,
- * with a turn of the event loop between pages, so a long list neither holds the whole answer in
+ * in slices with a turn of the event loop between them, so a long list neither holds the whole answer in
  * memory nor keeps other requests waiting. The first two pages are read before anything is sent,
  * so a failing database still gets its error answer rather than a cut one, and a list of one page
  * goes as one text, with its length.
@@ -23,12 +27,13 @@ export async function jsonArray<T>(
       opened = true;
       return text;
     };
-    if (items(first).length > 0) yield send(items(first));
-    let page = second;
+    let page = first;
     while (!page.done) {
-      if (page.value.length > 0) yield send(page.value);
-      await nextTurn();
-      page = await pages.next();
+      for (let at = 0; at < page.value.length; at += SLICE) {
+        yield send(page.value.slice(at, at + SLICE));
+        await nextTurn();
+      }
+      page = page === first ? second : await pages.next();
     }
     yield opened ? ']' : '[]';
   }

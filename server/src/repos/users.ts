@@ -1,5 +1,6 @@
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { DB } from '../db/connection.js';
+import { listPageRows } from '../db/engine.js';
 import type { UserTable } from '../db/schema-core.js';
 import { fromFlag, isoOrNull } from '../validation.js';
 import { endSessions } from './sessions.js';
@@ -86,10 +87,6 @@ export async function emailTaken(db: DB, email: string, exceptUserId?: number): 
 /** The text as a LIKE pattern that matches it literally (escape character: backslash). */
 const likeLiteral = (text: string) => text.replace(/[\\%_]/g, '\\$&');
 
-// A page is the work done between two turns of the event loop: 50 rows keep a short request
-// behind ten 10,000-user lists within a few milliseconds, at about the list's cost of 500 rows.
-export const USER_PAGE = 50;
-
 /** What the user record is made from: the hash and the search column stay in the database. */
 const RECORD_COLUMNS = [
   'id',
@@ -128,7 +125,7 @@ export async function* userPages(
   db: DB,
   contractId: number,
   name?: string,
-  pageSize = USER_PAGE,
+  pageSize = listPageRows(db),
 ): AsyncGenerator<RecordRow[]> {
   const pattern = name === undefined ? null : `%${likeLiteral(foldName(name.trim()))}%`;
   for (let after = 0; ;) {

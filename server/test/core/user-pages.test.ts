@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { jsonArray } from '../../src/http/json-array.js';
-import { foldName, USER_PAGE, userPages } from '../../src/repos/users.js';
+import { listPageRows } from '../../src/db/engine.js';
+import { foldName, userPages } from '../../src/repos/users.js';
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
 
 async function text(answer: string | NodeJS.ReadableStream): Promise<string> {
@@ -15,9 +16,6 @@ async function text(answer: string | NodeJS.ReadableStream): Promise<string> {
 async function* pagesOf<T>(...pages: T[][]): AsyncGenerator<T[]> {
   yield* pages;
 }
-
-// More than two pages of users, and of name search hits.
-const TOTAL = USER_PAGE * 10 + 7;
 
 describe('lists answered page by page', () => {
   test('the pages make one JSON array, whatever pages are empty', async () => {
@@ -51,8 +49,11 @@ describe('lists answered page by page', () => {
     let admin: number;
     let instructor: number;
     let ids: number[];
+    // More than two pages of users, and of name search hits.
+    let TOTAL = 0;
     before(async () => {
       t = await buildTestApp();
+      TOTAL = listPageRows(t.ctx.db) * 10 + 7;
       contract = await makeContract(t.ctx, 'Escola Grande');
       const other = await makeContract(t.ctx, 'Outra');
       admin = await makeUser(t.ctx, contract, { roles: [1] });
