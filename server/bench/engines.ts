@@ -12,7 +12,7 @@
  * PostgreSQL runs in a throwaway cluster started here, flushing its commits as a production
  * server does; every instance keeps the default pool of 10 connections.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -25,8 +25,10 @@ import { type DB, openDatabase } from '../src/db/connection.js';
 import { openPostgres } from '../src/db/engine.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemo } from '../src/db/seed.js';
+import { foldName } from '../src/repos/users.js';
 import { loadSettings } from '../src/settings.js';
-import { freePort, startCluster } from '../test/support/pg-cluster.js';
+import { startCluster } from '../test/support/pg-cluster.js';
+import { median, startServed, stopServed } from './processes.js';
 
 const { values: opts } = parseArgs({
   options: {
@@ -70,9 +72,13 @@ async function seed(db: DB, dataDir: string): Promise<number> {
   const students = await db
     .insertInto('users')
     .values(
-      Array.from({ length: STUDENTS }, (_, i) => ({
+      Array.from(
+        { length: STUDENTS },
+        (_, i) => `Aluno de Carga ${i + 1} ${i % 7 === 0 ? 'João' : 'Silva'}`,
+      ).map((name, i) => ({
         contract_id: ids.contract,
-        name: `Aluno de Carga ${i + 1} ${i % 7 === 0 ? 'João' : 'Silva'}`,
+        name,
+        name_folded: foldName(name),
         email: `carga${i + 1}@bench.kirvane`,
         password_hash: 'sem-senha',
         status: 'Ativo',
@@ -101,38 +107,13 @@ async function seed(db: DB, dataDir: string): Promise<number> {
 }
 
 async function startInstance(env: NodeJS.ProcessEnv): Promise<Instance> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', 'serve'], {
-    cwd: join(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      KIRVANE_SEED: 'none',
-      KIRVANE_AUTH_RATE_LIMIT: '100000',
-      KIRVANE_MAX_CONNECTIONS_PER_ADDRESS: '0',
-      ...env,
-    },
-    detached: true,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d) => {
-      out += d;
-      if (out.includes('listening on')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`instance exited with ${code}`)));
-  });
-  return { port, child, agent: new Agent({ keepAlive: true, maxSockets: CLIENTS }) };
+  const served = await startServed(['src/main.ts', 'serve'], env);
+  return { ...served, agent: new Agent({ keepAlive: true, maxSockets: CLIENTS }) };
 }
 
 async function stopInstance(i: Instance): Promise<void> {
   i.agent.destroy();
-  if (i.child.exitCode !== null) return;
-  const exited = new Promise((r) => i.child.once('exit', r));
-  process.kill(-i.child.pid!, 'SIGTERM');
-  await exited;
+  await stopServed(i);
 }
 
 function send(
@@ -255,12 +236,6 @@ async function round(setup: Setup): Promise<{ rps: number; p99: number }> {
     p99: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))]!,
   };
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 
 async function main(): Promise<void> {
   const cluster = await startCluster({ durable: true });

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -71,6 +72,16 @@ export async function buildApp(
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
+    // The web build sends a preflight before nearly every request (it always names a JSON body
+    // and a token); a day's answer spares the roll call's marks one round trip each.
+    maxAge: 86_400,
+  });
+  // Answers above 1 KB go compressed to a client that accepts it; the app sends no compressed
+  // bodies, so request bodies are taken as they come.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    globalDecompression: false,
   });
   await app.register(rateLimit, { global: false });
   // Each upload route narrows the file size to what its kinds of file may have.

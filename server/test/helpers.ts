@@ -14,6 +14,7 @@ import { openPostgres } from '../src/db/engine.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { type Status } from '../src/db/schema-core.js';
 import { createFileStore } from '../src/files/store.js';
+import { foldName } from '../src/repos/users.js';
 import { loadSettings } from '../src/settings.js';
 import { createTestDatabase, onPostgres } from './support/pg-database.js';
 
@@ -128,11 +129,13 @@ export async function makeUser(
   } = {},
 ): Promise<number> {
   seq += 1;
+  const name = opts.name ?? `Pessoa ${seq}`;
   const row = await ctx.db
     .insertInto('users')
     .values({
       contract_id: contractId,
-      name: opts.name ?? `Pessoa ${seq}`,
+      name,
+      name_folded: foldName(name),
       email: opts.email ?? `pessoa${seq}@teste.kirvane`,
       password_hash: await hashPassword(opts.password ?? 'segredo123'),
       status: opts.status ?? 'Ativo',

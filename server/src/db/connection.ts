@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, type SqliteDatabase, SqliteDialect } from 'kysely';
 
 import { type Database } from './schema.js';
 
@@ -20,5 +20,36 @@ export function openDatabase(file: string, options: DatabaseOptions = {}): DB {
   sqlite.pragma(`synchronous = ${options.synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+  });
+}
+
+const STATEMENTS_KEPT = 500;
+
+/**
+ * The database as Kysely's driver sees it, with each SQL text prepared once: preparing costs more
+ * than running most of the queries here. The driver runs one query at a time on its one
+ * connection, so a kept statement is never busy when it comes round again. The texts are few (the
+ * repositories' queries, with lists of a few lengths), and the oldest goes when there are more.
+ */
+function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => {
+      kept.clear();
+      sqlite.close();
+    },
+    prepare: (text: string) => {
+      let statement = kept.get(text);
+      if (statement) {
+        kept.delete(text); // to the back: most recently used
+      } else {
+        statement = sqlite.prepare(text);
+        if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value!);
+      }
+      kept.set(text, statement);
+      return statement;
+    },
+  };
 }

@@ -56,6 +56,16 @@ export function openConfigured(
     : openDatabase(sqliteFile);
 }
 
+/**
+ * Rows a long list reads at a time. SQLite reads them on the event loop, so its pages are short
+ * (each is work done between two turns of the loop); a PostgreSQL read waits off the loop, and a
+ * round trip costs more than a page's rows, so its pages are long.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function listPageRows(db: Kysely<any>): number {
+  return engineOf(db) === 'postgres' ? 500 : 50;
+}
+
 /** A generated integer primary key: AUTOINCREMENT on SQLite, an identity column on PostgreSQL. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function generatedKey(db: Kysely<any>) {

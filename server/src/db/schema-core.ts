@@ -38,6 +38,8 @@ export interface UserTable {
   baptized: number;
   is_member: number;
   created_at: string;
+  /** The name in lower case without accents, for the name search; the repository keeps it. */
+  name_folded: Generated<string>;
 }
 
 export interface RoleTable {

@@ -1,5 +1,6 @@
 import { type Insertable, type Selectable, type Updateable } from 'kysely';
 
+import { zoneFormatter } from '../calendar.js';
 import { type DB } from '../db/connection.js';
 import { type NoticeTable } from '../db/schema-activities.js';
 import { fromFlag, isoOrNull } from '../validation.js';
@@ -58,12 +59,14 @@ export async function listNotices(db: DB, contractId: number) {
 
 /** The calendar day ("YYYY-MM-DD") that a moment falls on in the given time zone. */
 export function calendarDay(moment: Date, timeZone: string): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(moment);
+  const day = (zone: string) =>
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+  return zoneFormatter('day', timeZone, day).format(moment);
 }
 
 /**

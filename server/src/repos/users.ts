@@ -1,6 +1,7 @@
 import { type Insertable, type Selectable, sql, type Updateable } from 'kysely';
 
 import { type DB } from '../db/connection.js';
+import { listPageRows } from '../db/engine.js';
 import { type UserTable } from '../db/schema-core.js';
 import { fromFlag, isoOrNull } from '../validation.js';
 import { endSessions } from './sessions.js';
@@ -11,7 +12,7 @@ export type UserRow = Selectable<UserTable>;
 /** The user record as the client reads it; the password hash never leaves the server. */
 export type UserRecord = Omit<
   UserRow,
-  'password_hash' | 'avatar' | 'accept_terms' | 'baptized' | 'is_member'
+  'password_hash' | 'name_folded' | 'avatar' | 'accept_terms' | 'baptized' | 'is_member'
 > & {
   avatar: string;
   accept_terms: boolean;
@@ -19,7 +20,7 @@ export type UserRecord = Omit<
   is_member: boolean;
 };
 
-export function toUserRecord(u: UserRow): UserRecord {
+export function toUserRecord(u: RecordRow): UserRecord {
   return {
     id: u.id,
     contract_id: u.contract_id,
@@ -50,7 +51,8 @@ export function toUserRecord(u: UserRow): UserRecord {
 export const normalizeEmail = (email: string) => email.trim().toLowerCase();
 
 /** Lower case without accents, so "joão" finds "JOAO" and the other way round. */
-const foldName = (name: string) => name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+export const foldName = (name: string) =>
+  name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
 export function findUserById(db: DB, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
@@ -83,20 +85,63 @@ export async function emailTaken(db: DB, email: string, exceptUserId?: number): 
   return found !== undefined && found.id !== exceptUserId;
 }
 
-export function listUsers(db: DB, contractId: number): Promise<UserRow[]> {
-  return db
-    .selectFrom('users')
-    .selectAll()
-    .where('contract_id', '=', contractId)
-    .orderBy('id')
-    .execute();
-}
+/** The text as a LIKE pattern that matches it literally (escape character: backslash). */
+const likeLiteral = (text: string) => text.replace(/[\\%_]/g, '\\$&');
 
-/** Substring match on the name, ignoring case and accents; done here so no LIKE pattern is built from input. */
-export async function searchUsers(db: DB, contractId: number, name: string): Promise<UserRow[]> {
-  const wanted = foldName(name.trim());
-  const users = await listUsers(db, contractId);
-  return users.filter((u) => foldName(u.name).includes(wanted));
+/** What the user record is made from: the hash and the search column stay in the database. */
+const RECORD_COLUMNS = [
+  'id',
+  'contract_id',
+  'name',
+  'email',
+  'status',
+  'avatar',
+  'accept_terms',
+  'sexo',
+  'date_birth',
+  'start_date',
+  'weight',
+  'phone',
+  'contact',
+  'cpf',
+  'street',
+  'number',
+  'zone',
+  'city',
+  'state',
+  'zip_code',
+  'baptized',
+  'is_member',
+  'created_at',
+] as const satisfies readonly (keyof UserRow)[];
+
+export type RecordRow = Omit<UserRow, 'password_hash' | 'name_folded'>;
+
+/**
+ * The users of a contract in creation order, a page at a time (the next page is read when asked
+ * for, after the last id seen), all of them or those whose name holds `name`, ignoring case and
+ * accents; the input's %, _ and \ match themselves.
+ */
+export async function* userPages(
+  db: DB,
+  contractId: number,
+  name?: string,
+  pageSize = listPageRows(db),
+): AsyncGenerator<RecordRow[]> {
+  const pattern = name === undefined ? null : `%${likeLiteral(foldName(name.trim()))}%`;
+  for (let after = 0; ;) {
+    let query = db
+      .selectFrom('users')
+      .select(RECORD_COLUMNS)
+      .where('contract_id', '=', contractId)
+      .where('id', '>', after);
+    if (pattern !== null)
+      query = query.where(sql<boolean>`name_folded like ${pattern} escape '\\'`);
+    const page = await query.orderBy('id').limit(pageSize).execute();
+    yield page;
+    if (page.length < pageSize) return;
+    after = page[page.length - 1]!.id;
+  }
 }
 
 /** A second row for a unique key (SQLite or PostgreSQL), e.g. two sign-ups racing for one address. */
@@ -105,24 +150,39 @@ export function isUniqueViolation(err: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
-export type NewUser = Omit<Insertable<UserTable>, 'created_at' | 'email'> & { email: string };
+export type NewUser = Omit<Insertable<UserTable>, 'created_at' | 'email' | 'name_folded'> & {
+  email: string;
+};
 
 export async function createUser(db: DB, user: NewUser): Promise<number> {
   const row = await db
     .insertInto('users')
-    .values({ ...user, email: normalizeEmail(user.email), created_at: nowIso() })
+    .values({
+      ...user,
+      email: normalizeEmail(user.email),
+      name_folded: foldName(user.name),
+      created_at: nowIso(),
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
-export type UserPatch = Omit<Updateable<UserTable>, 'id' | 'contract_id' | 'created_at'>;
+export type UserPatch = Omit<
+  Updateable<UserTable>,
+  'id' | 'contract_id' | 'created_at' | 'name_folded'
+>;
 
 export async function updateUser(db: DB, id: number, patch: UserPatch): Promise<void> {
   const values = { ...patch };
   if (values.email !== undefined) values.email = normalizeEmail(values.email);
   if (Object.keys(values).length === 0) return;
-  await db.updateTable('users').set(values).where('id', '=', id).execute();
+  const folded = values.name === undefined ? {} : { name_folded: foldName(values.name) };
+  await db
+    .updateTable('users')
+    .set({ ...values, ...folded })
+    .where('id', '=', id)
+    .execute();
 }
 
 /**

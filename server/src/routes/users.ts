@@ -4,6 +4,7 @@ import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
 import { type Principal } from '../context.js';
 import { conflict, forbidden, notFound } from '../errors.js';
+import { jsonArray } from '../http/json-array.js';
 import { personFor } from '../people.js';
 import { teachesActiveClass } from '../repos/classes.js';
 import { endSessions } from '../repos/sessions.js';
@@ -12,12 +13,12 @@ import {
   emailTaken,
   findUserInContract,
   isUniqueViolation,
-  listUsers,
   normalizeEmail,
-  searchUsers,
+  type RecordRow,
   setPasswordHash,
   toUserRecord,
   updateUser,
+  userPages,
   type UserPatch,
 } from '../repos/users.js';
 import {
@@ -97,6 +98,9 @@ async function readableUser(app: FastifyInstance, p: Principal, userId: number) 
   return user;
 }
 
+/** A user row as the caller may see it, as JSON. */
+const asSeenBy = (p: Principal) => (u: RecordRow) => JSON.stringify(personFor(p, toUserRecord(u)));
+
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
@@ -108,23 +112,27 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return personFor(p, toUserRecord(await readableUser(app, p, q.id)));
   });
 
-  app.get('/user/all', async (req) => {
+  app.get('/user/all', async (req, reply) => {
     const p = who(req);
     const q = parse(ListQuery, req.query);
     requireContract(p, q.contract_id);
     requireRole(p, ...READS_PEOPLE);
-    return (await listUsers(db, p.contractId)).map((u) => personFor(p, toUserRecord(u)));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(await jsonArray(userPages(db, p.contractId), asSeenBy(p)));
   });
 
   // The student search of a class's members screen: a class's own teacher may lack every role.
-  app.get('/user/byname', async (req) => {
+  app.get('/user/byname', async (req, reply) => {
     const p = who(req);
     const q = parse(NameQuery, req.query);
     requireContract(p, q.contract_id);
     if (!hasRole(p, ...READS_PEOPLE) && !(await teachesActiveClass(db, p.contractId, p.userId))) {
       throw forbidden();
     }
-    return (await searchUsers(db, p.contractId, q.name)).map((u) => personFor(p, toUserRecord(u)));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(await jsonArray(userPages(db, p.contractId, q.name), asSeenBy(p)));
   });
 
   app.post('/signup', async (req) => {

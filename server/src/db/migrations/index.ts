@@ -4,6 +4,7 @@ import * as core from './2026-12-23-001-core.js';
 import * as activities from './2026-12-23-002-activities.js';
 import * as sessions from './2026-12-24-001-sessions.js';
 import * as recoveryBudgets from './2026-12-24-002-recovery-budgets.js';
+import * as foldedNames from './2026-12-24-003-folded-names.js';
 import * as beltRequirements from './2026-12-24-010-belt-requirements.js';
 
 // Names sort by date; a new migration gets a new dated file and a line here.
@@ -12,5 +13,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-002-activities': activities,
   '2026-12-24-001-sessions': sessions,
   '2026-12-24-002-recovery-budgets': recoveryBudgets,
+  '2026-12-24-003-folded-names': foldedNames,
   '2026-12-24-010-belt-requirements': beltRequirements,
 };

@@ -1,0 +1,55 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { freePort } from '../test/support/pg-cluster.js';
+
+/** A server process of a benchmark, in its own process group. */
+export interface Served {
+  port: number;
+  child: ChildProcess;
+}
+
+/**
+ * Starts `node --import tsx <args>` from the server folder on a free port, with the limits that
+ * would refuse a benchmark's load lifted, and waits for its "listening on" line.
+ */
+export async function startServed(args: string[], env: NodeJS.ProcessEnv): Promise<Served> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: join(import.meta.dirname, '..'),
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      KIRVANE_SEED: 'none',
+      KIRVANE_AUTH_RATE_LIMIT: '100000',
+      KIRVANE_MAX_CONNECTIONS_PER_ADDRESS: '0',
+      ...env,
+    },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d) => {
+      out += d;
+      if (out.includes('listening on')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return { port, child };
+}
+
+/** Stops the server's process group and waits for it to end. */
+export async function stopServed(s: Served): Promise<void> {
+  if (s.child.exitCode !== null) return;
+  const exited = new Promise((r) => s.child.once('exit', r));
+  process.kill(-s.child.pid!, 'SIGTERM');
+  await exited;
+}
+
+export const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
