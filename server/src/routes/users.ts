@@ -148,13 +148,15 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return personFor(p, toUserRecord((await findUserInContract(db, p.contractId, userId))!));
   });
 
-  app.put('/user', async (req) => {
+  // The terms screen accepts through this route, so it is open while the terms are pending.
+  app.put('/user', { config: { allowTermsPending: true } }, async (req) => {
     const p = who(req);
     const body = parse(UpdateBody, req.body);
     requireContract(p, body.contract_id);
     const target = await findUserInContract(db, p.contractId, body.id);
     if (!target) throw notFound();
     const own = target.id === p.userId;
+    if (p.termsPending && !(own && body.accept_terms === false)) throw forbidden('terms pending');
     const touchesPersonal = PERSONAL_KEYS.some((k) => body[k] !== undefined);
     if (touchesPersonal && !own && !hasRole(p, ROLE.admin, ROLE.teacher)) throw forbidden();
     if (body.status !== undefined && body.status !== target.status) requireRole(p, ROLE.admin);
