@@ -6,6 +6,7 @@ import { type Principal } from '../context.js';
 import { conflict, forbidden, notFound } from '../errors.js';
 import { personFor } from '../people.js';
 import { teachesActiveClass } from '../repos/classes.js';
+import { lockActiveAdmins } from '../repos/roles.js';
 import { endSessions } from '../repos/sessions.js';
 import {
   createUser,
@@ -159,7 +160,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     if (p.termsPending && !(own && body.accept_terms === false)) throw forbidden('terms pending');
     const touchesPersonal = PERSONAL_KEYS.some((k) => body[k] !== undefined);
     if (touchesPersonal && !own && !hasRole(p, ROLE.admin, ROLE.teacher)) throw forbidden();
+    const inactivates = body.status === 'Inativo' && target.status !== 'Inativo';
     if (body.status !== undefined && body.status !== target.status) requireRole(p, ROLE.admin);
+    // An administrator who inactivated themselves, or the school's last one, would lock it out.
+    if (inactivates && own) throw forbidden('own account');
     if (body.accept_terms !== undefined && !own) throw forbidden();
     const newEmail =
       body.email !== undefined && normalizeEmail(body.email) !== normalizeEmail(target.email)
@@ -184,6 +188,12 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     await db
       .transaction()
       .execute(async (trx) => {
+        if (inactivates) {
+          const admins = await lockActiveAdmins(trx, p.contractId);
+          if (admins.includes(target.id) && admins.every((a) => a === target.id)) {
+            throw forbidden('last administrator');
+          }
+        }
         await updateUser(trx, target.id, patch);
         // A new sign-in name ends the sessions opened under the old one (the caller's own stays).
         if (newEmail !== undefined) await endSessions(trx, target.id, p.sessionId);

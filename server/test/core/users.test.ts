@@ -613,3 +613,32 @@ describe('terms of use still pending', () => {
     }
   });
 });
+
+describe('inactivating administrators', () => {
+  const inactivate = (target: number, as: number) =>
+    t.call({ method: 'PUT', url: '/user', payload: { id: target, status: 'Inativo' }, as });
+
+  test('nobody inactivates their own account', async () => {
+    const c = await makeContract(t.ctx, 'Escola Própria');
+    const [first, second] = [
+      await makeUser(t.ctx, c, { roles: [1] }),
+      await makeUser(t.ctx, c, { roles: [1] }),
+    ];
+    const res = await inactivate(first, first);
+    assert.deepEqual([res.statusCode, res.json().message], [403, 'own account']);
+    assert.equal((await row(first)).status, 'Ativo');
+    assert.equal((await inactivate(second, first)).statusCode, 200);
+  });
+
+  test('two administrators inactivating each other at once leave one of them active', async () => {
+    const c = await makeContract(t.ctx, 'Escola Dupla');
+    const [first, second] = [
+      await makeUser(t.ctx, c, { roles: [1] }),
+      await makeUser(t.ctx, c, { roles: [1] }),
+    ];
+    const answers = await Promise.all([inactivate(second, first), inactivate(first, second)]);
+    assert.deepEqual(answers.map((r) => r.statusCode).sort(), [200, 403]);
+    const statuses = [(await row(first)).status, (await row(second)).status].sort();
+    assert.deepEqual(statuses, ['Ativo', 'Inativo']);
+  });
+});
