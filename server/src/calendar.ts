@@ -45,3 +45,12 @@ export function monthRange(year: number, month: number, timeZone: string): [Date
   const next = month === 12 ? [year + 1, 1] : [year, month + 1];
   return [monthStart(year, month, timeZone), monthStart(next[0]!, next[1]!, timeZone)];
 }
+
+/** Whether two moments fall on the same day of the school's calendar. */
+export function sameCalendarDay(a: string | Date, b: string | Date, timeZone: string): boolean {
+  const day = (moment: string | Date) => {
+    const p = partsFormatter(timeZone).formatToParts(new Date(moment));
+    return ['year', 'month', 'day'].map((type) => p.find((x) => x.type === type)?.value).join('-');
+  };
+  return day(a) === day(b);
+}
