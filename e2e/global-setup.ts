@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { SIGN_INS_PER_MINUTE } from './support/accounts';
 import { startBackOffice } from './support/backoffice-server';
 import { freePort } from './support/processes';
 import { CACHE_DIR, RUN_INFO_ENV, RUN_INFO_FILE, type RunInfo } from './support/run-info';
@@ -32,7 +33,9 @@ export default async function globalSetup(): Promise<void> {
       port: build.apiPort,
       dataDir,
       demoPassword,
-      settings: shared,
+      // Far above what any account of the roads signs in within a minute, low enough for the
+      // sign-in road that exhausts it on an address nobody else uses.
+      settings: { ...shared, KIRVANE_AUTH_RATE_LIMIT: String(SIGN_INS_PER_MINUTE) },
       logFile: join(LOG_DIR, 'backoffice.log'),
       onStart: (pgid) => setRunning({ groups: [pgid] }),
     });

@@ -4,9 +4,17 @@ import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
 const marker = 'node_modules/.package-lock.json';
-const stale =
-  !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
+const fresh = !existsSync(marker);
+const stale = fresh || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
 if (stale) {
-  console.log('Installing dependencies (npm ci)...');
-  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  const started = Date.now();
+  console.log(
+    fresh
+      ? 'First run: installing the dependencies with npm ci. This takes a few minutes, most of it\n' +
+          'compiling the SQLite driver (better-sqlite3); its build output follows.'
+      : 'The lock file has changed: installing the dependencies again with npm ci...',
+  );
+  // Install scripts run in the foreground, so the long native build shows instead of a silence.
+  execSync('npm ci --no-audit --no-fund --foreground-scripts', { stdio: 'inherit' });
+  console.log(`Dependencies installed in ${Math.round((Date.now() - started) / 1000)} s.`);
 }

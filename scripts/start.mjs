@@ -45,6 +45,10 @@ const env = {
   EXPO_NO_TELEMETRY: '1',
 };
 
+console.log(
+  `Starting the back office on port ${port} (${onPostgres ? 'PostgreSQL' : 'SQLite in server/data'}, ` +
+    'demo data on a new database) and the Expo dev server; Ctrl+C stops both.',
+);
 const children = [
   spawn('npm', ['run', 'serve', '-w', 'server'], { stdio: 'inherit', env }),
   spawn('npx', ['expo', 'start', ...process.argv.slice(2)], { cwd: 'app', stdio: 'inherit', env }),

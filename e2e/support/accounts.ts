@@ -26,6 +26,9 @@ export const DEMO_ACCOUNTS = {
 
 export type DemoAccount = keyof typeof DEMO_ACCOUNTS;
 
+/** The back office's sign-in limit per account and address during the suite. */
+export const SIGN_INS_PER_MINUTE = 200;
+
 export interface Credentials {
   email: string;
   password: string;

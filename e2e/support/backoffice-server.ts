@@ -30,8 +30,9 @@ export async function startBackOffice(options: BackOfficeOptions): Promise<Start
       KIRVANE_SEED: 'demo',
       KIRVANE_DEMO_PASSWORD: options.demoPassword,
       KIRVANE_TOKEN_SECRET: randomBytes(32).toString('base64url'),
-      // Tests and benchmarks sign in far more often per minute than a person does.
-      KIRVANE_AUTH_RATE_LIMIT: '10000',
+      // Tests and benchmarks sign in far more often per minute than a person does; the suite
+      // names a lower limit of its own to reach it on purpose.
+      KIRVANE_AUTH_RATE_LIMIT: options.settings?.KIRVANE_AUTH_RATE_LIMIT ?? '10000',
       SMTP_URL: '',
     },
     logFile: options.logFile,

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { alertDialog, expectAlert, pressAlertButton } from '../support/alerts';
+import { alertDialog, ERROR_TITLE, expectAlert, pressAlertButton } from '../support/alerts';
 import { answersTo, fieldsOf, PUBLIC_PROFILE } from '../support/answers';
 import { BackOffice } from '../support/backoffice';
 import {
@@ -76,7 +76,8 @@ test('a student sees the view of a class and can write to its teacher', async ({
   await expect(onScreen(page, '19:30')).toBeVisible();
   await expect(onScreen(page, 'Adulto')).toBeVisible();
   await expect(onScreen(page, 'Carlos Eduardo Nogueira')).toBeVisible();
-  await expect(onScreen(page, '(11) 76543210')).toBeVisible();
+  // Stored as 11976543210: the mobile 9 stays.
+  await expect(onScreen(page, '(11) 97654-3210')).toBeVisible();
   // The view shows all it needs of the teacher from a public profile.
   await expect.poll(() => classLists.length).toBeGreaterThan(0);
   for (const { user } of classLists[0] as { user: object }[]) {
@@ -186,4 +187,16 @@ test("a class's own teacher whose teacher role was removed still finds and adds 
     class_id: stored.id,
   });
   expect(members.map((m) => m.user.id)).toEqual([studentId]);
+
+  // The search offers her again; adding her twice is refused before anything is sent.
+  await button(page, 'Adicionar Aluno').click();
+  await expect(header(page, 'Adicionar Aluno')).toBeVisible();
+  await searchAndPick(page, 'Bruna', student.name);
+  await pickOption(page, 'select-belt', 'Branca Outra');
+  await button(page, 'Adicionar').click();
+  await expectAlert(page, ERROR_TITLE, 'Este aluno já está na turma.');
+  await pressAlertButton(page, 'OK');
+  await expect(header(page, 'Adicionar Aluno')).toBeVisible();
+  const graduations = await office.get<unknown[]>('/graduation/byuserid', { user_id: studentId });
+  expect(graduations).toHaveLength(1);
 });

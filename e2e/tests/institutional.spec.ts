@@ -90,7 +90,7 @@ test.describe('legacy menu', () => {
     await page.getByRole('button', { name: 'Sobre Rafael Souza Lima', exact: true }).click();
     await expect(header(page, 'Sobre mim')).toBeVisible();
     await expect(onScreen(page, 'Rafael Souza Lima')).toBeVisible();
-    await expect(onScreen(page, '(11) 54321098')).toBeVisible();
+    await expect(onScreen(page, '(11) 95432-1098')).toBeVisible();
     await expect(page.getByText(/^Sou faixa-marrom de Jiu-Jitsu/)).toBeVisible();
 
     await page.getByRole('button', { name: 'WhatsApp', exact: true }).click();

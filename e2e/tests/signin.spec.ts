@@ -1,4 +1,4 @@
-import { credentials } from '../support/accounts';
+import { credentials, SIGN_INS_PER_MINUTE } from '../support/accounts';
 import {
   alertDialog,
   alertTitle,
@@ -59,6 +59,40 @@ test.describe('sign-in screen refusals', () => {
     await expectSignInScreen(page);
     await expect(emailField(page)).toHaveValue('professor@kirvane.test');
     await expect(passwordField(page)).toHaveValue('senha-errada');
+  });
+
+  test('too many tries from one place are told apart from a wrong password', async ({
+    page,
+    run,
+  }) => {
+    // An address no other road signs in with, tried as often as the limit allows.
+    const email = 'tentativas@kirvane.test';
+    const attempt = () =>
+      fetch(`${run.apiUrl}/signin`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: 'qualquer' }),
+      });
+    // In batches: the back office also caps the connections of one address.
+    for (let sent = 0; sent < SIGN_INS_PER_MINUTE; sent += 20) {
+      await Promise.all(Array.from({ length: 20 }, attempt));
+    }
+    await signIn(page, { email, password: 'qualquer' });
+    await expectAlert(page, ERROR_TITLE, 'Muitas tentativas. Aguarde um minuto e tente novamente.');
+    await dismissAlert(page);
+    await expect(emailField(page)).toHaveValue(email);
+  });
+
+  test('a back office that cannot be reached is not called a wrong password', async ({ page }) => {
+    await page.route('**/signin', (route) => route.abort('connectionrefused'));
+    await signIn(page, 'professor');
+    await expectAlert(
+      page,
+      ERROR_TITLE,
+      'Não foi possível conectar ao servidor. Verifique sua conexão.',
+    );
+    await dismissAlert(page);
+    await expectSignInScreen(page);
   });
 
   test('a user of an inactive contract gets the contract alert and stays signed out', async ({

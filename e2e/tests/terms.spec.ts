@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { BackOffice } from '../support/backoffice';
 import { expect, test } from '../support/fixtures';
-import { onScreen, tileLabels } from '../support/screen';
+import { header, onScreen, tab, tileLabels } from '../support/screen';
 import { expectDashboard, expectSignInScreen, signIn } from '../support/signin';
 import { ALL_TILES } from '../support/tiles';
 
@@ -45,6 +45,18 @@ test.describe('terms of use at the first sign-in', () => {
     await page.reload();
     await expectSignInScreen(page);
     expect((await adminRecord()).accept_terms).toBe(true);
+  });
+
+  test('the other tabs open the terms too while they are pending', async ({ page }) => {
+    await signIn(page, 'admin');
+    await expect(onScreen(page, ACCEPTANCE)).toBeVisible();
+    for (const label of ['Agenda', 'Avisos', 'Configurações']) {
+      await tab(page, label).click();
+      await expect(onScreen(page, ACCEPTANCE)).toBeVisible();
+      await expect(button(page, 'Sair')).toBeVisible();
+    }
+    await expect(header(page, 'Agenda')).toHaveCount(0);
+    await expect(onScreen(page, 'Meus Dados')).toHaveCount(0);
   });
 
   test('"Sim" then "Confirmar" reaches the dashboard, which a reload keeps', async ({ page }) => {

@@ -21,6 +21,23 @@ async function choose(page: Page, shown: string, option: string) {
   await onScreen(page, option).click();
 }
 
+test('an administrator is offered no inactivation of their own account', async ({ page }) => {
+  await signInToDashboard(page, 'mestre');
+  await onScreen(page, 'Usuários').click();
+  const row = (name: string) =>
+    page
+      .getByTestId(/^user-row-/)
+      .filter({ visible: true })
+      .filter({ has: page.getByText(name, { exact: true }) });
+  await expect(row('Roberto Almeida Santos').getByRole('button', { name: 'Editar' })).toBeVisible();
+  await expect(
+    row('Roberto Almeida Santos').getByRole('button', { name: 'Desativar' }),
+  ).toHaveCount(0);
+  await expect(
+    row('Carlos Eduardo Nogueira').getByRole('button', { name: 'Desativar' }),
+  ).toBeVisible();
+});
+
 test.describe('the register of users', () => {
   const NAME = 'Helena Duarte Fontes';
 

@@ -103,3 +103,12 @@ export function monthKey(moment: Date, timeZone: string): string {
   const { year, month } = wallClock(moment, timeZone);
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
 }
+
+/** Whether two moments fall on the same day of the school's calendar. */
+export function sameCalendarDay(a: string | Date, b: string | Date, timeZone: string): boolean {
+  const day = (moment: string | Date) => {
+    const p = partsFormatter(timeZone).formatToParts(new Date(moment));
+    return ['year', 'month', 'day'].map((type) => p.find((x) => x.type === type)?.value).join('-');
+  };
+  return day(a) === day(b);
+}

@@ -101,6 +101,9 @@ function roles(options: Options): number[] {
 
 type Print = (line: string) => void;
 
+/** A version as the stores and the app's check read it: numbers joined by dots ("8", "1.2.3"). */
+const VERSION = /^\d{1,9}(\.\d{1,9}){0,3}$/;
+
 async function addPerson(
   ctx: AppContext,
   contractId: number,
@@ -141,6 +144,12 @@ const commands = {
 
   async 'set-version'(ctx, o, print) {
     const values: Partial<AppVersions> = {};
+    for (const key of ['playstore', 'appstore']) {
+      if (o[key] !== undefined && !VERSION.test(o[key]))
+        throw new UsageError(
+          `--${key} deve ser uma versão em números separados por pontos, como 1.2.3`,
+        );
+    }
     if (o.playstore !== undefined) values.version_playstore = o.playstore;
     if (o['playstore-url'] !== undefined) values.url_playstore = o['playstore-url'];
     if (o.appstore !== undefined) values.version_appstore = o.appstore;
@@ -207,6 +216,26 @@ const OPTIONS: Record<keyof typeof commands, readonly string[]> = {
   'copy-database': ['to'],
 };
 
+/**
+ * Answers what needs no database: the help, asked for or without a command (a bare
+ * `npm run backoffice` must not start a server unannounced), and an unknown command. The result
+ * is the exit code, or null for a command to run.
+ */
+export function answerWithoutData(
+  command: string | undefined,
+  print: Print = console.log,
+  printError: Print = console.error,
+): number | null {
+  if (command === undefined || command === 'help' || command === '--help' || command === '-h') {
+    print(HELP);
+    return 0;
+  }
+  if (command === 'serve' || Object.hasOwn(commands, command)) return null;
+  printError(`Comando desconhecido: ${command}\n`);
+  printError(HELP);
+  return 2;
+}
+
 /** Runs one operator command; the result is the process exit code. */
 export async function runCli(
   ctx: AppContext,
@@ -215,16 +244,9 @@ export async function runCli(
   print: Print = console.log,
   printError: Print = console.error,
 ): Promise<number> {
-  if (command === 'help' || command === '--help' || command === '-h') {
-    print(HELP);
-    return 0;
-  }
-  const name = Object.hasOwn(commands, command) ? (command as keyof typeof commands) : undefined;
-  if (!name) {
-    printError(`Comando desconhecido: ${command}\n`);
-    printError(HELP);
-    return 2;
-  }
+  const early = answerWithoutData(command, print, printError);
+  if (early !== null) return early;
+  const name = command as keyof typeof commands;
   try {
     await commands[name](ctx, readOptions(args, OPTIONS[name]), print);
     return 0;

@@ -63,6 +63,8 @@ export interface Principal {
   roles: ReadonlySet<number>;
   /** Both the account and its contract are "Ativo". */
   active: boolean;
+  /** The account has not yet accepted the terms of use. */
+  termsPending: boolean;
 }
 
 declare module 'fastify' {
@@ -77,5 +79,7 @@ declare module 'fastify' {
     public?: boolean;
     /** Reached with the token of an inactive account or contract (the app's status check). */
     allowInactive?: boolean;
+    /** Changes data although the caller has not accepted the terms (the acceptance itself). */
+    allowTermsPending?: boolean;
   }
 }

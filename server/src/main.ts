@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import { buildApp } from './app.js';
-import { runCli } from './cli.js';
+import { answerWithoutData, runCli } from './cli.js';
 import { exclusively, isBlank, openConfigured } from './db/engine.js';
 import { migrateToLatest } from './db/migrate.js';
 import { seedDemo } from './db/seed.js';
@@ -75,7 +75,9 @@ async function serve(): Promise<void> {
   console.log(`Kirvane back office listening on http://${ctx.settings.host}:${ctx.settings.port}`);
 }
 
-const [command = 'serve', ...args] = process.argv.slice(2);
+const [command, ...args] = process.argv.slice(2);
+const answered = answerWithoutData(command);
+if (answered !== null || command === undefined) process.exit(answered ?? 0);
 if (command === 'serve') {
   serve().catch((err) => {
     console.error(err instanceof StartupError ? err.message : err);

@@ -125,7 +125,8 @@ export async function makeUser(
     password?: string;
     roles?: number[];
     status?: Status;
-    acceptTerms?: boolean;
+    /** Not yet accepted the terms of use; test users have accepted them unless asked. */
+    termsPending?: boolean;
   } = {},
 ): Promise<number> {
   seq += 1;
@@ -139,7 +140,7 @@ export async function makeUser(
       email: opts.email ?? `pessoa${seq}@teste.kirvane`,
       password_hash: await hashPassword(opts.password ?? 'segredo123'),
       status: opts.status ?? 'Ativo',
-      accept_terms: opts.acceptTerms === false ? 0 : 1,
+      accept_terms: opts.termsPending ? 1 : 0,
       baptized: 0,
       is_member: 0,
       created_at: now(),

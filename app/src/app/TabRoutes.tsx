@@ -5,6 +5,8 @@ import {
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type IconName, Ionicons } from '@/components/icons';
+import { termsGateListeners } from '@/screens/home/useTermsGate';
+import { useAuth } from '@/session/AuthContext';
 
 import { HeaderIcon } from './HeaderIcon';
 import { type TabParamList, type TabRouteName } from './routes';
@@ -45,9 +47,11 @@ function tabOptions(
    A tab's screen module loads the first time the tab is chosen (see stackScreens.ts). */
 
 export function TabRoutes() {
+  const termsPending = Boolean(useAuth().user.acceptterms);
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"
+      screenListeners={termsGateListeners(termsPending)}
       screenOptions={{
         tabBarShowLabel: false,
         tabBarHideOnKeyboard: true,

@@ -21,7 +21,14 @@ export function openWhatsApp(phone: string, text?: string): void {
   });
 }
 
-/** "(11) 87654321": the area code in brackets; the stored third character is not shown. */
+/**
+ * A stored phone as people read it. Digits only: "(11) 97654-3210" for a mobile, "(11) 4321-0987"
+ * for a landline. A text with a separator after the area code ("11-976543210") loses that
+ * separator: "(11) 976543210". Anything else shows as stored, since cutting it would drop a digit.
+ */
 export function formatPhoneView(phone: string): string {
-  return `(${phone.slice(0, 2)}) ${phone.slice(3)}`;
+  const digits = /^(\d{2})(\d{4,5})(\d{4})$/.exec(phone);
+  if (digits) return `(${digits[1]}) ${digits[2]}-${digits[3]}`;
+  if (phone.length > 2 && !/\d/.test(phone[2]!)) return `(${phone.slice(0, 2)}) ${phone.slice(3)}`;
+  return phone;
 }

@@ -12,7 +12,7 @@ import {
 import { Linking, Platform } from 'react-native';
 
 import { showAlert, showError } from '@/backend/alerts';
-import { api, isUnauthorized } from '@/backend/api';
+import { api, ApiError, isUnauthorized } from '@/backend/api';
 import { logError } from '@/backend/log';
 import {
   getAppVersion,
@@ -70,6 +70,8 @@ const UPDATE_TITLE = 'Atualização obrigatória';
 const UPDATE_MESSAGE =
   'Para utilizar os melhores recursos do App, você precisa atualizar para a versão mais recente. Versão disponível: ';
 const SIGN_IN_FAILED = 'E-mail ou senha incorretos!';
+const SIGN_IN_UNREACHABLE = 'Não foi possível conectar ao servidor. Verifique sua conexão.';
+const SIGN_IN_TOO_MANY = 'Muitas tentativas. Aguarde um minuto e tente novamente.';
 const SESSION_EXPIRED = 'Sua sessão expirou. Entre novamente.';
 
 const INACTIVE = 'Inativo';
@@ -104,6 +106,18 @@ function sessionUserFrom(record: StoredRecord): SessionUser {
     contractstatus: text(record.contractstatus),
     userroles: Array.isArray(record.userroles) ? record.userroles : [],
   };
+}
+
+/**
+ * What a failed sign-in tells the person. A right password must not be called wrong because the
+ * back office could not be reached or the address has tried too often.
+ */
+function signInFailureText(error: unknown): string {
+  if (error instanceof ApiError) {
+    if (error.kind === 'network' || error.kind === 'timeout') return SIGN_IN_UNREACHABLE;
+    if (error.status === 429) return SIGN_IN_TOO_MANY;
+  }
+  return SIGN_IN_FAILED;
 }
 
 /** The installed value and the required one, compared as whole numbers (their leading digits). */
@@ -278,7 +292,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       } catch (err) {
         // The error carries the method, path and status only: never the password or a token.
         logError('Erro ao entrar:', err);
-        showError(SIGN_IN_FAILED);
+        showError(signInFailureText(err));
       } finally {
         setLoadingAuth(false);
       }

@@ -61,6 +61,15 @@ export const editsPublications = (p: Permissions): boolean => publishes(p) || p.
 export const holdsEveryStaffRole = (p: Permissions): boolean =>
   p.is_Admin && p.is_Teacher && p.is_Instructor;
 
+/** Administrators inactivate users, never their own account (the school would lose its keeper). */
+export function inactivatesUser(
+  p: Permissions,
+  userId: string | number,
+  record: { id: string | number },
+): boolean {
+  return p.is_Admin && String(record.id) !== String(userId);
+}
+
 /** Whether the signed-in user may edit the class and change its students. */
 export function managesClass(
   p: Permissions,

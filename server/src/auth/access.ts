@@ -14,6 +14,8 @@ export const ROLE = {
   reserved: 6,
 } as const;
 
+const CHANGES_DATA = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
 /**
  * Loads who is calling on every request, so an ended session, an inactivation or a revoked role
  * counts at once.
@@ -28,6 +30,11 @@ export function registerAccess(app: FastifyInstance): void {
     if (config?.public || !req.routeOptions.url) return;
     if (!req.principal) throw unauthorized();
     if (!req.principal.active && !config?.allowInactive) throw forbidden('inactive');
+    // Until the terms are accepted the app only reads (the user record, the acceptance's own
+    // GET); anything that changes data waits for the acceptance.
+    if (req.principal.termsPending && CHANGES_DATA.has(req.method) && !config?.allowTermsPending) {
+      throw forbidden('terms pending');
+    }
   });
 }
 
@@ -43,6 +50,7 @@ async function loadPrincipal(app: FastifyInstance, token: string): Promise<Princ
     email: caller.email,
     roles: new Set(caller.roles),
     active: caller.status !== 'Inativo' && caller.contractStatus !== 'Inativo',
+    termsPending: caller.termsPending,
   };
 }
 

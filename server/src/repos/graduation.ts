@@ -1,11 +1,12 @@
 import { type Insertable, type Selectable, type Updateable } from 'kysely';
 
+import { sameCalendarDay } from '../calendar.js';
 import { type DB } from '../db/connection.js';
 import { type GraduationTable, type MemberGraduationTable } from '../db/schema-activities.js';
 import { fromFlag, isoOrNull } from '../validation.js';
 import { nowIso } from './shared.js';
 
-type BeltRow = Selectable<GraduationTable>;
+export type BeltRow = Selectable<GraduationTable>;
 export type NewBelt = Omit<Insertable<GraduationTable>, 'id' | 'created_at'>;
 export type BeltPatch = Pick<
   Updateable<GraduationTable>,
@@ -135,15 +136,9 @@ export async function listMemberGraduations(db: DB, userId: number) {
   return rows.map(toMemberGraduation);
 }
 
-export async function addMemberGraduation(
-  db: DB,
-  values: Omit<Insertable<MemberGraduationTable>, 'id' | 'created_at'>,
-) {
-  const row = await db
-    .insertInto('member_graduations')
-    .values({ ...values, created_at: nowIso() })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+type StoredGraduationRow = Selectable<MemberGraduationTable>;
+
+function toStoredGraduation(row: StoredGraduationRow) {
   return {
     id: row.id,
     user_id: row.user_id,
@@ -152,4 +147,52 @@ export async function addMemberGraduation(
     date: isoOrNull(row.date),
     contract_id: row.contract_id,
   };
+}
+
+/** The student's latest graduation in the belt's system (same contract, modality and category). */
+async function latestInSystem(
+  db: DB,
+  userId: number,
+  belt: BeltRow,
+): Promise<StoredGraduationRow | undefined> {
+  return db
+    .selectFrom('member_graduations as mg')
+    .innerJoin('graduations as g', 'g.id', 'mg.graduation_id')
+    .selectAll('mg')
+    .where('mg.user_id', '=', userId)
+    .where('g.contract_id', '=', belt.contract_id)
+    .where('g.type', '=', belt.type)
+    .where('g.category', '=', belt.category)
+    .orderBy('mg.date', 'desc')
+    .orderBy('mg.id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+/**
+ * Stores a graduation, unless it repeats the student's latest one in that system on the same day
+ * of the school's calendar (an enrolment sent again): then that one is the answer. Stored twice,
+ * it would show as the latest graduation and could not be removed.
+ */
+export async function addMemberGraduation(
+  db: DB,
+  belt: BeltRow,
+  values: Omit<Insertable<MemberGraduationTable>, 'id' | 'created_at' | 'graduation_id'>,
+  timeZone: string,
+) {
+  const latest = await latestInSystem(db, values.user_id, belt);
+  if (
+    latest &&
+    latest.graduation_id === belt.id &&
+    latest.grau === values.grau &&
+    sameCalendarDay(latest.date, values.date, timeZone)
+  ) {
+    return toStoredGraduation(latest);
+  }
+  const row = await db
+    .insertInto('member_graduations')
+    .values({ ...values, graduation_id: belt.id, created_at: nowIso() })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return toStoredGraduation(row);
 }

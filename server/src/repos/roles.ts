@@ -1,11 +1,14 @@
 import { type Selectable, sql } from 'kysely';
 
 import { type DB } from '../db/connection.js';
+import { lockedForUpdate } from '../db/engine.js';
 import { type RoleTable, type UserRoleTable } from '../db/schema-core.js';
 import { nowIso } from './shared.js';
 import { toUserRecord, type UserRecord } from './users.js';
 
 export type RoleRecord = Selectable<RoleTable>;
+
+const ADMIN_ROLE = 1;
 
 /** A role's name as a contract sees it: its own name where it renamed the role, else the common one. */
 const roleName = sql<string>`coalesce(role_names.name, roles.name)`;
@@ -130,4 +133,22 @@ export async function addMembership(db: DB, contractId: number, userId: number, 
 
 export async function removeMembership(db: DB, id: number): Promise<void> {
   await db.deleteFrom('user_roles').where('id', '=', id).execute();
+}
+
+/**
+ * The contract's active administrators. On PostgreSQL their rows stay locked until the
+ * transaction ends, so two administrators inactivating each other at once cannot both succeed.
+ */
+export async function lockActiveAdmins(db: DB, contractId: number): Promise<number[]> {
+  const rows = await lockedForUpdate(
+    db,
+    db
+      .selectFrom('users')
+      .innerJoin('user_roles', 'user_roles.user_id', 'users.id')
+      .select('users.id')
+      .where('users.contract_id', '=', contractId)
+      .where('users.status', '=', 'Ativo')
+      .where('user_roles.role_id', '=', ADMIN_ROLE),
+  ).execute();
+  return rows.map((r) => r.id);
 }

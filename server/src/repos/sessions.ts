@@ -36,6 +36,7 @@ export interface SessionCaller {
   email: string;
   status: Status;
   contractStatus: Status;
+  termsPending: boolean;
   roles: number[];
 }
 
@@ -58,6 +59,7 @@ export async function findSessionCaller(
       'users.id',
       'users.email',
       'users.status',
+      'users.accept_terms',
       'users.contract_id',
       'contracts.status as contract_status',
       'user_roles.role_id',
@@ -74,6 +76,7 @@ export async function findSessionCaller(
     email: first.email,
     status: first.status,
     contractStatus: first.contract_status,
+    termsPending: first.accept_terms !== 0,
     roles: rows.flatMap((r) => (r.role_id === null ? [] : [r.role_id])),
   };
 }

@@ -166,12 +166,11 @@ export async function graduationRoutes(app: FastifyInstance): Promise<void> {
     if (!staff && !(await teachesStudent(db, p.userId, b.user_id))) throw forbidden();
     const belt = await findBelt(db, p.contractId, b.graduation_id);
     if (!belt) throw notFound();
-    return addMemberGraduation(db, {
-      contract_id: p.contractId,
-      user_id: b.user_id,
-      graduation_id: belt.id,
-      grau: b.grau,
-      date: b.date,
-    });
+    return addMemberGraduation(
+      db,
+      belt,
+      { contract_id: p.contractId, user_id: b.user_id, grau: b.grau, date: b.date },
+      app.ctx.settings.timeZone,
+    );
   });
 }

@@ -7,6 +7,7 @@ import { conflict, forbidden, notFound } from '../errors.js';
 import { jsonArray } from '../http/json-array.js';
 import { personFor } from '../people.js';
 import { teachesActiveClass } from '../repos/classes.js';
+import { lockActiveAdmins } from '../repos/roles.js';
 import { endSessions } from '../repos/sessions.js';
 import {
   createUser,
@@ -156,16 +157,21 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return personFor(p, toUserRecord((await findUserInContract(db, p.contractId, userId))!));
   });
 
-  app.put('/user', async (req) => {
+  // The terms screen accepts through this route, so it is open while the terms are pending.
+  app.put('/user', { config: { allowTermsPending: true } }, async (req) => {
     const p = who(req);
     const body = parse(UpdateBody, req.body);
     requireContract(p, body.contract_id);
     const target = await findUserInContract(db, p.contractId, body.id);
     if (!target) throw notFound();
     const own = target.id === p.userId;
+    if (p.termsPending && !(own && body.accept_terms === false)) throw forbidden('terms pending');
     const touchesPersonal = PERSONAL_KEYS.some((k) => body[k] !== undefined);
     if (touchesPersonal && !own && !hasRole(p, ROLE.admin, ROLE.teacher)) throw forbidden();
+    const inactivates = body.status === 'Inativo' && target.status !== 'Inativo';
     if (body.status !== undefined && body.status !== target.status) requireRole(p, ROLE.admin);
+    // An administrator who inactivated themselves, or the school's last one, would lock it out.
+    if (inactivates && own) throw forbidden('own account');
     if (body.accept_terms !== undefined && !own) throw forbidden();
     const newEmail =
       body.email !== undefined && normalizeEmail(body.email) !== normalizeEmail(target.email)
@@ -190,6 +196,12 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     await db
       .transaction()
       .execute(async (trx) => {
+        if (inactivates) {
+          const admins = await lockActiveAdmins(trx, p.contractId);
+          if (admins.includes(target.id) && admins.every((a) => a === target.id)) {
+            throw forbidden('last administrator');
+          }
+        }
         await updateUser(trx, target.id, patch);
         // A new sign-in name ends the sessions opened under the old one (the caller's own stays).
         if (newEmail !== undefined) await endSessions(trx, target.id, p.sessionId);

@@ -231,6 +231,48 @@ describe('graduation systems and graduations', async () => {
     );
   });
 
+  test('a graduation equal to the latest of its system on the same school day is kept once', async () => {
+    const { t, a } = env;
+    const student = await makeUser(t.ctx, a.contract);
+    const purple = await addBelt(t.ctx, a.contract, { name: 'Roxa', order: 3 });
+    const judo = await addBelt(t.ctx, a.contract, { name: 'Amarela', type: 'Judo' });
+    const graduate = (graduation_id: number, grau: string, date: string) =>
+      t.call({
+        method: 'POST',
+        url: '/graduation/member',
+        payload: { user_id: student, graduation_id, grau, date, contract_id: a.contract },
+        as: a.teacher,
+      });
+    const first = await graduate(a.belt, '2', '2026-03-05T15:00:00.000Z');
+    assert.equal(first.statusCode, 200);
+    // In order; each row names whether it adds a record. The school's clock is São Paulo's.
+    const steps: [string, number, string, string, boolean][] = [
+      ['the same again', a.belt, '2', '2026-03-05T15:00:00.000Z', false],
+      ['later that evening, after midnight in UTC', a.belt, '2', '2026-03-06T02:30:00.000Z', false],
+      ['another system in between', judo, '', '2026-03-05T16:00:00.000Z', true],
+      [
+        'the first system again, its latest unchanged',
+        a.belt,
+        '2',
+        '2026-03-05T18:00:00.000Z',
+        false,
+      ],
+      ['another degree', a.belt, '3', '2026-03-05T15:00:00.000Z', true],
+      ['the older degree, no longer the latest', a.belt, '2', '2026-03-05T15:00:00.000Z', true],
+      ['the next school day', a.belt, '2', '2026-03-06T15:00:00.000Z', true],
+      ['another belt of the system', purple, '2', '2026-03-06T15:00:00.000Z', true],
+    ];
+    for (const [label, belt, grau, date, adds] of steps) {
+      const before = await counts(t.ctx, ['member_graduations']);
+      const res = await graduate(belt, grau, date);
+      assert.equal(res.statusCode, 200, label);
+      const after = await counts(t.ctx, ['member_graduations']);
+      assert.equal(after.member_graduations - before.member_graduations, adds ? 1 : 0, label);
+      // A repeat answers the record already stored, as a first send would have.
+      if (!adds) assert.equal(res.json().id, first.json().id, label);
+    }
+  });
+
   test('who reads a graduation history', async () => {
     const { t, a, b } = env;
     const student = await makeUser(t.ctx, a.contract);
@@ -308,8 +350,9 @@ describe('graduation systems and graduations', async () => {
     }
     assert.deepEqual(await counts(t.ctx, ['member_graduations']), before);
 
-    for (const who of [a.admin, a.teacher, a.instructor, sensei]) {
-      const res = await graduate(who, body({ grau: who === sensei ? '1' : '' }));
+    for (const [i, who] of [a.admin, a.teacher, a.instructor, sensei].entries()) {
+      const date = `2026-02-1${i}T15:00:00.000Z`;
+      const res = await graduate(who, body({ grau: who === sensei ? '1' : '', date }));
       assert.equal(res.statusCode, 200);
     }
     const stored = await t.ctx.db

@@ -1,4 +1,8 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { verifyPassword } from '../../src/auth/passwords.js';
@@ -314,6 +318,31 @@ describe('operator commands', () => {
     });
   });
 
+  test('set-version takes only numbers joined by dots and stores nothing else', async () => {
+    const stored = async () => (await t.call({ method: 'GET', url: '/version/app' })).json();
+    for (const version of ['1', '1.2.3', '10.0.12']) {
+      const r = await run('set-version', '--playstore', version);
+      assert.equal(r.code, 0, `${version}: ${r.err}`);
+      assert.equal((await stored()).version_playstore, version);
+    }
+    const before = await stored();
+    const refused: [string, string][] = [
+      ['--playstore', 'latest'],
+      ['--appstore', '1.2.'],
+      ['--appstore', 'v1.2'],
+      ['--playstore', '1..2'],
+      ['--playstore', ' 1.2'],
+      ['--appstore', '1.2.3-beta'],
+      ['--playstore', ''],
+    ];
+    for (const [option, version] of refused) {
+      const r = await run('set-version', option, version, '--playstore-url', 'https://outra.test');
+      assert.equal(r.code, 2, `${option} ${JSON.stringify(version)}`);
+      assert.match(r.err, /números separados por pontos|não pode|falta/);
+    }
+    assert.deepEqual(await stored(), before);
+  });
+
   test('options are read as --name value or --name=value, and a misuse gets its own line', async () => {
     const joined = await run(
       'create-contract',
@@ -386,6 +415,37 @@ describe('operator commands', () => {
     assert.equal(help.code, 0);
     for (const command of ['create-contract', 'set-version', 'add-user', 'reset-password']) {
       assert.ok(help.out.includes(command));
+    }
+  });
+});
+
+describe('the back office command line', () => {
+  // A bare `npm run backoffice` used to start a server; it must explain itself and end instead.
+  test('without a command it prints the help, ends at once and opens no database', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kirvane-help-'));
+    try {
+      const { code, stdout } = await new Promise<{ code: number | null; stdout: string }>(
+        (resolve) => {
+          const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+            cwd: join(import.meta.dirname, '../..'),
+            env: { ...process.env, KIRVANE_DATA_DIR: dataDir, PORT: '0', KIRVANE_DATABASE_URL: '' },
+            stdio: ['ignore', 'pipe', 'inherit'],
+          });
+          let out = '';
+          child.stdout.on('data', (d) => (out += d));
+          const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+          child.on('exit', (exitCode) => {
+            clearTimeout(timer);
+            resolve({ code: exitCode, stdout: out });
+          });
+        },
+      );
+      assert.equal(code, 0);
+      assert.match(stdout, /Comandos do back office Kirvane/);
+      assert.match(stdout, /serve\n\s+Inicia o back office/);
+      assert.deepEqual(readdirSync(dataDir), []);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

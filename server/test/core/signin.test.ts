@@ -23,7 +23,6 @@ describe('POST /signin', () => {
       email: 'helena@sol.test',
       password: 'certa123',
       roles: [2, 4],
-      acceptTerms: false,
     });
   });
   after(() => t.close());

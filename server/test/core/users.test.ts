@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import { type InjectOptions } from 'fastify';
+
 import { verifyPassword } from '../../src/auth/passwords.js';
 import { type Status } from '../../src/db/schema-core.js';
 import { addAcademy, addClass } from '../activities/fixture.js';
-import { buildTestApp, makeUser, type TestApp, twoSchools } from '../helpers.js';
+import { buildTestApp, makeContract, makeUser, type TestApp, twoSchools } from '../helpers.js';
 
 type Schools = Awaited<ReturnType<typeof twoSchools>>;
 
@@ -405,6 +407,7 @@ describe('PUT /user', () => {
   });
 
   test('terms acceptance is for the own record only and reaches the next sign-in', async () => {
+    await t.ctx.db.updateTable('users').set({ accept_terms: 1 }).where('id', '=', target).execute();
     const current = await row(target);
     assert.equal(current.accept_terms, 1);
     const payload = {
@@ -533,5 +536,109 @@ describe('PUT /user/password/reset', () => {
       payload: { email: 'senha@a.test', password: 'seis66' },
     });
     assert.equal(signin.statusCode, 200);
+  });
+});
+
+describe('terms of use still pending', () => {
+  test('writes wait for the acceptance, reads and the acceptance itself do not', async () => {
+    const c = await makeContract(t.ctx, 'Escola dos Termos');
+    const admin = await makeUser(t.ctx, c, {
+      roles: [1],
+      termsPending: true,
+      email: 'termos@c.test',
+      password: 'segredo123',
+    });
+    const student = await makeUser(t.ctx, c);
+    const writes: [string, InjectOptions][] = [
+      [
+        'about-me text',
+        { method: 'POST', url: '/userabout', payload: { user_id: admin, description: 'Oi' } },
+      ],
+      [
+        'own personal data',
+        { method: 'PUT', url: '/user', payload: { id: admin, city: 'Santos' } },
+      ],
+      [
+        'inactivating a student',
+        { method: 'PUT', url: '/user', payload: { id: student, status: 'Inativo' } },
+      ],
+      [
+        'own password',
+        {
+          method: 'PUT',
+          url: '/user/password/reset',
+          payload: { id: admin, password: 'outra123' },
+        },
+      ],
+    ];
+    for (const [label, request] of writes) {
+      const res = await t.call({ ...request, as: admin });
+      assert.deepEqual([res.statusCode, res.json().message], [403, 'terms pending'], label);
+    }
+    assert.equal((await row(student)).status, 'Ativo');
+    assert.equal((await row(admin)).city, null);
+
+    const reads = [
+      `/user?id=${admin}`,
+      `/user/all?contract_id=${c}`,
+      `/userabout?user_id=${admin}`,
+    ];
+    for (const url of reads) {
+      assert.equal((await t.call({ method: 'GET', url, as: admin })).statusCode, 200, url);
+    }
+    const signin = await t.call({
+      method: 'POST',
+      url: '/signin',
+      payload: { email: 'termos@c.test', password: 'segredo123' },
+    });
+    assert.equal(signin.json().acceptterms, true);
+
+    // Accepting for somebody else is no acceptance.
+    const forOther = await t.call({
+      method: 'PUT',
+      url: '/user',
+      payload: { id: student, accept_terms: false },
+      as: admin,
+    });
+    assert.equal(forOther.statusCode, 403);
+    const accepted = await t.call({
+      method: 'PUT',
+      url: '/user',
+      payload: { id: admin, name: (await row(admin)).name, accept_terms: false, contract_id: c },
+      as: admin,
+    });
+    assert.equal(accepted.statusCode, 200);
+    for (const [label, request] of writes) {
+      assert.equal((await t.call({ ...request, as: admin })).statusCode, 200, label);
+    }
+  });
+});
+
+describe('inactivating administrators', () => {
+  const inactivate = (target: number, as: number) =>
+    t.call({ method: 'PUT', url: '/user', payload: { id: target, status: 'Inativo' }, as });
+
+  test('nobody inactivates their own account', async () => {
+    const c = await makeContract(t.ctx, 'Escola Própria');
+    const [first, second] = [
+      await makeUser(t.ctx, c, { roles: [1] }),
+      await makeUser(t.ctx, c, { roles: [1] }),
+    ];
+    const res = await inactivate(first, first);
+    assert.deepEqual([res.statusCode, res.json().message], [403, 'own account']);
+    assert.equal((await row(first)).status, 'Ativo');
+    assert.equal((await inactivate(second, first)).statusCode, 200);
+  });
+
+  test('two administrators inactivating each other at once leave one of them active', async () => {
+    const c = await makeContract(t.ctx, 'Escola Dupla');
+    const [first, second] = [
+      await makeUser(t.ctx, c, { roles: [1] }),
+      await makeUser(t.ctx, c, { roles: [1] }),
+    ];
+    const answers = await Promise.all([inactivate(second, first), inactivate(first, second)]);
+    assert.deepEqual(answers.map((r) => r.statusCode).sort(), [200, 403]);
+    const statuses = [(await row(first)).status, (await row(second)).status].sort();
+    assert.deepEqual(statuses, ['Ativo', 'Inativo']);
   });
 });

@@ -6,7 +6,7 @@ import { styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
 import { toIsoText } from '@/backend/dates';
 import { graduateMember, type GraduationConfigRecord, listActiveBelts } from '@/backend/graduation';
-import { addClassMember } from '@/backend/members';
+import { addClassMember, listClassMembers } from '@/backend/members';
 import { type UserRecord } from '@/backend/users';
 import { BeltDegreeFields, type Degree, DEGREES } from '@/components/BeltDegreeFields';
 import { DateField } from '@/components/DateField';
@@ -54,6 +54,13 @@ export function MemberClassAdd({ navigation, route }: StackScreenProps<'MemberCl
     if (sending.current) return;
     sending.current = true;
     try {
+      // The search offers the class's own students too; enrolling one again would store a second
+      // graduation dated today, which then shows as their latest.
+      const members = await listClassMembers({ class_id: klass.id });
+      if (members.some((m) => String(m.user?.id ?? m.user_id) === String(student.id))) {
+        showError('Este aluno já está na turma.');
+        return;
+      }
       const when = toIsoText(date);
       await addClassMember({ user_id: student.id, class_id: klass.id, start_date: when });
       await graduateMember({

@@ -1,7 +1,14 @@
-import { type NavigationProp, useFocusEffect, useNavigation } from '@react-navigation/native';
+import {
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+  useFocusEffect,
+  useNavigation,
+} from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { type AppStackParamList } from '@/app/routes';
+import { openInStack } from '@/app/navigation';
+import { type AppStackParamList, type TabParamList } from '@/app/routes';
 import { useAuth } from '@/session/AuthContext';
 
 /** Sends the user to the terms of use whenever a dashboard shows while they are still pending. */
@@ -23,4 +30,30 @@ export function useTermsGate(): void {
       };
     }, [pending, navigation]),
   );
+}
+
+type TabScreen = {
+  navigation: NavigationProp<ParamListBase>;
+  route: RouteProp<TabParamList>;
+};
+
+/**
+ * The tab bar's side of the gate: while the terms are pending, the other tabs (agenda, notices,
+ * settings) open the terms in the first tab instead of their own screen. A pressed tab does not
+ * even show; a tab reached otherwise (a dashboard tile) turns to the terms as it comes up.
+ */
+export function termsGateListeners(pending: boolean) {
+  return ({ navigation, route }: TabScreen) => {
+    const gated = pending && route.name !== 'Dashboard';
+    return {
+      tabPress: (event: { preventDefault(): void }) => {
+        if (!gated) return;
+        event.preventDefault();
+        openInStack(navigation, 'Terms');
+      },
+      focus: () => {
+        if (gated) openInStack(navigation, 'Terms');
+      },
+    };
+  };
 }

@@ -13,17 +13,18 @@ import { Screen } from '@/components/Screen';
 import { useFocusReload } from '@/components/useFocusReload';
 import { SearchRow } from '@/components/UserSearchRow';
 import { useAuth } from '@/session/AuthContext';
+import { inactivatesUser } from '@/session/permissions';
 
 const NO_USERS: UserRecord[] = [];
 
 type RowProps = {
   record: UserRecord;
-  isAdmin: boolean;
+  inactivates: boolean;
   onEdit: (record: UserRecord) => void;
   onInactivate: (record: UserRecord) => void;
 };
 
-const UserRow = memo(function UserRow({ record, isAdmin, onEdit, onInactivate }: RowProps) {
+const UserRow = memo(function UserRow({ record, inactivates, onEdit, onInactivate }: RowProps) {
   return (
     <View style={localStyles.row} testID={`user-row-${record.id}`}>
       {record.avatar ? <Avatar file={record.avatar} size={44} label={record.name} /> : null}
@@ -32,7 +33,7 @@ const UserRow = memo(function UserRow({ record, isAdmin, onEdit, onInactivate }:
         <Text style={styles.txtDefault}>{record.email}</Text>
       </View>
       <RoundButton icon="create" label="Editar" onPress={() => onEdit(record)} />
-      {isAdmin ? <DeactivateButton onPress={() => onInactivate(record)} /> : null}
+      {inactivates ? <DeactivateButton onPress={() => onInactivate(record)} /> : null}
     </View>
   );
 });
@@ -136,7 +137,7 @@ export function UserList({ navigation }: StackScreenProps<'UserList'>) {
           renderItem={({ item }) => (
             <UserRow
               record={item}
-              isAdmin={permissions.is_Admin}
+              inactivates={inactivatesUser(permissions, user.id, item)}
               onEdit={edit}
               onInactivate={inactivate}
             />

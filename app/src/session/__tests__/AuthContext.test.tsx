@@ -349,10 +349,10 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['wrong credentials', 401],
-    ['a server error', 500],
-    ['no connection', undefined],
-  ])('on %s reports the fixed text and logs no secret', async (_case, status) => {
+    ['wrong credentials', 401, 'E-mail ou senha incorretos!'],
+    ['a server error', 500, 'E-mail ou senha incorretos!'],
+    ['no connection', undefined, 'Não foi possível conectar ao servidor. Verifique sua conexão.'],
+  ])('on %s reports its fixed text and logs no secret', async (_case, status, message) => {
     const backoffice = activeBackoffice();
     backoffice.fail('POST', '/signin', status);
     await start(backoffice);
@@ -360,7 +360,7 @@ describe('sign-in', () => {
 
     expect(alertsShown(alertSpy)).toContainEqual({
       title: 'Ops! Ocorreu um Problema!',
-      message: 'E-mail ou senha incorretos!',
+      message,
       buttons: ['OK'],
     });
     expect(auth.isAuthenticated).toBe(false);

@@ -60,8 +60,7 @@ describe('UserAboutView', () => {
     expect(await screen.findByText('Faixa-preta desde 2005.')).toBeTruthy();
     expect(screen.queryByText('Outro texto')).toBeNull();
     expect(screen.getByText('Carlos Nogueira')).toBeTruthy();
-    // The third stored character is not shown.
-    expect(screen.getByText('(11) 76543210')).toBeTruthy();
+    expect(screen.getByText('(11) 97654-3210')).toBeTruthy();
     expect(screen.getByTestId('avatar').props.source).toEqual({
       uri: `${settings.apiBaseUrl}/files/avatars/carlos.png`,
     });

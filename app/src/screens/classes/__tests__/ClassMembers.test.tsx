@@ -24,6 +24,8 @@ afterEach(() => alerts.mockRestore());
 
 const lucas = makeUser({ id: 51, name: 'Lucas Pereira', avatar: 'lucas.png' });
 const mariana = makeUser({ id: 52, name: 'Mariana Rocha', avatar: '' });
+/** Found by the search, not yet in the class. */
+const pedro = makeUser({ id: 53, name: 'Pedro Alves', avatar: '' });
 const memberships = [
   makeMembership({ id: 61, user: lucas }),
   makeMembership({ id: 62, user: mariana }),
@@ -144,7 +146,7 @@ describe('enrolling a student', () => {
     const { backoffice } = started;
     if (typeof belts === 'function') belts(backoffice);
     else backoffice.on('GET', '/graduation/config', belts);
-    backoffice.on('GET', '/user/byname', [lucas, mariana]);
+    backoffice.on('GET', '/user/byname', [lucas, mariana, pedro]);
     fireEvent.press(screen.getByText('Adicionar Aluno'));
     await screen.findByText('Turma: Jiu-Jitsu Noite');
     return started;
@@ -172,7 +174,7 @@ describe('enrolling a student', () => {
     const { backoffice } = await openEnrolment();
     backoffice.on('POST', '/conexion/member', {});
     backoffice.on('POST', '/graduation/member', {});
-    await findStudent('Mariana Rocha');
+    await findStudent('Pedro Alves');
     await screen.findByTestId('select-belt');
     pick('select-belt', 'Branca');
     pick('select-degree', '3');
@@ -185,9 +187,9 @@ describe('enrolling a student', () => {
       .map((r) => [r.path, r.body]);
     expect(sent.map(([path]) => path)).toEqual(['/conexion/member', '/graduation/member']);
     const membership = sent[0][1] as Record<string, unknown>;
-    expect(membership).toEqual({ user_id: 52, class_id: 71, start_date: expect.any(String) });
+    expect(membership).toEqual({ user_id: 53, class_id: 71, start_date: expect.any(String) });
     expect(sent[1][1]).toEqual({
-      user_id: 52,
+      user_id: 53,
       graduation_id: 81,
       grau: '3',
       date: membership.start_date,
@@ -195,6 +197,22 @@ describe('enrolling a student', () => {
     });
     expect(new Date(String(membership.start_date)).toDateString()).toBe(new Date().toDateString());
     expect(backoffice.all('GET', '/conexion/member').length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('a student already in the class is refused and nothing is stored', async () => {
+    const { backoffice } = await openEnrolment();
+    backoffice.on('POST', '/conexion/member', {});
+    backoffice.on('POST', '/graduation/member', {});
+    await findStudent('Mariana Rocha');
+    await screen.findByTestId('select-belt');
+    pick('select-belt', 'Branca');
+
+    fireEvent.press(screen.getByText('Adicionar'));
+
+    await waitFor(() => expect(errorShown(alerts, 'Este aluno já está na turma.')).toBe(true));
+    expect(backoffice.last('GET', '/conexion/member').query).toEqual({ class_id: '71' });
+    expect(backoffice.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(screen.getByText('Turma: Jiu-Jitsu Noite')).toBeTruthy();
   });
 
   test('offers the active belts of the class modality and category', async () => {
@@ -218,7 +236,7 @@ describe('enrolling a student', () => {
     const { backoffice } = await openEnrolment();
     backoffice.on('POST', '/conexion/member', {});
     backoffice.on('POST', '/graduation/member', {});
-    await findStudent('Lucas Pereira');
+    await findStudent('Pedro Alves');
     await screen.findByTestId('select-belt');
     for (const step of steps) pick(/^\d$/.test(step) ? 'select-degree' : 'select-belt', step);
     expect(screen.getByText(/^Grau da Faixa/)).toBeTruthy();
@@ -248,7 +266,7 @@ describe('enrolling a student', () => {
   ])('%s: nothing is sent', async (_case, withStudent, message) => {
     const { backoffice } = await openEnrolment();
     await screen.findByTestId('select-belt');
-    if (withStudent) await findStudent('Lucas Pereira');
+    if (withStudent) await findStudent('Pedro Alves');
 
     fireEvent.press(screen.getByText('Adicionar'));
 
@@ -259,7 +277,7 @@ describe('enrolling a student', () => {
   test('without any active belt the notice shows and no student can be added', async () => {
     const { backoffice } = await openEnrolment([cinza]);
     expect(await screen.findByText('*Nenhuma faixa cadastrada! Adicione primeiro.')).toBeTruthy();
-    await findStudent('Lucas Pereira');
+    await findStudent('Pedro Alves');
     fireEvent.press(screen.getByText('Adicionar'));
     expect(errorShown(alerts, 'Selecione uma cor de Faixa')).toBe(true);
     expect(backoffice.all('POST', '/conexion/member')).toHaveLength(0);
@@ -283,7 +301,7 @@ describe('enrolling a student', () => {
     backoffice.on('POST', '/conexion/member', {});
     backoffice.on('POST', '/graduation/member', {});
     backoffice.fail('POST', failing, 500);
-    await findStudent('Lucas Pereira');
+    await findStudent('Pedro Alves');
     await screen.findByTestId('select-belt');
     pick('select-belt', 'Branca');
 

@@ -43,8 +43,7 @@ describe('class view', () => {
     expect(screen.getByText('19:05')).toBeTruthy();
     expect(screen.getByText('Infantil')).toBeTruthy();
     expect(screen.getByText('Bruno Sensei')).toBeTruthy();
-    // The third stored character of the phone is not shown.
-    expect(screen.getByText('(11) 87654321')).toBeTruthy();
+    expect(screen.getByText('(11) 98765-4321')).toBeTruthy();
     expect(screen.getByTestId('avatar').props.source).toEqual({
       uri: `${settings.apiBaseUrl}/files/avatars/bruno.png`,
     });

@@ -61,12 +61,21 @@ describe('Terms gate', () => {
     expect(screen.queryByText('Confirmar')).toBeNull();
   });
 
-  test('the other tabs stay usable while the terms are pending', async () => {
-    await openTerms();
-    fireEvent.press(screen.getByTestId('tab-Settings'));
-    expect(await screen.findByText('Meus Dados')).toBeTruthy();
-    expect(screen.queryByText(HEADING)).toBeNull();
-  });
+  test.each(['SchedulesList', 'NoticesList', 'Settings'])(
+    'the tab %s opens the terms while they are pending, without showing its own screen',
+    async (tab) => {
+      const { backoffice } = await openTerms();
+      const before = backoffice.requests.length;
+
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+
+      expect(await screen.findByText(HEADING)).toBeTruthy();
+      expect(screen.getByText('Sair')).toBeTruthy();
+      expect(screen.queryByText('Meus Dados', { includeHiddenElements: true })).toBeNull();
+      // The agenda and the notices load their lists as they open.
+      expect(backoffice.requests.slice(before)).toEqual([]);
+    },
+  );
 });
 
 describe('Terms choice', () => {

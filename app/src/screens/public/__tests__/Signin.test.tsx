@@ -4,6 +4,8 @@ import { makeSignInAnswer, makeVersionInfo } from '@test/factories';
 import { renderApp } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { settings } from '@/backend/settings';
+
 const ERROR_TITLE = 'Ops! Ocorreu um Problema!';
 
 let alertSpy: jest.SpyInstance;
@@ -68,23 +70,47 @@ describe('Signin', () => {
     expect(await screen.findByText('Olá, Ana Administradora')).toBeTruthy();
   });
 
-  test('a refused sign-in reports the failure and keeps both fields as typed', async () => {
+  const WRONG = 'E-mail ou senha incorretos!';
+  const UNREACHABLE = 'Não foi possível conectar ao servidor. Verifique sua conexão.';
+  const TOO_MANY = 'Muitas tentativas. Aguarde um minuto e tente novamente.';
+  test.each<[string, number | undefined, string]>([
+    ['a refused pair', 401, WRONG],
+    ['the limit of tries', 429, TOO_MANY],
+    ['no connection', undefined, UNREACHABLE],
+    ['a fault of the back office keeps the general text', 500, WRONG],
+  ])('%s: reports its own text and keeps both fields as typed', async (_case, status, message) => {
     const backoffice = backofficeForSignIn();
-    backoffice.fail('POST', '/signin', 401);
+    backoffice.fail('POST', '/signin', status);
     await openSignin(backoffice);
     fill('ana@kirvane.test', 'errada');
 
     fireEvent.press(screen.getByText('Entrar'));
 
     expect(await screen.findByText('Entrar')).toBeTruthy();
-    expect(alertsShown(alertSpy)).toContainEqual({
-      title: ERROR_TITLE,
-      message: 'E-mail ou senha incorretos!',
-      buttons: ['OK'],
-    });
+    expect(alertsShown(alertSpy)).toEqual([{ title: ERROR_TITLE, message, buttons: ['OK'] }]);
     expect(screen.getByDisplayValue('ana@kirvane.test')).toBeTruthy();
     expect(screen.getByDisplayValue('errada')).toBeTruthy();
     expect(screen.getByText('Informe seus dados')).toBeTruthy();
+  });
+
+  test('a sign-in that gets no answer in time says the server could not be reached', async () => {
+    const backoffice = backofficeForSignIn();
+    backoffice.on('POST', '/signin', () => deferred().promise);
+    await openSignin(backoffice);
+    fill('ana@kirvane.test', 'certa');
+    // Only the request's own timer runs fast; the renderer's scheduling stays real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    try {
+      fireEvent.press(screen.getByText('Entrar'));
+      await jest.advanceTimersByTimeAsync(settings.requestTimeoutMs);
+    } finally {
+      jest.useRealTimers();
+    }
+
+    expect(await screen.findByText('Entrar')).toBeTruthy();
+    expect(alertsShown(alertSpy)).toEqual([
+      { title: ERROR_TITLE, message: UNREACHABLE, buttons: ['OK'] },
+    ]);
   });
 
   test('the footer shows the installed version once the version check answers, empty without it', async () => {

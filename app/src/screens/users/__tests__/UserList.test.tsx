@@ -70,11 +70,13 @@ describe('UserList loading', () => {
     expect(within(screen.getByTestId('user-row-22')).queryByTestId('avatar')).toBeNull();
   });
 
-  test('an administrator may add and inactivate; a teacher only edits', async () => {
-    await openList([bruna]);
+  test('an administrator may add and inactivate others, not their own account', async () => {
+    const self = makeUser({ id: 1, name: 'Ana Administradora' });
+    await openList([bruna, self]);
     await screen.findByTestId('user-row-21');
     expect(screen.getByText('Adicionar')).toBeTruthy();
     expect(rowLabels(21)).toEqual(['Editar', 'Desativar']);
+    expect(rowLabels(1)).toEqual(['Editar']);
   });
 
   test('a teacher without administration sees neither "Adicionar" nor the trash buttons', async () => {
