@@ -4,7 +4,7 @@ const formatters = new Map<string, Intl.DateTimeFormat>();
  * One formatter per use and zone, made on first need: building one costs far more than
  * formatting with it, and a server sees a zone or two.
  */
-export function zoneFormatter(
+function zoneFormatter(
   use: string,
   timeZone: string,
   make: (timeZone: string) => Intl.DateTimeFormat,
@@ -36,13 +36,26 @@ function partsFormatter(timeZone: string): Intl.DateTimeFormat {
   );
 }
 
-/** How far the zone's wall clock is ahead of UTC at a moment, in milliseconds. */
-function zoneOffset(moment: number, timeZone: string): number {
+/** The date and time of a moment on the school's clocks. */
+function wallClock(moment: Date | number, timeZone: string) {
   const p: Record<string, number> = {};
   for (const { type, value } of partsFormatter(timeZone).formatToParts(moment)) {
     p[type] = Number(value);
   }
-  const wall = Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!);
+  return {
+    year: p.year!,
+    month: p.month!,
+    day: p.day!,
+    hour: p.hour!,
+    minute: p.minute!,
+    second: p.second!,
+  };
+}
+
+/** How far the zone's wall clock is ahead of UTC at a moment, in milliseconds. */
+function zoneOffset(moment: number, timeZone: string): number {
+  const c = wallClock(moment, timeZone);
+  const wall = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second);
   return wall - Math.floor(moment / 1000) * 1000;
 }
 
@@ -75,15 +88,6 @@ export function daysRange(from: string, to: string, timeZone: string): [Date, Da
   ];
 }
 
-/** The calendar date and time of a moment on the school's clocks. */
-function wallClock(moment: Date, timeZone: string) {
-  const p: Record<string, number> = {};
-  for (const { type, value } of partsFormatter(timeZone).formatToParts(moment)) {
-    p[type] = Number(value);
-  }
-  return { year: p.year!, month: p.month!, day: p.day! };
-}
-
 /**
  * Whole calendar months from one moment to another, counted on the school's calendar by day: a
  * month is complete on the same day of a later month, or on that month's last day when it is
@@ -100,15 +104,17 @@ export function wholeMonthsBetween(from: Date, to: Date, timeZone: string): numb
 
 /** The calendar month ("2026-03") of a moment on the school's clocks. */
 export function monthKey(moment: Date, timeZone: string): string {
-  const { year, month } = wallClock(moment, timeZone);
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
+  return calendarDay(moment, timeZone).slice(0, 7);
+}
+
+/** The calendar day ("YYYY-MM-DD") that a moment falls on in the given time zone. */
+export function calendarDay(moment: string | Date, timeZone: string): string {
+  const { year, month, day } = wallClock(new Date(moment), timeZone);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
 }
 
 /** Whether two moments fall on the same day of the school's calendar. */
 export function sameCalendarDay(a: string | Date, b: string | Date, timeZone: string): boolean {
-  const day = (moment: string | Date) => {
-    const p = partsFormatter(timeZone).formatToParts(new Date(moment));
-    return ['year', 'month', 'day'].map((type) => p.find((x) => x.type === type)?.value).join('-');
-  };
-  return day(a) === day(b);
+  return calendarDay(a, timeZone) === calendarDay(b, timeZone);
 }

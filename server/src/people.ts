@@ -24,6 +24,11 @@ function readsWholeRecords(viewer: Principal): boolean {
 /** A person as the viewer may see them: whole for themselves and for the register's keepers. */
 export function personFor<T extends Person>(viewer: Principal, person: T): T | PublicProfile {
   if (person.id === viewer.userId || readsWholeRecords(viewer)) return person;
+  return publicProfile(person);
+}
+
+/** The public profile of a person, whoever asks. */
+export function publicProfile(person: Person): PublicProfile {
   return { id: person.id, name: person.name, avatar: person.avatar, phone: person.phone };
 }
 

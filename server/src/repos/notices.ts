@@ -1,6 +1,5 @@
 import { type Insertable, type Selectable, type Updateable } from 'kysely';
 
-import { zoneFormatter } from '../calendar.js';
 import { type DB } from '../db/connection.js';
 import { type NoticeTable } from '../db/schema-activities.js';
 import { fromFlag, isoOrNull } from '../validation.js';
@@ -55,18 +54,6 @@ function toNotice(n: NoticeWithAuthor) {
 export async function listNotices(db: DB, contractId: number) {
   const rows = await withAuthor(db, contractId).orderBy('notices.id').execute();
   return rows.map(toNotice);
-}
-
-/** The calendar day ("YYYY-MM-DD") that a moment falls on in the given time zone. */
-export function calendarDay(moment: Date, timeZone: string): string {
-  const day = (zone: string) =>
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    });
-  return zoneFormatter('day', timeZone, day).format(moment);
 }
 
 /**

@@ -2,14 +2,16 @@
 // Every request runs the same few set-wide queries whatever the number of students.
 import { wholeMonthsBetween } from '../calendar.js';
 import { type DB } from '../db/connection.js';
-/** A graduation system: a modality id and an age category. */
-export type GraduationSystem = { type: string; category: string };
+import { publicProfile } from '../people.js';
 import {
   type MemberGraduation,
   memberGraduations,
   toBelt,
   toMemberGraduation,
 } from './graduation.js';
+
+/** A graduation system: a modality id and an age category. */
+export type GraduationSystem = { type: string; category: string };
 
 /** Whose readiness is asked: one student, the members of a class, or the whole school. */
 export type ReadinessScope =
@@ -141,7 +143,7 @@ export async function readiness(
     const monthsMet = next?.min_months == null ? null : months >= next.min_months;
     const hasRequirements = classesMet !== null || monthsMet !== null;
     return {
-      user: { id: u.id, name: u.name, avatar: u.avatar, phone: u.phone },
+      user: publicProfile(u),
       type: system.type,
       category: system.category,
       graduation,

@@ -1,6 +1,7 @@
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
+import { calendarDay } from '../calendar.js';
 import { type FileStore } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
 import {
@@ -13,7 +14,6 @@ import {
 } from '../files/upload.js';
 import { withPersonFor } from '../people.js';
 import {
-  calendarDay,
   createNotice,
   deleteNotice,
   findNotice,

@@ -3,8 +3,9 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { calendarDay } from '../../src/calendar.js';
 import { demoPng } from '../../src/db/seed-activities.js';
-import { calendarDay, listVisibleNotices } from '../../src/repos/notices.js';
+import { listVisibleNotices } from '../../src/repos/notices.js';
 import { loadSettings } from '../../src/settings.js';
 import { counts, multipart, setup } from './fixture.js';
 
