@@ -23,12 +23,9 @@ import { sql } from 'kysely';
 
 import { type DB, openDatabase } from '../src/db/connection.js';
 import { openPostgres } from '../src/db/engine.js';
-import { migrateToLatest } from '../src/db/migrate.js';
-import { seedDemo } from '../src/db/seed.js';
 import { foldName } from '../src/repos/users.js';
-import { loadSettings } from '../src/settings.js';
 import { startCluster } from '../test/support/pg-cluster.js';
-import { median, startServed, stopServed } from './processes.js';
+import { median, seedDemoSchool, startServed, stopServed } from './processes.js';
 
 const { values: opts } = parseArgs({
   options: {
@@ -59,15 +56,7 @@ interface Setup {
 
 /** The demo school plus a class of `STUDENTS` students for the roll-call burst. */
 async function seed(db: DB, dataDir: string): Promise<number> {
-  await migrateToLatest(db);
-  const settings = loadSettings({ KIRVANE_DATA_DIR: dataDir, KIRVANE_DEMO_PASSWORD: PASSWORD });
-  const ids = await seedDemo(db, settings);
-  const klass = await db
-    .selectFrom('classes')
-    .select('id')
-    .where('contract_id', '=', ids.contract)
-    .orderBy('id')
-    .executeTakeFirstOrThrow();
+  const ids = await seedDemoSchool(db, dataDir, PASSWORD);
   const now = new Date().toISOString();
   const students = await db
     .insertInto('users')
@@ -95,7 +84,7 @@ async function seed(db: DB, dataDir: string): Promise<number> {
     .values(
       students.map(({ id }) => ({
         contract_id: ids.contract,
-        class_id: klass.id,
+        class_id: ids.classId,
         user_id: id,
         start_date: null,
         created_at: now,
@@ -103,7 +92,7 @@ async function seed(db: DB, dataDir: string): Promise<number> {
     )
     .execute();
   await db.destroy();
-  return klass.id;
+  return ids.classId;
 }
 
 async function startInstance(env: NodeJS.ProcessEnv): Promise<Instance> {

@@ -1,6 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { type DB } from '../src/db/connection.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { seedDemo } from '../src/db/seed.js';
+import { loadSettings } from '../src/settings.js';
 import { freePort } from '../test/support/pg-cluster.js';
 
 /** A server process of a benchmark, in its own process group. */
@@ -53,3 +57,21 @@ export const median = (xs: number[]) => {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
+
+/** A migrated database with the demo school, and the id of its first class (for roll calls). */
+export async function seedDemoSchool(
+  db: DB,
+  dataDir: string,
+  password: string,
+): Promise<{ contract: number; classId: number }> {
+  await migrateToLatest(db);
+  const settings = loadSettings({ KIRVANE_DATA_DIR: dataDir, KIRVANE_DEMO_PASSWORD: password });
+  const ids = await seedDemo(db, settings);
+  const klass = await db
+    .selectFrom('classes')
+    .select('id')
+    .where('contract_id', '=', ids.contract)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  return { contract: ids.contract, classId: klass.id };
+}

@@ -22,14 +22,11 @@ import { sql } from 'kysely';
 import { hashPassword } from '../src/auth/passwords.js';
 import { type DB, openDatabase } from '../src/db/connection.js';
 import { openPostgres } from '../src/db/engine.js';
-import { migrateToLatest } from '../src/db/migrate.js';
-import { seedDemo } from '../src/db/seed.js';
 import { createContract } from '../src/repos/contracts.js';
 import { addMembership } from '../src/repos/roles.js';
 import { createUser, foldName } from '../src/repos/users.js';
-import { loadSettings } from '../src/settings.js';
 import { type Cluster, startCluster } from '../test/support/pg-cluster.js';
-import { median, type Served, startServed, stopServed } from './processes.js';
+import { median, seedDemoSchool, type Served, startServed, stopServed } from './processes.js';
 
 const { values: opts } = parseArgs({
   options: {
@@ -61,15 +58,7 @@ const chunks = <T>(xs: T[], size: number) =>
 
 /** The demo school plus a school of `USERS` users with classes, members, marks and notices. */
 async function seed(db: DB, dataDir: string): Promise<{ demoClass: number }> {
-  await migrateToLatest(db);
-  const settings = loadSettings({ KIRVANE_DATA_DIR: dataDir, KIRVANE_DEMO_PASSWORD: PASSWORD });
-  const ids = await seedDemo(db, settings);
-  const demoClass = await db
-    .selectFrom('classes')
-    .select('id')
-    .where('contract_id', '=', ids.contract)
-    .orderBy('id')
-    .executeTakeFirstOrThrow();
+  const ids = await seedDemoSchool(db, dataDir, PASSWORD);
   const now = new Date().toISOString();
   const demoStudents = await db
     .insertInto('users')
@@ -92,7 +81,7 @@ async function seed(db: DB, dataDir: string): Promise<{ demoClass: number }> {
     .values(
       demoStudents.map(({ id }) => ({
         contract_id: ids.contract,
-        class_id: demoClass.id,
+        class_id: ids.classId,
         user_id: id,
         start_date: null,
         created_at: now,
@@ -220,7 +209,7 @@ async function seed(db: DB, dataDir: string): Promise<{ demoClass: number }> {
     )
     .execute();
   await db.destroy();
-  return { demoClass: demoClass.id };
+  return { demoClass: ids.classId };
 }
 
 /** Resident memory of a process in MB: now, and its peak so far. */
