@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { type AuthStackParamList } from './routes';
+import { mainLayout } from './screenLayouts';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
@@ -9,7 +10,7 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 export function AuthRoutes() {
   return (
-    <Stack.Navigator initialRouteName="Signin">
+    <Stack.Navigator initialRouteName="Signin" screenLayout={mainLayout}>
       <Stack.Screen
         name="Signin"
         getComponent={() => require('@/screens/public/Signin').Signin}

@@ -3,6 +3,7 @@ import { type ComponentType } from 'react';
 
 import { HeaderIcon } from './HeaderIcon';
 import { type AppStackParamList } from './routes';
+import { mainLayout } from './screenLayouts';
 import { stackScreens } from './stackScreens';
 import { fonts } from './styles';
 
@@ -12,6 +13,7 @@ export function StackRoutes() {
   return (
     <Stack.Navigator
       initialRouteName="Dashboard"
+      screenLayout={mainLayout}
       screenOptions={{ headerTitleStyle: { fontFamily: fonts.bold } }}
     >
       {stackScreens.map(({ name, title, icon, headerShown = true, getComponent }) => (
