@@ -5,6 +5,7 @@ import { configureFonts, MD3LightTheme, type MD3Theme, PaperProvider } from 'rea
 
 import { BusyScreen } from '@/app/BusyScreen';
 import { FONT_FILES } from '@/app/fontFiles';
+import { navigationTheme } from '@/app/navigationTheme';
 import { paperIcon } from '@/app/paperIcons';
 import { Routes } from '@/app/Routes';
 import { colors, fonts } from '@/app/styles';
@@ -27,7 +28,7 @@ export default function App({ initialState }: { initialState?: InitialState }) {
   const ready = fontsLoaded || fontError !== null;
 
   return (
-    <NavigationContainer initialState={initialState}>
+    <NavigationContainer initialState={initialState} theme={navigationTheme}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="dark" />
         <AuthProvider>{ready ? <Routes /> : <BusyScreen />}</AuthProvider>
