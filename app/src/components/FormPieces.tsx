@@ -40,7 +40,7 @@ export function ActionButton({ title, onPress, busy = false, icon }: ActionProps
       >
         {busy ? (
           <>
-            <ActivityIndicator size="small" color={colors.white} />
+            <ActivityIndicator size="small" color={colors.white} aria-hidden />
             <Text style={[styles.buttonText, localStyles.afterGlyph]}>Aguarde</Text>
           </>
         ) : (

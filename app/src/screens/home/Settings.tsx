@@ -53,7 +53,7 @@ export function Settings({ navigation }: TabScreenProps<'Settings'>) {
         >
           {busy ? (
             <>
-              <ActivityIndicator size="small" color="#FFF" />
+              <ActivityIndicator size="small" color="#FFF" aria-hidden />
               <Text style={[styles.buttonText, localStyles.busyText]}>Aguarde</Text>
             </>
           ) : (

@@ -88,7 +88,7 @@ export function Terms({ navigation }: StackScreenProps<'Terms'>) {
             >
               {sending ? (
                 <>
-                  <ActivityIndicator size="small" color="#FFF" />
+                  <ActivityIndicator size="small" color="#FFF" aria-hidden />
                   <Text style={[styles.btnTextDashboard, localStyles.busyText]}>Aguarde</Text>
                 </>
               ) : (

@@ -77,7 +77,7 @@ export function Signin({ navigation }: AuthScreenProps<'Signin'>) {
             testID="signin-button"
           >
             {loadingAuth ? (
-              <ActivityIndicator size="small" color="#FFF" testID="signin-busy" />
+              <ActivityIndicator size="small" color="#FFF" testID="signin-busy" aria-hidden />
             ) : (
               <Text style={styles.textButton}>Entrar</Text>
             )}
