@@ -8,6 +8,8 @@ export function rowShowing(page: Page, kind: string, text: string): Locator {
     .filter({ has: page.getByText(text, { exact: true }) });
 }
 
-export function rowButton(row: Locator, label: string): Locator {
-  return row.getByRole('button', { name: label, exact: true });
+/** A row's button by its action: the button's name is the action followed by the row's name. */
+export function rowButton(row: Locator, action: string): Locator {
+  const escaped = action.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return row.getByRole('button', { name: new RegExp(`^${escaped}( |$)`) });
 }
