@@ -132,7 +132,12 @@ for (const { name, viewport } of SIZES) {
       for (let i = 0; i < 30; i += 1) {
         await page.keyboard.press('Tab');
         expect(await focusedIsShown(page), `focus ${i + 1} is on the screen`).toBe(true);
-        reached.add(await page.evaluate(() => document.activeElement?.textContent ?? ''));
+        reached.add(
+          await page.evaluate(() => {
+            const el = document.activeElement;
+            return el && el !== document.body ? (el.textContent ?? '') : '';
+          }),
+        );
       }
       const texts = [...reached];
       expect(texts.some((text) => text.includes('Meus Dados'))).toBe(true);
