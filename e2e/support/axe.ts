@@ -1,7 +1,7 @@
 import { appendFileSync } from 'node:fs';
 
-import AxeBuilder from '@axe-core/playwright';
 import { type Page, type TestInfo } from '@playwright/test';
+import { type AxeResults, type run, type RunOptions, source } from 'axe-core';
 
 /** WCAG 2.0 and 2.1, levels A and AA. */
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -13,6 +13,16 @@ const EXTRA_RULES = {
 };
 /** The impacts that fail a road; lesser ones are only attached to its report. */
 const FAILING = new Set(['serious', 'critical']);
+const RUN_OPTIONS: RunOptions = {
+  runOnly: { type: 'tag', values: WCAG_TAGS },
+  rules: EXTRA_RULES,
+  resultTypes: ['violations'],
+};
+
+function runAxe(options: RunOptions): Promise<AxeResults> {
+  return (window as unknown as { axe: { run: typeof run } }).axe.run(document, options);
+}
+
 /** Appends one JSON line per checked screen state to this file (for counting across a run). */
 const LOG_ENV = 'KIRVANE_AXE_LOG';
 
@@ -28,7 +38,7 @@ export interface ScreenViolation {
 /**
  * What tells one screen state from another: the address, the headings, dialogs and selected tab
  * in view, the names of the controls in view, and whether a busy indicator still stands in for
- * the content. Within one road each distinct state is checked once.
+ * the content.
  */
 function screenKey(): string {
   const shown = (el: Element) => {
@@ -61,7 +71,7 @@ function settle(): Promise<void> {
     };
     const observer = new MutationObserver(() => {
       clearTimeout(quiet);
-      quiet = setTimeout(done, 120);
+      quiet = setTimeout(done, 80);
     });
     observer.observe(document.body, {
       subtree: true,
@@ -69,7 +79,7 @@ function settle(): Promise<void> {
       attributes: true,
       characterData: true,
     });
-    quiet = setTimeout(done, 120);
+    quiet = setTimeout(done, 80);
     const cap = setTimeout(done, 1500);
   });
 }
@@ -77,10 +87,15 @@ function settle(): Promise<void> {
 /**
  * Checks each screen a road shows against the WCAG A/AA rules of axe-core. The check runs before
  * every action and assertion of the road (as a locator handler, so the road waits for it) whenever
- * the screen state has changed, and once more at the end of the road.
+ * the screen shows a state not checked before, and once more at the end of the road.
  */
 export class ScreenChecker {
-  private readonly seen = new Set<string>();
+  /**
+   * The states this worker has checked, over all its roads: the sign-in screen and the dashboards
+   * that every road passes are checked once, and each road pays only for what it shows anew.
+   */
+  private static readonly seen = new Set<string>();
+  private readonly seen = ScreenChecker.seen;
   readonly violations: ScreenViolation[] = [];
   private checking = false;
 
@@ -101,10 +116,9 @@ export class ScreenChecker {
       const key = await this.page.evaluate(screenKey);
       if (this.seen.has(key)) return;
       this.seen.add(key);
-      const results = await new AxeBuilder({ page: this.page })
-        .options({ rules: EXTRA_RULES })
-        .withTags(WCAG_TAGS)
-        .analyze();
+      // axe-core goes into the page once; a screen change in the app keeps the same document.
+      if (!(await this.page.evaluate(() => 'axe' in window))) await this.page.evaluate(source);
+      const results = await this.page.evaluate(runAxe, RUN_OPTIONS);
       const found = results.violations.map((v) => ({
         screen: key,
         rule: v.id,
