@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { alertDialog, ERROR_TITLE, expectAlert } from '../support/alerts';
 import { expect, test } from '../support/fixtures';
+import { todayIn } from '../support/pickers';
 import { rowShowing } from '../support/rows';
 import { header, onScreen, tab } from '../support/screen';
 import { enterButton, openSignIn, signIn, signInToDashboard } from '../support/signin';
@@ -89,6 +90,26 @@ for (const { name, viewport } of SIZES) {
       await page.keyboard.press('Escape');
       await expect(alertDialog(page)).toHaveCount(0);
       await expect(enterButton(page)).toBeVisible();
+    });
+
+    test('Escape closes the date picker and leaves the date as it was', async ({ page }) => {
+      const { day, month, year } = todayIn();
+      const shown = `${day}/${month}/${year}`;
+      await signInToDashboard(page, 'midia');
+      await tab(page, 'Agenda').click();
+      await expect(header(page, 'Agenda')).toBeVisible();
+      await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
+      await expect(header(page, 'Novo Evento')).toBeVisible();
+
+      const dateRow = page.getByRole('button', { name: new RegExp(`${shown}$`) });
+      await dateRow.focus();
+      await page.keyboard.press('Enter');
+      const save = page.getByTestId('react-native-paper-dates-save').filter({ visible: true });
+      await expect(save).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(save).toHaveCount(0);
+      await expect(onScreen(page, shown)).toBeVisible();
+      await expect(dateRow).toBeFocused();
     });
 
     test('form inputs are named by their visible labels', async ({ page }) => {
