@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { notFound } from '../errors.js';
+import { mark, rollCall } from '../http/schemas.js';
 import { findClass } from '../repos/classes.js';
 import { createPresence, findPresence, markPresence } from '../repos/presence.js';
 import { findUserInContract } from '../repos/users.js';
@@ -23,7 +24,7 @@ const markBody = z.object({
 export async function presenceRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  app.post('/presence', async (req) => {
+  app.post('/presence', { schema: { response: { 200: rollCall } } }, async (req) => {
     const p = who(req);
     requireRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
     const b = parse(createBody, req.body);
@@ -36,7 +37,7 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post('/presence/member', async (req) => {
+  app.post('/presence/member', { schema: { response: { 200: mark } } }, async (req) => {
     const p = who(req);
     requireRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
     const b = parse(markBody, req.body);
