@@ -4,7 +4,7 @@ import { type DB } from '../src/db/connection.js';
 import { createContract } from '../src/repos/contracts.js';
 import { addMembership } from '../src/repos/roles.js';
 import { createUser, foldName } from '../src/repos/users.js';
-import { seedDemoSchool } from './processes.js';
+import { enrolStudents, seedDemoSchool } from './processes.js';
 
 export const PASSWORD = 'bench-senha-123';
 export const TEACHER = 'professor@kirvane.test';
@@ -33,34 +33,12 @@ export async function seedBigSchool(
 ): Promise<{ demoClass: number }> {
   const ids = await seedDemoSchool(db, dataDir, PASSWORD);
   const now = new Date().toISOString();
-  const demoStudents = await db
-    .insertInto('users')
-    .values(
-      Array.from({ length: ROLL_CALL }, (_, i) => ({
-        contract_id: ids.contract,
-        name: `Aluno da Chamada ${i + 1}`,
-        name_folded: foldName(`Aluno da Chamada ${i + 1}`),
-        email: `chamada${i + 1}@bench.kirvane`,
-        password_hash: 'sem-senha',
-        status: 'Ativo',
-        ...flags,
-        created_at: now,
-      })),
-    )
-    .returning('id')
-    .execute();
-  await db
-    .insertInto('class_members')
-    .values(
-      demoStudents.map(({ id }) => ({
-        contract_id: ids.contract,
-        class_id: ids.classId,
-        user_id: id,
-        start_date: null,
-        created_at: now,
-      })),
-    )
-    .execute();
+  await enrolStudents(
+    db,
+    ids,
+    Array.from({ length: ROLL_CALL }, (_, i) => `Aluno da Chamada ${i + 1}`),
+    'chamada',
+  );
 
   const contract = await createContract(db, 'Escola Grande de Carga');
   const admin = await createUser(db, {
