@@ -74,36 +74,32 @@ export async function readinessRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get(
-    '/graduation/readiness/byclass',
-    { schema: { response: { 200: arrayOf(readinessRecord) } } },
-    async (req) => {
-      const p = who(req);
-      const q = parse(classQuery, req.query);
-      const klass = await requireClass(p, q.class_id);
-      if (!klass.type || !klass.category) throw badRequest('class without modality or category');
-      return answer(
-        p,
-        { type: klass.type, category: klass.category },
-        {
-          kind: 'class',
-          classId: klass.id,
-        },
-      );
-    },
-  );
+  // Lists of readiness records leave as plain JSON, without a response schema: on 10,000 of them
+  // the schema's serialiser took 507 ms a request against 298 ms (nested, partly null belts and
+  // graduations are its slow case). The fields are fixed by `readiness()`, the person's by its
+  // four selected columns.
+  app.get('/graduation/readiness/byclass', async (req) => {
+    const p = who(req);
+    const q = parse(classQuery, req.query);
+    const klass = await requireClass(p, q.class_id);
+    if (!klass.type || !klass.category) throw badRequest('class without modality or category');
+    return answer(
+      p,
+      { type: klass.type, category: klass.category },
+      {
+        kind: 'class',
+        classId: klass.id,
+      },
+    );
+  });
 
-  app.get(
-    '/graduation/readiness/all',
-    { schema: { response: { 200: arrayOf(readinessRecord) } } },
-    async (req) => {
-      const p = who(req);
-      const q = parse(schoolQuery, req.query);
-      requireContract(p, q.contract_id);
-      if (!isStaff(p)) throw forbidden();
-      return answer(p, { type: q.modality_type, category: q.category }, { kind: 'school' });
-    },
-  );
+  app.get('/graduation/readiness/all', async (req) => {
+    const p = who(req);
+    const q = parse(schoolQuery, req.query);
+    requireContract(p, q.contract_id);
+    if (!isStaff(p)) throw forbidden();
+    return answer(p, { type: q.modality_type, category: q.category }, { kind: 'school' });
+  });
 
   app.get(
     '/presence/history',
