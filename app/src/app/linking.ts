@@ -34,6 +34,20 @@ const tabPaths: Record<Exclude<TabRouteName, 'Dashboard'>, string> = {
   Settings: 'configuracoes',
 };
 
+/**
+ * The entry's own writers, for the records screens hand over; an address's text (a reload's
+ * parameters, before the record is back) is written as it came.
+ */
+function writers(stringify: Record<string, ((value: never) => string) | undefined> = {}) {
+  return Object.fromEntries(
+    Object.entries(stringify).map(([key, write]) => [
+      key,
+      (value: unknown) =>
+        typeof value === 'string' || !write ? String(value) : write(value as never),
+    ]),
+  );
+}
+
 export const pathConfig = {
   initialRouteName: undefined,
   screens: {
@@ -43,7 +57,10 @@ export const pathConfig = {
       path: '',
       initialRouteName: 'Dashboard',
       screens: Object.fromEntries(
-        stackScreens.map(({ name, path, stringify }) => [name, { path, stringify }]),
+        stackScreens.map(({ name, path, stringify }) => [
+          name,
+          { path, stringify: writers(stringify) },
+        ]),
       ),
     },
   },
