@@ -14,7 +14,7 @@ import { type AppStackParamList, type StackRouteName } from './routes';
 /** The parameters an address carries: the `:name` parts of the route's path, as text. */
 export type AddressParams = Readonly<Record<string, string | undefined>>;
 
-export type AddressSession = { user: SessionUser; permissions: Permissions };
+type AddressSession = { user: SessionUser; permissions: Permissions };
 
 /**
  * Rebuilds the parameters a screen is opened with from its address, with the requests its
@@ -24,7 +24,7 @@ type Loader<P> = (address: AddressParams, session: AddressSession) => P | Promis
 
 export type AddressLoader<K extends StackRouteName> = Loader<AppStackParamList[K]>;
 
-export class NotFoundAtAddress extends Error {}
+class NotFoundAtAddress extends Error {}
 
 /** The record of a list whose `id` is the address's, compared as text (the address has no types). */
 function byId<T extends { id?: unknown }>(rows: readonly T[], id: string | undefined): T {

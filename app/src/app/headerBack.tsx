@@ -2,7 +2,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-export const BACK_LABEL = 'Voltar';
+const BACK_LABEL = 'Voltar';
 
 /**
  * In the browser the header's back arrow says "Voltar" (to the eye and to a screen reader) instead

@@ -48,7 +48,7 @@ function writers(stringify: Record<string, ((value: never) => string) | undefine
   );
 }
 
-export const pathConfig = {
+const pathConfig = {
   initialRouteName: undefined,
   screens: {
     ...authPaths,

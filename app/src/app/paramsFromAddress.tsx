@@ -14,7 +14,7 @@ export const NOT_AT_ADDRESS = 'Não foi possível abrir esta página.';
  * Whether the parameters are only what an address carries (texts under the address's own keys):
  * the screen was opened by its address.
  */
-export function openedByAddress(params: object | undefined, keys: readonly string[]): boolean {
+function openedByAddress(params: object | undefined, keys: readonly string[]): boolean {
   return Object.entries(params ?? {}).every(
     ([key, value]) => keys.includes(key) && typeof value === 'string',
   );
