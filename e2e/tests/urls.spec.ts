@@ -4,6 +4,8 @@ import { ERROR_TITLE, expectAlert, pressAlertButton } from '../support/alerts';
 import { BackOffice } from '../support/backoffice';
 import { classNamed } from '../support/classes';
 import { expect, test } from '../support/fixtures';
+import { PeopleOffice } from '../support/people';
+import { runInfo } from '../support/run-info';
 import { header, onScreen, pressHeaderBack } from '../support/screen';
 import { expectSignInScreen, signIn, signInToDashboard } from '../support/signin';
 
@@ -128,4 +130,35 @@ test('addresses that cannot open their screen land on the list above it', async 
   // An unknown address opens the dashboard.
   await page.goto('/nada-aqui');
   await expect(page).toHaveTitle('Home · Kirvane');
+});
+
+test('while the terms are pending, an address opens the terms instead', async ({ page }) => {
+  // A person of the other school who has never accepted them.
+  const office = await PeopleOffice.signIn('outraAdmin');
+  const person = { email: `termos-${Date.now()}@outra.kirvane.test`, password: 'segredo123' };
+  const res = await fetch(`${runInfo().apiUrl}/signup`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${office.session.token}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({
+      ...person,
+      name: 'Pessoa dos Termos',
+      phone: '11990000000',
+      zip_code: '01001000',
+      contract_id: office.session.contractid,
+    }),
+  });
+  expect(res.ok).toBe(true);
+  const acceptance = onScreen(page, 'Li e aceito os Termos de Uso e Políticas de Privacidade');
+
+  await page.goto('/turmas');
+  await signIn(page, person);
+  await expect(acceptance).toBeVisible();
+  await expect(header(page, 'Turmas')).toHaveCount(0);
+
+  await page.goto('/turmas');
+  await expect(acceptance).toBeVisible();
+  await expect(header(page, 'Turmas')).toHaveCount(0);
 });

@@ -14,9 +14,10 @@ function AppRoutes() {
 
 /**
  * An address of the signed-in tree opened while nobody is signed in shows the sign-in screen
- * first, and then, once signed in, that address. A restored session lands there by itself.
+ * first, and then, once signed in, that address; the terms, while pending, come instead. A
+ * restored session lands there by itself.
  */
-function useAddressAfterSignIn(loading: boolean, isAuthenticated: boolean) {
+function useAddressAfterSignIn(loading: boolean, isAuthenticated: boolean, termsPending: boolean) {
   const root = useContext(NavigationContainerRefContext);
   const wanted = useRef(startAddress);
   const signedOut = useRef(false);
@@ -28,16 +29,17 @@ function useAddressAfterSignIn(loading: boolean, isAuthenticated: boolean) {
     }
     const address = wanted.current;
     wanted.current = null;
-    if (!signedOut.current || !address || !isSignedInAddress(address)) return;
+    if (!signedOut.current || termsPending || !address || !isSignedInAddress(address)) return;
     const state = stateFromAddress(address);
-    if (state) root?.resetRoot(state);
-  }, [loading, isAuthenticated, root]);
+    // The dashboard is where signing in lands anyway.
+    if (state && address !== '/') root?.resetRoot(state);
+  }, [loading, isAuthenticated, termsPending, root]);
 }
 
 /** Chooses the tree from the session; signing in or out replaces the whole tree. */
 export function Routes() {
-  const { loading, isAuthenticated } = useAuth();
-  useAddressAfterSignIn(loading, isAuthenticated);
+  const { loading, isAuthenticated, user } = useAuth();
+  useAddressAfterSignIn(loading, isAuthenticated, Boolean(user.acceptterms));
   if (loading) return <BusyScreen />;
   return isAuthenticated ? <AppRoutes /> : <AuthRoutes />;
 }
