@@ -16,6 +16,7 @@ export const backButtonOptions: NativeStackNavigationOptions =
             <HeaderBackButton
               {...props}
               label={BACK_LABEL}
+              truncatedLabel={BACK_LABEL}
               accessibilityLabel={BACK_LABEL}
               displayMode="default"
             />

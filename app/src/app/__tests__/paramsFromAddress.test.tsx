@@ -74,6 +74,15 @@ describe('a screen opened by its address alone loads its record with the request
       },
     ],
     [
+      "one's own data, from the session's own record",
+      {
+        route: byAddress('Profile'),
+        script: (b) => b.on('GET', '/user', makeUser({ id: 1, name: 'Ana Completa' })),
+        shows: { value: 'Ana Completa' },
+        asked: [['/user', { id: '1', contract_id: String(CONTRACT_ID) }]],
+      },
+    ],
+    [
       'a role being renamed, from the roles',
       {
         route: byAddress('RoleEdit', { role_id: '2' }),
