@@ -49,7 +49,6 @@ function writers(stringify: Record<string, ((value: never) => string) | undefine
 }
 
 const pathConfig = {
-  initialRouteName: undefined,
   screens: {
     ...authPaths,
     ...tabPaths,
