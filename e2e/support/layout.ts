@@ -61,7 +61,10 @@ export function rowsOf(boxes: Box[]): Box[][] {
   return rows;
 }
 
-/** A screenshot of what the window shows, kept with the test's results (not compared with anything). */
+/**
+ * A screenshot of what the window shows, kept in the test's folder under test-results and attached
+ * to the test for the reports; it is compared with nothing.
+ */
 export async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path });
