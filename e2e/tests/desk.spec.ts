@@ -1,6 +1,9 @@
+import { readFile } from 'node:fs/promises';
+
 import { type Page } from '@playwright/test';
 
 import { alertDialog, alertTitle, pressAlertButton } from '../support/alerts';
+import { BackOffice } from '../support/backoffice';
 import { listRow } from '../support/classes';
 import { expect, test } from '../support/fixtures';
 import {
@@ -14,7 +17,9 @@ import {
   READABLE_WIDTH,
   rowsOf,
 } from '../support/layout';
-import { rowButton } from '../support/rows';
+import { fixtureFile, midnightUtc, nextMonth, todayIn } from '../support/pickers';
+import { rowButton, rowShowing } from '../support/rows';
+import { runInfo } from '../support/run-info';
 import { header, onScreen } from '../support/screen';
 import { emailField, openSignIn, passwordField, signInToDashboard } from '../support/signin';
 import { ALL_TILES } from '../support/tiles';
@@ -25,6 +30,32 @@ function button(page: Page, name: string) {
 
 function className(page: Page) {
   return page.getByPlaceholder('Digite o nome da turma', { exact: true }).filter({ visible: true });
+}
+
+/** A notice with a picture, published in the second school through the back office. */
+async function publishPictureNotice(title: string, description: string): Promise<void> {
+  const office = await BackOffice.signIn('outraAdmin');
+  const today = todayIn();
+  const form = new FormData();
+  for (const [name, value] of [
+    ['title', title],
+    ['description', description],
+    ['event_date', midnightUtc(today)],
+    ['start_date', midnightUtc(today)],
+    ['end_date', midnightUtc(nextMonth(today, 15))],
+    ['user_id', String(office.session.id)],
+    ['contract_id', String(office.session.contractid)],
+  ]) {
+    form.append(name, value);
+  }
+  const picture = await readFile(fixtureFile('faixa.png'));
+  form.append('file', new Blob([picture], { type: 'image/png' }), 'faixa.png');
+  const res = await fetch(`${runInfo().apiUrl}/notice`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${office.session.token}` },
+    body: form,
+  });
+  expect(res.ok, `POST /notice answered ${res.status}`).toBe(true);
 }
 
 async function openClassAdd(page: Page) {
@@ -124,6 +155,31 @@ test.describe('a desk-sized window', () => {
     const column = await contentColumn(onScreen(page, 'Segunda-Quarta-Sexta'));
     await expectReadableColumn(page, column);
     expectWithin(await boxOf(onScreen(page, 'Carlos Eduardo Nogueira')), column);
+  });
+
+  test('a picture notice and its text panel keep to the column', async ({ page }, testInfo) => {
+    const title = `Aviso largo ${Date.now()}`;
+    const description = 'O dojo abre mais cedo no sábado.';
+    await publishPictureNotice(title, description);
+    // A student of that school, whose rows open the notice instead of its form.
+    await signInToDashboard(page, {
+      email: 'aluno@outra.kirvane.test',
+      password: runInfo().demoPassword,
+    });
+    await onScreen(page, 'Avisos').click();
+    await rowButton(rowShowing(page, 'notice', title), 'Visualizar').click();
+    await expect(header(page, 'Aviso')).toBeVisible();
+    const picture = page.getByTestId('notice-picture').filter({ visible: true });
+    await expect(picture).toBeVisible();
+    const column = await contentColumn(picture);
+    await expectReadableColumn(page, column);
+
+    await onScreen(page, 'Saiba Mais...').click();
+    await expect(onScreen(page, description)).toBeVisible();
+    await keepScreenshot(page, testInfo, 'notice-text');
+    const panel = await contentColumn(onScreen(page, description));
+    expect(panel.width).toBeLessThanOrEqual(READABLE_WIDTH);
+    expectWithin(panel, column);
   });
 });
 
