@@ -5,13 +5,13 @@ import { useWindowDimensions, type ViewStyle } from 'react-native';
  * window. Phones held upright (up to about 430) stay far below it and look as they always did; a
  * large phone held sideways gets the centred column, which suits its short, wide window.
  */
-export const WIDE_LAYOUT_MIN_WIDTH = 768;
+const WIDE_LAYOUT_MIN_WIDTH = 768;
 
 /**
  * The widest a screen's content grows: about 80 characters of the 16-pixel body text a line, the
  * most a form or a paragraph stays easy to read at, and room for four menu tiles side by side.
  */
-export const READABLE_WIDTH = 720;
+const READABLE_WIDTH = 720;
 
 /** The centred column a screen's content sits in on a wide window. */
 export const wideColumn: ViewStyle = {
