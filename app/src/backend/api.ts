@@ -117,7 +117,7 @@ export async function fetchJson<T>(
 export type TextFile = { text: string; fileName: string | null };
 
 /** The file name of a `Content-Disposition: attachment; filename="..."` header. */
-export function attachmentName(header: string | null): string | null {
+function attachmentName(header: string | null): string | null {
   const match = /filename="([^"]+)"/.exec(header ?? '') ?? /filename=([^;\s]+)/.exec(header ?? '');
   return match?.[1] ?? null;
 }

@@ -48,7 +48,7 @@ export function monthsText(r: Pick<ReadinessRecord, 'months_elapsed'>, needed: n
  * The figures the next belt asks, "12 de 40 aulas · 5 de 6 meses"; "Sem requisitos cadastrados"
  * when it asks none; null after the last belt, where there is nothing to count towards.
  */
-export function requirementLine(r: ReadinessRecord): string | null {
+function requirementLine(r: ReadinessRecord): string | null {
   const next = r.next_graduation;
   if (!next) return null;
   if (!r.has_requirements) return NO_REQUIREMENTS;

@@ -14,7 +14,7 @@ import { calendarDayText } from './months';
 import { saveTextFile } from './saveTextFile';
 
 /** The first and the last day of the month of `today`, on the local calendar. */
-export function currentMonth(today = new Date()): [Date, Date] {
+function currentMonth(today = new Date()): [Date, Date] {
   return [
     new Date(today.getFullYear(), today.getMonth(), 1),
     new Date(today.getFullYear(), today.getMonth() + 1, 0),
