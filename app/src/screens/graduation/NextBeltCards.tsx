@@ -141,9 +141,9 @@ const localStyles = StyleSheet.create({
   },
   belt: {
     marginTop: 4,
-    fontFamily: fonts.bold,
-    fontSize: 16,
-    color: colors.orange,
+    fontFamily: fonts.black,
+    fontSize: 18,
+    color: colors.black,
   },
   progress: {
     marginTop: 8,
