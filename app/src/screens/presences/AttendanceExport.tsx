@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
 import { styles } from '@/app/styles';
@@ -28,9 +28,8 @@ const withByteOrderMark = (text: string) => (text.startsWith('\uFEFF') ? text : 
 /** A class's roll calls of a period as a spreadsheet file: downloaded, or shared on phones. */
 export function AttendanceExport({ route }: StackScreenProps<'AttendanceExport'>) {
   const klass = route.params;
-  const [period] = useState(currentMonth);
-  const [from, setFrom] = useState(period[0]);
-  const [to, setTo] = useState(period[1]);
+  const [from, setFrom] = useState(() => currentMonth()[0]);
+  const [to, setTo] = useState(() => currentMonth()[1]);
   const [busy, setBusy] = useState(false);
 
   async function exportFile() {
@@ -57,7 +56,7 @@ export function AttendanceExport({ route }: StackScreenProps<'AttendanceExport'>
       <Text style={styles.txtDefault}>
         <Text style={styles.textDestac}>Turma:</Text> {klass.name}
       </Text>
-      <Text style={[styles.txtDefault, { marginVertical: 8 }]}>
+      <Text style={[styles.txtDefault, localStyles.explanation]}>
         Uma linha por aluno, uma coluna por chamada do período: P (presente) ou F (falta).
       </Text>
       <FormField text="De" required>
@@ -75,3 +74,9 @@ export function AttendanceExport({ route }: StackScreenProps<'AttendanceExport'>
     </Screen>
   );
 }
+
+const localStyles = StyleSheet.create({
+  explanation: {
+    marginVertical: 8,
+  },
+});
