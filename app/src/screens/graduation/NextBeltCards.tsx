@@ -87,7 +87,10 @@ const NextBeltCard = memo(function NextBeltCard({
           ) : null}
         </>
       ) : (
-        <Text style={styles.txtDefault}>Você já está na última faixa.</Text>
+        // No next belt: past the last one, or a system that has no belts at all.
+        <Text style={styles.txtDefault}>
+          {record.graduation ? 'Você já está na última faixa.' : 'Nenhuma faixa cadastrada.'}
+        </Text>
       )}
     </View>
   );

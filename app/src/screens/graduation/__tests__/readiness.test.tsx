@@ -333,6 +333,12 @@ describe('"Próxima faixa" on the student\'s own classes', () => {
       false,
     ],
     ['the last belt', me({ next_graduation: null }), ['Você já está na última faixa.'], false],
+    [
+      'a system without belts',
+      me({ graduation: null, next_graduation: null }),
+      ['Nenhuma faixa cadastrada.'],
+      false,
+    ],
     ['a ready student', me({ classes_attended: 40, months_elapsed: 6 }), ['Azul', 'Apto'], true],
   ])('%s', async (_case, record, texts, bars) => {
     await open({ 'Jiu-Jitsu|Adulto': record });
