@@ -112,6 +112,12 @@ export type AppStackParamList = {
     dojo: ClassRecord;
   };
   HistoryView: undefined;
+  GraduationReady: undefined;
+  /** the student whose attendance is shown */
+  AttendanceHistory: { id: UserRecord['id'] | string; name: string };
+  /** `month` is "YYYY-MM" on the school's calendar */
+  AttendanceMonth: { id: UserRecord['id'] | string; name: string; month: string };
+  AttendanceExport: Pick<ClassRecord, 'id' | 'name'>;
 };
 
 export type StackRouteName = keyof AppStackParamList;

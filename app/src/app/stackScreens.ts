@@ -429,6 +429,30 @@ export const stackScreens: readonly StackScreen[] = [
     getComponent: () => require('@/screens/graduation/ReportDataUser').ReportDataUser,
   },
   {
+    name: 'GraduationReady',
+    title: 'Aptos para Graduação',
+    icon: 'checkmark-done-outline',
+    getComponent: () => require('@/screens/graduation/GraduationReady').GraduationReady,
+  },
+  {
+    name: 'AttendanceHistory',
+    title: 'Histórico de Presenças',
+    icon: 'calendar-outline',
+    getComponent: () => require('@/screens/presences/AttendanceHistory').AttendanceHistory,
+  },
+  {
+    name: 'AttendanceMonth',
+    title: 'Chamadas do Mês',
+    icon: 'calendar-outline',
+    getComponent: () => require('@/screens/presences/AttendanceMonth').AttendanceMonth,
+  },
+  {
+    name: 'AttendanceExport',
+    title: 'Exportar Chamadas',
+    icon: 'download-outline',
+    getComponent: () => require('@/screens/presences/AttendanceExport').AttendanceExport,
+  },
+  {
     name: 'HistoryView',
     title: 'Nosso legado',
     path: 'legado/historia',

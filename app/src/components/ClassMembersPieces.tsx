@@ -23,6 +23,8 @@ type RowProps = {
   /** The row's one action, shown only to those who manage the class. */
   action: { icon: IconName; label: string; color: string } | null;
   onAction: (membership: MembershipRecord) => void;
+  /** opens the student's attendance history; no button without it */
+  onHistory?: ((membership: MembershipRecord) => void) | null;
 };
 
 /** A student of a class, with the screen's action on them for those who manage the class. */
@@ -30,6 +32,7 @@ export const ClassMemberRow = memo(function ClassMemberRow({
   membership,
   action,
   onAction,
+  onHistory,
 }: RowProps) {
   return (
     <PersonRow
@@ -37,6 +40,13 @@ export const ClassMemberRow = memo(function ClassMemberRow({
       name={membership.user?.name ?? ''}
       testID={`member-row-${membership.id}`}
     >
+      {onHistory ? (
+        <RoundButton
+          icon="calendar-outline"
+          label="Presenças"
+          onPress={() => onHistory(membership)}
+        />
+      ) : null}
       {action ? (
         <RoundButton
           icon={action.icon}

@@ -3,12 +3,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
+import { type BeltRequirements } from '@/backend/graduation';
 import { FormField } from '@/components/FormField';
 import { ActionButton, REQUIRED_FIELDS } from '@/components/FormPieces';
 import { type IconName, Ionicons } from '@/components/icons';
 import { labelOf, OptionField } from '@/components/OptionField';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
+
+import {
+  BeltRequirementFields,
+  requirementTexts,
+  requirementValues,
+} from './BeltRequirementFields';
 
 type YesNo = { label: 'Sim' | 'Não'; value: boolean };
 
@@ -38,10 +45,10 @@ type BeltValues = { name: string; is_grau: boolean; order: number };
 type Props = {
   modality: string;
   category: string;
-  initial: BeltValues;
+  initial: BeltValues & BeltRequirements;
   submitTitle: string;
   /** Sends the checked values; resolves once the request is over, whatever its outcome. */
-  send: (values: BeltValues) => Promise<void>;
+  send: (values: BeltValues & ReturnType<typeof requirementValues>) => Promise<void>;
 };
 
 function StepButton({
@@ -70,6 +77,7 @@ export function BeltForm({ modality, category, initial, submitTitle, send }: Pro
   const [name, setName] = useState(initial.name);
   const [degrees, setDegrees] = useState(initial.is_grau);
   const [order, setOrder] = useState(initial.order);
+  const [requirements, setRequirements] = useState(() => requirementTexts(initial));
   const [busy, setBusy] = useState(false);
 
   async function save() {
@@ -79,7 +87,7 @@ export function BeltForm({ modality, category, initial, submitTitle, send }: Pro
     }
     setBusy(true);
     try {
-      await send({ name, is_grau: degrees, order });
+      await send({ name, is_grau: degrees, order, ...requirementValues(requirements) });
     } finally {
       setBusy(false);
     }
@@ -131,6 +139,8 @@ export function BeltForm({ modality, category, initial, submitTitle, send }: Pro
           />
         </View>
       </FormField>
+
+      <BeltRequirementFields value={requirements} onChange={setRequirements} />
 
       <ActionButton title={submitTitle} busy={busy} onPress={() => void save()} />
     </Screen>

@@ -49,6 +49,8 @@ export function GraduationAdd({ navigation, route }: StackScreenProps<'Graduatio
             order: values.order,
             category,
             contract_id: user.contractid,
+            min_classes: values.min_classes,
+            min_months: values.min_months,
           });
         } catch {
           showError('Ocorreu um erro ao adicionar a Faixa.');

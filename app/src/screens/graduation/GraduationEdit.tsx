@@ -24,6 +24,8 @@ export function GraduationEdit({ navigation, route }: StackScreenProps<'Graduati
         name: belt.name,
         is_grau: startsWithDegrees(belt.type, belt.is_grau === true),
         order: toInteger(belt.order) ?? 0,
+        min_classes: belt.min_classes,
+        min_months: belt.min_months,
       }}
       submitTitle="Salvar"
       send={async (values) => {
@@ -36,6 +38,8 @@ export function GraduationEdit({ navigation, route }: StackScreenProps<'Graduati
             // Saving never changes the status: an inactive belt stays inactive.
             status: belt.status,
             contract_id: belt.contract_id ?? user.contractid,
+            min_classes: values.min_classes,
+            min_months: values.min_months,
           });
         } catch {
           showError('Ocorreu um erro ao atualizar a Faixa.');
