@@ -87,23 +87,34 @@ export const beltById: AddressLoader<'GraduationEdit'> = async ({ id, type, cate
     id,
   );
 
+/** A student by id, with what the screens opened on a student read of them. */
+async function studentNamed(id: string | undefined, { user }: AddressSession) {
+  const student = await getUser({ id: id ?? '', contract_id: user.contractid });
+  return { id: student.id, name: student.name };
+}
+
 export const studentToGraduate: AddressLoader<'UserGraduationAdd'> = async (
   { id, type, category },
-  { user },
-) => {
-  const student = await getUser({ id: id ?? '', contract_id: user.contractid });
-  return { id: student.id, name: student.name, type: type ?? '', category: category ?? '' };
-};
+  session,
+) => ({ ...(await studentNamed(id, session)), type: type ?? '', category: category ?? '' });
+
+export const attendanceOf: AddressLoader<'AttendanceHistory'> = ({ id }, session) =>
+  studentNamed(id, session);
+
+export const attendanceMonthOf: AddressLoader<'AttendanceMonth'> = async (
+  { id, month },
+  session,
+) => ({ ...(await studentNamed(id, session)), month: month ?? '' });
 
 /** A student's report in one of their classes: the class comes from the student's enrolments. */
-export const studentReport: AddressLoader<'ReportDataUser'> = async ({ alumn, dojo }, { user }) => {
+export const studentReport: AddressLoader<'ReportDataUser'> = async ({ alumn, dojo }, session) => {
   const [student, memberships] = await Promise.all([
-    getUser({ id: alumn ?? '', contract_id: user.contractid }),
+    studentNamed(alumn, session),
     listUserMemberships({ user_id: alumn ?? '' }),
   ]);
   const klass = byId(
     memberships.flatMap((membership) => (membership.class ? [membership.class] : [])),
     dojo,
   );
-  return { alumn: { id: student.id, name: student.name }, dojo: klass };
+  return { alumn: student, dojo: klass };
 };

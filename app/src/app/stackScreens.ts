@@ -5,6 +5,8 @@ import { lazyComponent } from '@/components/lazy';
 
 import {
   type AddressLoader,
+  attendanceMonthOf,
+  attendanceOf,
   beltById,
   classById,
   dojoById,
@@ -431,24 +433,31 @@ export const stackScreens: readonly StackScreen[] = [
   {
     name: 'GraduationReady',
     title: 'Aptos para Graduação',
+    path: 'graduacao/aptos',
     icon: 'checkmark-done-outline',
     getComponent: () => require('@/screens/graduation/GraduationReady').GraduationReady,
   },
   {
     name: 'AttendanceHistory',
     title: 'Histórico de Presenças',
+    path: 'presencas/alunos/:id',
+    fromAddress: attendanceOf,
     icon: 'calendar-outline',
     getComponent: () => require('@/screens/presences/AttendanceHistory').AttendanceHistory,
   },
   {
     name: 'AttendanceMonth',
     title: 'Chamadas do Mês',
+    path: 'presencas/alunos/:id/:month',
+    fromAddress: attendanceMonthOf,
     icon: 'calendar-outline',
     getComponent: () => require('@/screens/presences/AttendanceMonth').AttendanceMonth,
   },
   {
     name: 'AttendanceExport',
     title: 'Exportar Chamadas',
+    path: 'turmas/:id/chamadas/exportar',
+    fromAddress: classById,
     icon: 'download-outline',
     getComponent: () => require('@/screens/presences/AttendanceExport').AttendanceExport,
   },

@@ -93,6 +93,19 @@ const records: [StackRouteName, object, string, StackRouteName[]][] = [
     '/graduacao/alunos/7/Jiu-Jitsu/Adulto',
     ['GraduationControl'],
   ],
+  ['AttendanceHistory', { id: 7, name: 'Bia Aluna' }, '/presencas/alunos/7', []],
+  [
+    'AttendanceMonth',
+    { id: 7, name: 'Bia Aluna', month: '2026-03' },
+    '/presencas/alunos/7/2026-03',
+    [],
+  ],
+  [
+    'AttendanceExport',
+    { id: 12, name: 'Jiu-Jitsu Adulto Noite' },
+    '/turmas/12/chamadas/exportar',
+    ['ClassList'],
+  ],
   [
     'ReportDataUser',
     { alumn: { id: 7, name: 'Bia Aluna' }, dojo: klass },
