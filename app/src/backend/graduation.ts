@@ -14,6 +14,8 @@ export type GraduationConfigRecord = {
   order?: number | string | null;
   status?: string;
   contract_id?: number;
+  /** `#rrggbb`, or none */
+  color?: string | null;
 };
 
 export type MemberGraduationRecord = {
@@ -33,6 +35,8 @@ export type NewGraduationBody = {
   order: number | string;
   category: string;
   contract_id: Id;
+  /** null clears the colour; left out, the stored one stays */
+  color?: string | null;
 };
 
 export type GraduationEditBody = {
@@ -42,6 +46,7 @@ export type GraduationEditBody = {
   order: number | string;
   status?: string | undefined;
   contract_id: Id;
+  color?: string | null;
 };
 
 export function listGraduationConfig(query: {
@@ -74,6 +79,7 @@ export function createGraduation(body: NewGraduationBody): Promise<unknown> {
     order: String(body.order),
     category: body.category,
     contract_id: body.contract_id,
+    color: body.color,
   });
 }
 
@@ -85,6 +91,7 @@ export function updateGraduation(body: GraduationEditBody): Promise<unknown> {
     order: String(body.order),
     status: body.status,
     contract_id: body.contract_id,
+    color: body.color,
   });
 }
 
