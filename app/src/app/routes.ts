@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { type RollCallSummary } from '@/backend/presence';
 import {
   type ClassRecord,
   type DojoRecord,
@@ -76,6 +77,8 @@ export type AppStackParamList = {
   PresenceControl: undefined;
   PresenceAdd: undefined;
   PresenceMemberAdd: RollCallParams;
+  PresenceReport: undefined;
+  PresenceDetail: RollCallSummary;
   UserEdit: UserRecord;
   UserAdd: undefined;
   DojoList: undefined;

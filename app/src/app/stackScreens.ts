@@ -146,6 +146,18 @@ export const stackScreens: readonly StackScreen[] = [
     getComponent: () => require('@/screens/attendance/PresenceMemberAdd').PresenceMemberAdd,
   },
   {
+    name: 'PresenceReport',
+    title: 'Chamadas realizadas',
+    icon: 'clipboard-outline',
+    getComponent: () => require('@/screens/attendance/PresenceReport').PresenceReport,
+  },
+  {
+    name: 'PresenceDetail',
+    title: 'Chamada realizada',
+    icon: 'clipboard-outline',
+    getComponent: () => require('@/screens/attendance/PresenceDetail').PresenceDetail,
+  },
+  {
     name: 'UserEdit',
     title: 'Editar usuário',
     icon: 'create-outline',

@@ -2,7 +2,6 @@ import { Text } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
 import { styles } from '@/app/styles';
-import { showSuccess } from '@/backend/alerts';
 import { Screen } from '@/components/Screen';
 import { type Tile, TileGrid } from '@/components/TileGrid';
 import { useAuth } from '@/session/AuthContext';
@@ -28,8 +27,7 @@ export function PresenceControl({ navigation }: StackScreenProps<'PresenceContro
           tiles={presenceTiles}
           permissions={permissions}
           onPress={(tile) => {
-            if (tile.route === 'PresenceAdd') navigation.navigate('PresenceAdd');
-            else showSuccess('Em desenvolvimento. Aguarde!');
+            navigation.navigate(tile.route);
           }}
         />
       ) : (
