@@ -6,6 +6,7 @@ import { confirmAction, showError } from '@/backend/alerts';
 import { ActionButton } from '@/components/FormPieces';
 import { BusyList, CardRow, DeactivateButton, GREEN, RoundButton } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
+import { InactiveMark } from '@/components/StatusMark';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 import { hasAnyRole, leads } from '@/session/permissions';
@@ -38,6 +39,8 @@ const DojoRow = memo(function DojoRow({
       title={record.name}
       detail={`${record.street ?? ''}, ${record.number ?? ''}`}
       inactive={record.status === INACTIVE}
+      mark={record.status === INACTIVE ? <InactiveMark /> : null}
+      muted={record.status === INACTIVE}
       testID={`dojo-row-${record.id}`}
     >
       {edits ? (

@@ -22,6 +22,7 @@ import {
 } from '@/components/ListPieces';
 import { labelOf, OptionField } from '@/components/OptionField';
 import { Screen } from '@/components/Screen';
+import { InactiveMark } from '@/components/StatusMark';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 import { leads } from '@/session/permissions';
@@ -78,6 +79,8 @@ const BeltRow = memo(function BeltRow({ belt, canEdit, isAdmin, onEdit, onStatus
       title={belt.name}
       detail={belt.category ?? ''}
       inactive={belt.status === 'Inactive'}
+      mark={belt.status === 'Inactive' ? <InactiveMark /> : null}
+      muted={belt.status === 'Inactive'}
       testID={`belt-row-${belt.id}`}
     >
       <View style={listStyles.buttons}>
