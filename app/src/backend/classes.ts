@@ -101,3 +101,20 @@ export function inactivateClass(body: ClassInactivationBody): Promise<unknown> {
     status: 'Inativo',
   });
 }
+
+/** An inactive class made active again: it trains again and has no end. */
+export function reactivateClass(body: Omit<ClassInactivationBody, 'end_date'>): Promise<unknown> {
+  return api.put('/conexion', {
+    ...pick(body, [
+      'id',
+      'name',
+      'event_hour',
+      'start_date',
+      'shepherd_id',
+      'contract_id',
+      'academy_id',
+    ]),
+    end_date: null,
+    status: 'Ativo',
+  });
+}
