@@ -116,5 +116,6 @@ export function reactivateClass(body: Omit<ClassInactivationBody, 'end_date'>): 
     ]),
     end_date: null,
     status: 'Ativo',
+    active: true,
   });
 }

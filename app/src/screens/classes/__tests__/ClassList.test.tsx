@@ -189,6 +189,7 @@ describe('an inactive class', () => {
       contract_id: inactive.contract_id,
       academy_id: inactive.academy_id,
       status: 'Ativo',
+      active: true,
     });
   });
 
