@@ -58,18 +58,28 @@ export function DeactivateButton({ onPress }: { onPress: () => void }) {
 export function PersonRow({
   file,
   name,
+  detail,
   testID,
   children,
 }: {
   file?: string | null;
   name: string;
+  /** a line under the name */
+  detail?: ReactNode;
   testID: string;
   children?: ReactNode;
 }) {
   return (
     <View style={[styles.cardListItem, listStyles.row]} testID={testID}>
       {file ? <Avatar file={file} size={40} label={name} style={listStyles.rowAvatar} /> : null}
-      <Text style={localStyles.personName}>{name}</Text>
+      {detail ? (
+        <View style={listStyles.texts}>
+          <Text style={localStyles.personName}>{name}</Text>
+          {detail}
+        </View>
+      ) : (
+        <Text style={localStyles.personName}>{name}</Text>
+      )}
       {children}
     </View>
   );

@@ -15,6 +15,8 @@ import { Screen } from '@/components/Screen';
 import { useAuth } from '@/session/AuthContext';
 import { managesClass } from '@/session/permissions';
 
+import { CurrentBelt, useCurrentBelts } from './CurrentBelt';
+
 const GRADUATE = { icon: 'add-outline', label: 'Graduar', color: GREEN } as const;
 
 export function GraduationClassUser({
@@ -26,6 +28,7 @@ export function GraduationClassUser({
   const manages = managesClass(permissions, user.id, klass);
 
   const { data, loading } = useClassMembers(klass.id);
+  const belts = useCurrentBelts(klass.id);
 
   const onGraduate = useCallback(
     (membership: MembershipRecord) => {
@@ -63,6 +66,7 @@ export function GraduationClassUser({
         renderItem={({ item }) => (
           <ClassMemberRow
             membership={item}
+            detail={<CurrentBelt belts={belts} userId={item.user?.id} />}
             action={manages ? GRADUATE : null}
             onAction={onGraduate}
           />

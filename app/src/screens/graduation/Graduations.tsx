@@ -10,6 +10,7 @@ import {
   listGraduationConfig,
   setGraduationStatus,
 } from '@/backend/graduation';
+import { BeltSwatch } from '@/components/BeltSwatch';
 import { BusyIndicator } from '@/components/Busy';
 import { ActionButton } from '@/components/FormPieces';
 import {
@@ -81,6 +82,7 @@ const BeltRow = memo(function BeltRow({ belt, canEdit, isAdmin, onEdit, onStatus
       inactive={belt.status === 'Inactive'}
       mark={belt.status === 'Inactive' ? <InactiveMark /> : null}
       muted={belt.status === 'Inactive'}
+      glyph={belt.color ? <BeltSwatch color={belt.color} /> : undefined}
       testID={`belt-row-${belt.id}`}
     >
       <View style={listStyles.buttons}>
