@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { type StackScreenProps } from '@/app/routes';
 import { confirmAction, showError } from '@/backend/alerts';
 import { type ClassRecord, inactivateClass, listClasses, reactivateClass } from '@/backend/classes';
+import { EmptyList } from '@/components/EmptyList';
 import { ActionButton } from '@/components/FormPieces';
 import {
   BusyList,
@@ -167,7 +168,19 @@ export function ClassList({ navigation }: StackScreenProps<'ClassList'>) {
       <BusyList
         loading={loading}
         data={data}
-        emptyText="Não existem Turmas cadastradas"
+        ListEmptyComponent={
+          <EmptyList
+            text="Não existem Turmas cadastradas"
+            next={
+              isStaff(permissions)
+                ? {
+                    title: 'Cadastrar a primeira turma',
+                    onPress: () => navigation.navigate('ClassAdd'),
+                  }
+                : null
+            }
+          />
+        }
         renderItem={({ item }) => (
           <ClassRow
             record={item}

@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { type StackScreenProps } from '@/app/routes';
 import { type DojoRecord, listAcademies, setAcademyStatus } from '@/backend/academies';
 import { confirmAction, showError } from '@/backend/alerts';
+import { EmptyList } from '@/components/EmptyList';
 import { ActionButton } from '@/components/FormPieces';
 import { BusyList, CardRow, DeactivateButton, GREEN, RoundButton } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
@@ -132,7 +133,19 @@ export function DojoList({ navigation }: StackScreenProps<'DojoList'>) {
       <BusyList
         loading={loading}
         data={shown}
-        emptyText="Não existem Dojos cadastrados"
+        ListEmptyComponent={
+          <EmptyList
+            text="Não existem Dojos cadastrados"
+            next={
+              edits
+                ? {
+                    title: 'Cadastrar o primeiro dojo',
+                    onPress: () => navigation.navigate('DojoAdd'),
+                  }
+                : null
+            }
+          />
+        }
         renderItem={({ item }) => (
           <DojoRow
             record={item}

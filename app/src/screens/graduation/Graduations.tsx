@@ -12,6 +12,7 @@ import {
 } from '@/backend/graduation';
 import { BeltSwatch } from '@/components/BeltSwatch';
 import { BusyIndicator } from '@/components/Busy';
+import { EmptyList } from '@/components/EmptyList';
 import { ActionButton } from '@/components/FormPieces';
 import {
   BusyList,
@@ -203,7 +204,23 @@ export function Graduations({ navigation, route }: StackScreenProps<'Graduations
         loading={loading}
         busy={<BusyIndicator place="top" />}
         data={found.belts}
-        emptyText={message}
+        ListEmptyComponent={
+          <EmptyList
+            text={message}
+            next={
+              canEdit && found.category !== null
+                ? {
+                    title: 'Cadastrar a primeira faixa',
+                    onPress: () =>
+                      navigation.navigate('GraduationAdd', {
+                        modality,
+                        category: found.category ?? '',
+                      }),
+                  }
+                : null
+            }
+          />
+        }
         renderItem={({ item }) => (
           <BeltRow
             belt={item}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { openInStack } from '@/app/navigation';
 import { type AppNavigation } from '@/app/routes';
@@ -13,6 +13,7 @@ import {
   listVisibleNotices,
   type NoticeRecord,
 } from '@/backend/notices';
+import { EmptyList } from '@/components/EmptyList';
 import { ActionButton } from '@/components/FormPieces';
 import { Ionicons } from '@/components/icons';
 import { BusyList, CardRow, EditDeleteButtons, RoundButton } from '@/components/ListPieces';
@@ -120,7 +121,21 @@ export function NoticeList() {
       <BusyList
         loading={loading}
         data={shown}
-        ListEmptyComponent={<Text style={localStyles.empty}>Não existem novos avisos</Text>}
+        ListEmptyComponent={
+          <EmptyList
+            text="Não existem novos avisos"
+            textStyle={localStyles.empty}
+            // Only those who see every notice know that none exists yet.
+            next={
+              seesAll
+                ? {
+                    title: 'Cadastrar o primeiro aviso',
+                    onPress: () => openInStack(navigation, 'NoticeAdd'),
+                  }
+                : null
+            }
+          />
+        }
         renderItem={({ item }) => (
           <NoticeRow
             record={item}
