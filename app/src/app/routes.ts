@@ -115,6 +115,8 @@ export type AppStackParamList = {
     dojo: ClassRecord;
   };
   HistoryView: undefined;
+  /** the history as shown, to start the form from; a school without one starts empty */
+  HistoryEdit: { name: string; master: string; description: string } | undefined;
 };
 
 export type StackRouteName = keyof AppStackParamList;

@@ -341,4 +341,10 @@ export const stackScreens: readonly StackScreen[] = [
     icon: 'book-outline',
     getComponent: () => require('@/screens/institutional/HistoryView').HistoryView,
   },
+  {
+    name: 'HistoryEdit',
+    title: 'Editar legado',
+    icon: 'book-outline',
+    getComponent: () => require('@/screens/institutional/HistoryEdit').HistoryEdit,
+  },
 ];
