@@ -4,7 +4,7 @@ import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access
 import { type Principal } from '../context.js';
 import { type DB } from '../db/connection.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
-import { withPersonFor } from '../people.js';
+import { answers, classRecord, seenBy } from '../http/schemas.js';
 import { findAcademy } from '../repos/academies.js';
 import {
   createClass,
@@ -83,14 +83,15 @@ async function checkRefs(
 export async function classRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  app.get('/conexion/all', async (req) => {
+  app.get('/conexion/all', { schema: answers.many(classRecord) }, async (req, reply) => {
     const p = who(req);
     const q = parse(listQuery, req.query);
     requireContract(p, q.contract_id);
-    return (await listClasses(db, p.contractId)).map((c) => withPersonFor(p, c));
+    const classes = await listClasses(db, p.contractId);
+    return seenBy(reply, p, classRecord, classes);
   });
 
-  app.post('/conexion', async (req) => {
+  app.post('/conexion', { schema: answers.one(classRecord) }, async (req, reply) => {
     const p = who(req);
     requireRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
     const b = parse(createBody, req.body);
@@ -109,12 +110,12 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
       category: b.category,
       status: 'Ativo',
     });
-    return withPersonFor(p, (await findClassRecord(db, p.contractId, classId))!);
+    return seenBy(reply, p, classRecord, (await findClassRecord(db, p.contractId, classId))!);
   });
 
   // Edit form and inactivation share this request. Administrators, teachers and the class's own
   // teacher edit it; only administrators change the status.
-  app.put('/conexion', async (req) => {
+  app.put('/conexion', { schema: answers.one(classRecord) }, async (req, reply) => {
     const p = who(req);
     const { active, ...b } = parse(updateBody, req.body);
     const status = active === undefined ? b.status : active ? 'Ativo' : 'Inativo';
@@ -133,6 +134,6 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
       current.id,
       present({ ...fields, status, end_date: reopened ? null : fields.end_date }),
     );
-    return withPersonFor(p, (await findClassRecord(db, p.contractId, current.id))!);
+    return seenBy(reply, p, classRecord, (await findClassRecord(db, p.contractId, current.id))!);
   });
 }

@@ -3,6 +3,13 @@ import { type FastifyInstance } from 'fastify';
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';
 import {
+  arrayOf,
+  belt,
+  memberGraduation,
+  recordOrMessage,
+  storedGraduation,
+} from '../http/schemas.js';
+import {
   addMemberGraduation,
   createBelt,
   findBelt,
@@ -113,14 +120,14 @@ const graduateBody = z.object({
 export async function graduationRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  app.get('/graduation/config', async (req) => {
+  app.get('/graduation/config', { schema: { response: { 200: arrayOf(belt) } } }, async (req) => {
     const p = who(req);
     const q = parse(configQuery, req.query);
     requireContract(p, q.contract_id);
     return (await listBelts(db, p.contractId, q.modality_type, q.category)).map(toBelt);
   });
 
-  app.post('/graduation', async (req) => {
+  app.post('/graduation', { schema: { response: { 200: belt } } }, async (req) => {
     const p = who(req);
     requireRole(p, ROLE.admin, ROLE.teacher);
     const b = parse(createBody, req.body);
@@ -141,7 +148,7 @@ export async function graduationRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Edit form and the status buttons; only administrators change the status.
-  app.put('/graduation', async (req) => {
+  app.put('/graduation', { schema: { response: { 200: recordOrMessage(belt) } } }, async (req) => {
     const p = who(req);
     requireRole(p, ROLE.admin, ROLE.teacher);
     const b = parse(updateBody, req.body);
@@ -166,32 +173,40 @@ export async function graduationRoutes(app: FastifyInstance): Promise<void> {
     return row ? toBelt(row) : { message: 'success' };
   });
 
-  app.get('/graduation/byuserid', async (req) => {
-    const p = who(req);
-    const q = parse(byUserQuery, req.query);
-    requireContract(p, q.contract_id);
-    if (q.user_id !== p.userId) {
-      if (!(await findUserInContract(db, p.contractId, q.user_id))) throw notFound();
-      const staff = hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
-      if (!staff && !(await teachesStudent(db, p.userId, q.user_id))) throw forbidden();
-    }
-    return listMemberGraduations(db, q.user_id);
-  });
+  app.get(
+    '/graduation/byuserid',
+    { schema: { response: { 200: arrayOf(memberGraduation) } } },
+    async (req) => {
+      const p = who(req);
+      const q = parse(byUserQuery, req.query);
+      requireContract(p, q.contract_id);
+      if (q.user_id !== p.userId) {
+        if (!(await findUserInContract(db, p.contractId, q.user_id))) throw notFound();
+        const staff = hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
+        if (!staff && !(await teachesStudent(db, p.userId, q.user_id))) throw forbidden();
+      }
+      return listMemberGraduations(db, q.user_id);
+    },
+  );
 
-  app.post('/graduation/member', async (req) => {
-    const p = who(req);
-    const b = parse(graduateBody, req.body);
-    requireContract(p, b.contract_id);
-    if (!(await findUserInContract(db, p.contractId, b.user_id))) throw notFound();
-    const staff = hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
-    if (!staff && !(await teachesStudent(db, p.userId, b.user_id))) throw forbidden();
-    const belt = await findBelt(db, p.contractId, b.graduation_id);
-    if (!belt) throw notFound();
-    return addMemberGraduation(
-      db,
-      belt,
-      { contract_id: p.contractId, user_id: b.user_id, grau: b.grau, date: b.date },
-      app.ctx.settings.timeZone,
-    );
-  });
+  app.post(
+    '/graduation/member',
+    { schema: { response: { 200: storedGraduation } } },
+    async (req) => {
+      const p = who(req);
+      const b = parse(graduateBody, req.body);
+      requireContract(p, b.contract_id);
+      if (!(await findUserInContract(db, p.contractId, b.user_id))) throw notFound();
+      const staff = hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
+      if (!staff && !(await teachesStudent(db, p.userId, b.user_id))) throw forbidden();
+      const belt = await findBelt(db, p.contractId, b.graduation_id);
+      if (!belt) throw notFound();
+      return addMemberGraduation(
+        db,
+        belt,
+        { contract_id: p.contractId, user_id: b.user_id, grau: b.grau, date: b.date },
+        app.ctx.settings.timeZone,
+      );
+    },
+  );
 }

@@ -1,6 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
+import { arrayOf, history, storedHistory } from '../http/schemas.js';
 import { HISTORY_MAX, HISTORY_NAME_MAX, listHistory, saveHistory } from '../repos/history.js';
 import { optionalId, parse, text, z } from '../validation.js';
 
@@ -16,14 +17,14 @@ const Body = z.object({
 export async function historyRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  app.get('/history', async (req) => {
+  app.get('/history', { schema: { response: { 200: arrayOf(history) } } }, async (req) => {
     const p = who(req);
     requireContract(p, parse(Query, req.query).contract_id);
     return listHistory(db, p.contractId);
   });
 
   // The school writes its own story; the legacy screen reads the first record.
-  app.put('/history', async (req) => {
+  app.put('/history', { schema: { response: { 200: storedHistory } } }, async (req) => {
     const p = who(req);
     requireRole(p, ROLE.admin);
     const b = parse(Body, req.body);

@@ -3,6 +3,14 @@ import { type FastifyInstance } from 'fastify';
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { monthRange } from '../calendar.js';
 import { conflict, notFound } from '../errors.js';
+import {
+  arrayOf,
+  deletedRollCall,
+  mark,
+  rollCall,
+  rollCallDetail as rollCallDetailSchema,
+  rollCallSummary,
+} from '../http/schemas.js';
 import { findClass } from '../repos/classes.js';
 import {
   createPresence,
@@ -49,7 +57,7 @@ const ROLL_CALL_ROLES = [ROLE.admin, ROLE.teacher, ROLE.instructor];
 export async function presenceRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  app.post('/presence', async (req) => {
+  app.post('/presence', { schema: { response: { 200: rollCall } } }, async (req) => {
     const p = who(req);
     requireRole(p, ...ROLL_CALL_ROLES);
     const b = parse(createBody, req.body);
@@ -62,7 +70,7 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post('/presence/member', async (req) => {
+  app.post('/presence/member', { schema: { response: { 200: mark } } }, async (req) => {
     const p = who(req);
     requireRole(p, ...ROLL_CALL_ROLES);
     const b = parse(markBody, req.body);
@@ -82,35 +90,43 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.get('/presence/list', async (req) => {
-    const p = who(req);
-    requireRole(p, ...ROLL_CALL_ROLES);
-    const q = parse(listQuery, req.query);
-    requireContract(p, q.contract_id);
-    if (q.class_id !== undefined && !(await findClass(db, p.contractId, q.class_id))) {
-      throw notFound('class not found');
-    }
-    const range = q.month && monthRange(q.month.year, q.month.month, app.ctx.settings.timeZone);
-    return listRollCalls(db, p.contractId, {
-      classId: q.class_id,
-      from: range?.[0].toISOString(),
-      to: range?.[1].toISOString(),
-    });
-  });
+  app.get(
+    '/presence/list',
+    { schema: { response: { 200: arrayOf(rollCallSummary) } } },
+    async (req) => {
+      const p = who(req);
+      requireRole(p, ...ROLL_CALL_ROLES);
+      const q = parse(listQuery, req.query);
+      requireContract(p, q.contract_id);
+      if (q.class_id !== undefined && !(await findClass(db, p.contractId, q.class_id))) {
+        throw notFound('class not found');
+      }
+      const range = q.month && monthRange(q.month.year, q.month.month, app.ctx.settings.timeZone);
+      return listRollCalls(db, p.contractId, {
+        classId: q.class_id,
+        from: range?.[0].toISOString(),
+        to: range?.[1].toISOString(),
+      });
+    },
+  );
 
-  app.get('/presence/detail', async (req) => {
-    const p = who(req);
-    requireRole(p, ...ROLL_CALL_ROLES);
-    const q = parse(oneQuery, req.query);
-    requireContract(p, q.contract_id);
-    const rollCall = await rollCallDetail(db, p.contractId, q.id);
-    if (!rollCall) throw notFound();
-    return rollCall;
-  });
+  app.get(
+    '/presence/detail',
+    { schema: { response: { 200: rollCallDetailSchema } } },
+    async (req) => {
+      const p = who(req);
+      requireRole(p, ...ROLL_CALL_ROLES);
+      const q = parse(oneQuery, req.query);
+      requireContract(p, q.contract_id);
+      const rollCall = await rollCallDetail(db, p.contractId, q.id);
+      if (!rollCall) throw notFound();
+      return rollCall;
+    },
+  );
 
   // Only an empty roll call goes (one left behind by a start form never saved): marks are the
   // school's attendance record, corrected one by one but never thrown away in bulk.
-  app.delete('/presence', async (req) => {
+  app.delete('/presence', { schema: { response: { 200: deletedRollCall } } }, async (req) => {
     const p = who(req);
     requireRole(p, ...ROLL_CALL_ROLES);
     const q = parse(oneQuery, req.query);
