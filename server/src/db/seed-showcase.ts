@@ -1,5 +1,6 @@
 import { monthKey, monthRange } from '../calendar.js';
 import { type DB } from './connection.js';
+import { dayAt } from './seed-activities.js';
 import { type DemoIds } from './seed-types.js';
 
 const DAY = 86_400_000;
@@ -69,8 +70,6 @@ export async function seedShowcase(
     })
     .execute();
 
-  const midnight = (offset: number) =>
-    `${new Date(now.getTime() + offset * DAY).toISOString().slice(0, 10)}T00:00:00.000Z`;
   await db
     .insertInto('notices')
     .values({
@@ -78,9 +77,9 @@ export async function seedShowcase(
       user_id: admin,
       title: 'Aviso encerrado',
       description: 'As inscrições para o exame de faixa de junho já foram encerradas.',
-      start_date: midnight(-75),
-      end_date: midnight(-45),
-      event_date: midnight(-75),
+      start_date: dayAt(-75),
+      end_date: dayAt(-45),
+      event_date: dayAt(-75),
       is_video: null,
       file: null,
       created_at: stamp,

@@ -117,7 +117,7 @@ function rollCallRows(db: DB, contractId: number, filter: RollCallFilter) {
 
 type RollCallRow = Awaited<ReturnType<ReturnType<typeof rollCallRows>['execute']>>[number];
 
-export type RollCallKind = 'Turma' | 'Individual';
+type RollCallKind = 'Turma' | 'Individual';
 
 /**
  * A roll call as the history lists it. The record keeps no kind: a roll call of one student is
