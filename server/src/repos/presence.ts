@@ -31,10 +31,13 @@ export async function findPresence(
     .executeTakeFirst();
 }
 
-/** Stores a student's mark; a second mark for the same roll call replaces the first. */
+/**
+ * Stores a student's mark; a second mark for the same roll call replaces the first. A mark sent
+ * without a class (a correction from the history) keeps the class of the mark it replaces, so the
+ * roll call stays its class's and the attendance counts keep it.
+ */
 export async function markPresence(
   db: DB,
-  // Every column given: the class and the type replace those of an earlier mark.
   values: Omit<Selectable<PresenceMarkTable>, 'id' | 'created_at' | 'updated_at'>,
 ) {
   const now = nowIso();
@@ -42,9 +45,11 @@ export async function markPresence(
     .insertInto('presence_marks')
     .values({ ...values, created_at: now, updated_at: now })
     .onConflict((oc) =>
-      oc
-        .columns(['presence_id', 'user_id'])
-        .doUpdateSet({ type: values.type, class_id: values.class_id, updated_at: now }),
+      oc.columns(['presence_id', 'user_id']).doUpdateSet({
+        type: values.type,
+        ...(values.class_id === null ? {} : { class_id: values.class_id }),
+        updated_at: now,
+      }),
     )
     .returning(['id', 'presence_id', 'user_id', 'class_id', 'type', 'contract_id'])
     .executeTakeFirstOrThrow();

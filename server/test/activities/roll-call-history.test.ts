@@ -252,6 +252,18 @@ describe('roll-call history', async () => {
     assert.deepEqual([body.present, body.total], [1, 2]);
     const [row] = (await list(a.teacher, { month: '2025-07' })).json();
     assert.deepEqual([row.present, row.total], [1, 2]);
+
+    // A correction that names no class keeps the mark's class.
+    const bare = await t.call({
+      method: 'POST',
+      url: '/presence/member',
+      payload: { type: 'Presente', user_id: students.bruno, presence_id: id },
+      as: a.teacher,
+    });
+    assert.equal(bare.statusCode, 200);
+    assert.equal(bare.json().class_id, a.klass);
+    const [after] = (await list(a.teacher, { month: '2025-07' })).json();
+    assert.deepEqual([after.kind, after.class_id, after.present], ['Turma', a.klass, 2]);
   });
 
   test('only an empty roll call can be deleted', async () => {
