@@ -39,7 +39,7 @@ export function addPresenceMark(body: {
 }
 
 /** Who a roll call covers, as the history lists it. */
-export type RollCallPerson = {
+type RollCallPerson = {
   id: number;
   name: string;
   avatar?: string | null;

@@ -28,7 +28,7 @@ const KINDS: readonly KindOption[] = [
 const NO_CLASSES: ClassRecord[] = [];
 
 /** `day` at the local time of day of the class's training hour; `day` itself without one. */
-export function atClassHour(day: Date, klass: ClassRecord): Date {
+function atClassHour(day: Date, klass: ClassRecord): Date {
   const hour = klass.event_hour ? new Date(klass.event_hour) : null;
   if (!hour || Number.isNaN(hour.getTime())) return day;
   const moment = new Date(day);

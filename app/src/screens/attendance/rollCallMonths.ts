@@ -16,10 +16,10 @@ const MONTH_NAMES = [
 /** A month the history can be filtered by; `id` null stands for every month. */
 export type MonthOption = { id: string | null; label: string };
 
-export const EVERY_MONTH: MonthOption = { id: null, label: 'Todos os meses' };
+const EVERY_MONTH: MonthOption = { id: null, label: 'Todos os meses' };
 
 /** `YYYY-MM` of a local calendar month. */
-export function monthKey(year: number, monthIndex: number): string {
+function monthKey(year: number, monthIndex: number): string {
   return `${year}-${String(monthIndex + 1).padStart(2, '0')}`;
 }
 

@@ -26,7 +26,7 @@ import { editsPublications, publishes } from '@/session/permissions';
 const NO_NOTICES: NoticeRecord[] = [];
 
 /** Whether `today` (a local day) lies outside the notice's display period. */
-export function outOfPeriod(notice: NoticeRecord, today: Date): boolean {
+function outOfPeriod(notice: NoticeRecord, today: Date): boolean {
   const day = new Date(today.getFullYear(), today.getMonth(), today.getDate());
   const start = calendarDayOf(notice.start_date);
   const end = calendarDayOf(notice.end_date);
