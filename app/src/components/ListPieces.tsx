@@ -54,6 +54,13 @@ export function DeactivateButton({ onPress }: { onPress: () => void }) {
   return <RoundButton icon="trash" label="Desativar" color={colors.red} onPress={onPress} />;
 }
 
+/** The green "Reativar" of an inactive record's row. */
+export function ReactivateButton({ onPress }: { onPress: () => void }) {
+  return (
+    <RoundButton icon="checkmark-circle-outline" label="Reativar" color={GREEN} onPress={onPress} />
+  );
+}
+
 /** A list card of one person: picture, name in bold, then the row's buttons. */
 export function PersonRow({
   file,

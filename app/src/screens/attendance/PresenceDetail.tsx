@@ -24,6 +24,7 @@ import { createMarkStore, type MarkStore } from './markStore';
 import {
   coveredName,
   type MarkedStudent,
+  NoRollCallPermission,
   RollCallHeading,
   rollCallStyles,
   RollCallTally,
@@ -104,11 +105,7 @@ export function PresenceDetail({ navigation, route }: StackScreenProps<'Presence
   const noMarks = !loading && data.rollCall !== null && students.length === 0;
 
   if (!isStaff(permissions)) {
-    return (
-      <Screen>
-        <Text style={styles.textMessage}>Você não tem permissão para executar esta ação</Text>
-      </Screen>
-    );
+    return <NoRollCallPermission />;
   }
 
   return (

@@ -15,7 +15,7 @@ import { isStaff } from '@/session/permissions';
 import { useContractGuard } from '@/session/useContractGuard';
 
 import { monthOf, type MonthOption, monthOptions } from './rollCallMonths';
-import { coveredName, rollCallMoment } from './RollCallPieces';
+import { coveredName, NoRollCallPermission, rollCallMoment } from './RollCallPieces';
 
 type ClassOption = Pick<ClassRecord, 'name'> & { id: ClassRecord['id'] | null };
 
@@ -76,11 +76,7 @@ export function PresenceReport({ navigation }: StackScreenProps<'PresenceReport'
   );
 
   if (!isStaff(permissions)) {
-    return (
-      <Screen>
-        <Text style={styles.textMessage}>Você não tem permissão para executar esta ação</Text>
-      </Screen>
-    );
+    return <NoRollCallPermission />;
   }
 
   return (

@@ -7,8 +7,18 @@ import { type PresenceMark, type RollCallSummary } from '@/backend/presence';
 import { Avatar } from '@/components/Avatar';
 import { Ionicons } from '@/components/icons';
 import { GREEN, listStyles } from '@/components/ListPieces';
+import { Screen } from '@/components/Screen';
 
 import { type MarkStore } from './markStore';
+
+/** What the roll-call screens show to somebody who may not take roll calls. */
+export function NoRollCallPermission() {
+  return (
+    <Screen>
+      <Text style={styles.textMessage}>Você não tem permissão para executar esta ação</Text>
+    </Screen>
+  );
+}
 
 /** A student of a roll call, as its rows read them. */
 export type MarkedStudent = { id: number; name: string; avatar?: string | null };

@@ -10,8 +10,8 @@ import {
   BusyList,
   CardRow,
   DeactivateButton,
-  GREEN,
   listStyles,
+  ReactivateButton,
   RoundButton,
 } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
@@ -70,14 +70,7 @@ const ClassRow = memo(function ClassRow({
             {isAdmin && !inactive ? (
               <DeactivateButton onPress={() => onInactivate(record)} />
             ) : null}
-            {isAdmin && inactive ? (
-              <RoundButton
-                icon="checkmark-circle-outline"
-                label="Reativar"
-                color={GREEN}
-                onPress={() => onReactivate(record)}
-              />
-            ) : null}
+            {isAdmin && inactive ? <ReactivateButton onPress={() => onReactivate(record)} /> : null}
           </>
         ) : (
           <>

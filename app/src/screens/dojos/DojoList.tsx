@@ -5,7 +5,13 @@ import { type DojoRecord, listAcademies, setAcademyStatus } from '@/backend/acad
 import { confirmAction, showError } from '@/backend/alerts';
 import { EmptyList } from '@/components/EmptyList';
 import { ActionButton } from '@/components/FormPieces';
-import { BusyList, CardRow, DeactivateButton, GREEN, RoundButton } from '@/components/ListPieces';
+import {
+  BusyList,
+  CardRow,
+  DeactivateButton,
+  ReactivateButton,
+  RoundButton,
+} from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
 import { InactiveMark } from '@/components/StatusMark';
 import { useFocusReload } from '@/components/useFocusReload';
@@ -51,12 +57,7 @@ const DojoRow = memo(function DojoRow({
             <DeactivateButton onPress={() => onInactivate(record)} />
           ) : null}
           {isAdmin && record.status !== ACTIVE ? (
-            <RoundButton
-              icon="checkmark-circle-outline"
-              label="Reativar"
-              color={GREEN}
-              onPress={() => onReactivate(record)}
-            />
+            <ReactivateButton onPress={() => onReactivate(record)} />
           ) : null}
         </>
       ) : (
