@@ -110,12 +110,15 @@ export function PresenceDetail({ navigation, route }: StackScreenProps<'Presence
 
   return (
     <Screen list>
-      <RollCallHeading
-        date={shown.presence_date}
-        hour={shown.presence_hour}
-        isClass={shown.kind !== 'Individual'}
-        name={coveredName(shown)}
-      />
+      {/* Opened from its address alone, the roll call is known once it has loaded. */}
+      {shown.presence_date ? (
+        <RollCallHeading
+          date={shown.presence_date}
+          hour={shown.presence_hour}
+          isClass={shown.kind !== 'Individual'}
+          name={coveredName(shown)}
+        />
+      ) : null}
       {!loading && students.length > 0 ? <RollCallTally store={store} ids={ids} /> : null}
       <BusyList
         loading={loading}

@@ -31,7 +31,6 @@ const RollCallRow = memo(function RollCallRow({ record, onOpen }: RowProps) {
       style={[styles.cardListItem, listStyles.row]}
       onPress={() => onOpen(record)}
       accessibilityRole="button"
-      accessibilityLabel={`Chamada de ${rollCallMoment(record.presence_date, record.presence_hour)}`}
       testID={`roll-call-row-${record.id}`}
     >
       <View style={listStyles.texts}>
