@@ -3,6 +3,7 @@ import { type ClassRecord, listClasses } from '@/backend/classes';
 import { listGraduationConfig } from '@/backend/graduation';
 import { listUserMemberships } from '@/backend/members';
 import { listNotices, listVisibleNotices, type NoticeRecord } from '@/backend/notices';
+import { getRollCall } from '@/backend/presence';
 import { listRoleMembers, listRoles } from '@/backend/roles';
 import { type SessionUser } from '@/backend/session';
 import { getUser, type UserRecord } from '@/backend/users';
@@ -50,6 +51,9 @@ export const noticeById: Loader<NoticeRecord> = async ({ id }, { user, permissio
   const list = publishes(permissions) ? listNotices : listVisibleNotices;
   return byId(await list({ contract_id: user.contractid }), id);
 };
+
+export const rollCallById: AddressLoader<'PresenceDetail'> = ({ id }, { user }) =>
+  getRollCall({ id: id ?? '', contract_id: user.contractid });
 
 export const roleById: AddressLoader<'UserRoles'> = async ({ id }) => byId(await listRoles(), id);
 

@@ -15,6 +15,7 @@ import {
   ownUser,
   roleById,
   roleRef,
+  rollCallById,
   studentReport,
   studentToGraduate,
   teacherByUser,
@@ -208,6 +209,21 @@ export const stackScreens: readonly StackScreen[] = [
     fromAddress: 'parent',
     icon: 'clipboard-outline',
     getComponent: () => require('@/screens/attendance/PresenceMemberAdd').PresenceMemberAdd,
+  },
+  {
+    name: 'PresenceReport',
+    title: 'Chamadas realizadas',
+    path: 'chamadas/realizadas',
+    icon: 'clipboard-outline',
+    getComponent: () => require('@/screens/attendance/PresenceReport').PresenceReport,
+  },
+  {
+    name: 'PresenceDetail',
+    title: 'Chamada realizada',
+    path: 'chamadas/realizadas/:id',
+    fromAddress: rollCallById,
+    icon: 'clipboard-outline',
+    getComponent: () => require('@/screens/attendance/PresenceDetail').PresenceDetail,
   },
   {
     name: 'UserEdit',
@@ -467,5 +483,13 @@ export const stackScreens: readonly StackScreen[] = [
     path: 'legado/historia',
     icon: 'book-outline',
     getComponent: () => require('@/screens/institutional/HistoryView').HistoryView,
+  },
+  {
+    name: 'HistoryEdit',
+    title: 'Editar legado',
+    path: 'legado/historia/editar',
+    fromAddress: 'parent',
+    icon: 'book-outline',
+    getComponent: () => require('@/screens/institutional/HistoryEdit').HistoryEdit,
   },
 ];

@@ -18,6 +18,8 @@ export type GraduationConfigRecord = {
   min_classes?: number | null;
   /** whole months at the belt before it; null for no requirement */
   min_months?: number | null;
+  /** `#rrggbb`, or none */
+  color?: string | null;
 };
 
 /** What a belt asks before a student may reach it; null asks nothing, undefined keeps it. */
@@ -43,6 +45,8 @@ export type NewGraduationBody = {
   order: number | string;
   category: string;
   contract_id: Id;
+  /** null clears the colour; left out, the stored one stays */
+  color?: string | null;
 } & BeltRequirements;
 
 export type GraduationEditBody = {
@@ -52,6 +56,7 @@ export type GraduationEditBody = {
   order: number | string;
   status?: string | undefined;
   contract_id: Id;
+  color?: string | null;
 } & BeltRequirements;
 
 export function listGraduationConfig(query: {
@@ -86,6 +91,7 @@ export function createGraduation(body: NewGraduationBody): Promise<unknown> {
     contract_id: body.contract_id,
     min_classes: body.min_classes,
     min_months: body.min_months,
+    color: body.color,
   });
 }
 
@@ -99,6 +105,7 @@ export function updateGraduation(body: GraduationEditBody): Promise<unknown> {
     contract_id: body.contract_id,
     min_classes: body.min_classes,
     min_months: body.min_months,
+    color: body.color,
   });
 }
 

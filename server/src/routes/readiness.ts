@@ -4,6 +4,7 @@ import { hasRole, requireContract, ROLE, who } from '../auth/access.js';
 import { daysRange, monthKey, monthRange } from '../calendar.js';
 import { type Principal } from '../context.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
+import { arrayOf, attendanceMonth, readinessRecord } from '../http/schemas.js';
 import { findClass } from '../repos/classes.js';
 import { teachesStudent } from '../repos/members.js';
 import {
@@ -55,61 +56,77 @@ export async function readinessRoutes(app: FastifyInstance): Promise<void> {
   const answer = (p: Principal, s: { type: string; category: string }, scope: ReadinessScope) =>
     readiness(db, p.contractId, s, scope, zone);
 
-  app.get('/graduation/readiness', async (req) => {
-    const p = who(req);
-    const q = parse(userQuery, req.query);
-    requireContract(p, q.contract_id);
-    await requireStudent(p, q.user_id);
-    const [one] = await answer(
-      p,
-      { type: q.modality_type, category: q.category },
-      {
-        kind: 'user',
-        userId: q.user_id,
-      },
-    );
-    if (!one) throw notFound();
-    return one;
-  });
+  app.get(
+    '/graduation/readiness',
+    { schema: { response: { 200: readinessRecord } } },
+    async (req) => {
+      const p = who(req);
+      const q = parse(userQuery, req.query);
+      requireContract(p, q.contract_id);
+      await requireStudent(p, q.user_id);
+      const [one] = await answer(
+        p,
+        { type: q.modality_type, category: q.category },
+        {
+          kind: 'user',
+          userId: q.user_id,
+        },
+      );
+      if (!one) throw notFound();
+      return one;
+    },
+  );
 
-  app.get('/graduation/readiness/byclass', async (req) => {
-    const p = who(req);
-    const q = parse(classQuery, req.query);
-    const klass = await requireClass(p, q.class_id);
-    if (!klass.type || !klass.category) throw badRequest('class without modality or category');
-    return answer(
-      p,
-      { type: klass.type, category: klass.category },
-      {
-        kind: 'class',
-        classId: klass.id,
-      },
-    );
-  });
+  app.get(
+    '/graduation/readiness/byclass',
+    { schema: { response: { 200: arrayOf(readinessRecord) } } },
+    async (req) => {
+      const p = who(req);
+      const q = parse(classQuery, req.query);
+      const klass = await requireClass(p, q.class_id);
+      if (!klass.type || !klass.category) throw badRequest('class without modality or category');
+      return answer(
+        p,
+        { type: klass.type, category: klass.category },
+        {
+          kind: 'class',
+          classId: klass.id,
+        },
+      );
+    },
+  );
 
-  app.get('/graduation/readiness/all', async (req) => {
-    const p = who(req);
-    const q = parse(schoolQuery, req.query);
-    requireContract(p, q.contract_id);
-    if (!isStaff(p)) throw forbidden();
-    return answer(p, { type: q.modality_type, category: q.category }, { kind: 'school' });
-  });
+  app.get(
+    '/graduation/readiness/all',
+    { schema: { response: { 200: arrayOf(readinessRecord) } } },
+    async (req) => {
+      const p = who(req);
+      const q = parse(schoolQuery, req.query);
+      requireContract(p, q.contract_id);
+      if (!isStaff(p)) throw forbidden();
+      return answer(p, { type: q.modality_type, category: q.category }, { kind: 'school' });
+    },
+  );
 
-  app.get('/presence/history', async (req) => {
-    const p = who(req);
-    const q = parse(historyQuery, req.query);
-    requireContract(p, q.contract_id);
-    await requireStudent(p, q.user_id);
-    const months = new Map<string, { month: string; held: number; attended: number }>();
-    for (const r of await attendanceOf(db, p.contractId, q.user_id)) {
-      const month = monthKey(new Date(r.date), zone);
-      const m = months.get(month) ?? { month, held: 0, attended: 0 };
-      m.held += 1;
-      if (r.present) m.attended += 1;
-      months.set(month, m);
-    }
-    return [...months.values()].sort((a, b) => a.month.localeCompare(b.month));
-  });
+  app.get(
+    '/presence/history',
+    { schema: { response: { 200: arrayOf(attendanceMonth) } } },
+    async (req) => {
+      const p = who(req);
+      const q = parse(historyQuery, req.query);
+      requireContract(p, q.contract_id);
+      await requireStudent(p, q.user_id);
+      const months = new Map<string, { month: string; held: number; attended: number }>();
+      for (const r of await attendanceOf(db, p.contractId, q.user_id)) {
+        const month = monthKey(new Date(r.date), zone);
+        const m = months.get(month) ?? { month, held: 0, attended: 0 };
+        m.held += 1;
+        if (r.present) m.attended += 1;
+        months.set(month, m);
+      }
+      return [...months.values()].sort((a, b) => a.month.localeCompare(b.month));
+    },
+  );
 
   app.get('/presence/marks', async (req) => {
     const p = who(req);

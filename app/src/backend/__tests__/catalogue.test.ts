@@ -643,6 +643,34 @@ const rows: Row[] = [
     { body: { type: 'Presente', user_id: 5, presence_id: 70, class_id: 9 } },
   ],
   [
+    'listRollCalls, every class and month',
+    () => presence.listRollCalls({ contract_id: 7, class_id: null, month: null }),
+    'GET',
+    '/presence/list',
+    { query: { contract_id: '7' } },
+  ],
+  [
+    'listRollCalls of one class in one month',
+    () => presence.listRollCalls({ contract_id: 7, class_id: 9, month: '2025-03' }),
+    'GET',
+    '/presence/list',
+    { query: { class_id: '9', month: '2025-03', contract_id: '7' } },
+  ],
+  [
+    'getRollCall',
+    () => presence.getRollCall({ id: 70, contract_id: 7 }),
+    'GET',
+    '/presence/detail',
+    { query: { id: '70', contract_id: '7' } },
+  ],
+  [
+    'deleteRollCall',
+    () => presence.deleteRollCall({ id: 70, contract_id: 7 }),
+    'DELETE',
+    '/presence',
+    { query: { id: '70', contract_id: '7' } },
+  ],
+  [
     'listNotices',
     () => notices.listNotices({ contract_id: 7 }),
     'GET',
@@ -898,6 +926,78 @@ const rows: Row[] = [
     'GET',
     '/history',
     { query: { contract_id: '7' } },
+  ],
+  [
+    'saveHistory',
+    () =>
+      history.saveHistory({
+        name: 'Equipe Kirvane',
+        master: 'Mestre Hélio',
+        description: 'Primeira linha.\nSegunda linha.',
+        contract_id: '7',
+      }),
+    'PUT',
+    '/history',
+    {
+      body: {
+        name: 'Equipe Kirvane',
+        master: 'Mestre Hélio',
+        description: 'Primeira linha.\nSegunda linha.',
+        contract_id: 7,
+      },
+    },
+  ],
+  [
+    'createGraduation with a colour',
+    () =>
+      graduation.createGraduation({
+        name: 'Roxa',
+        type: 'Jiu-Jitsu',
+        is_grau: true,
+        order: 3,
+        category: 'Adulto',
+        contract_id: 7,
+        color: '#8e24aa',
+      }),
+    'POST',
+    '/graduation',
+    {
+      body: {
+        name: 'Roxa',
+        type: 'Jiu-Jitsu',
+        is_grau: true,
+        order: '3',
+        category: 'Adulto',
+        contract_id: 7,
+        color: '#8e24aa',
+      },
+    },
+  ],
+  [
+    'updateGraduation clearing the colour',
+    () =>
+      graduation.updateGraduation({
+        graduation_id: 12,
+        name: 'Roxa',
+        is_grau: true,
+        order: 3,
+        status: 'Active',
+        contract_id: 7,
+        color: null,
+      }),
+    'PUT',
+    '/graduation',
+    {
+      body: {
+        graduation_id: 12,
+        name: 'Roxa',
+        is_grau: true,
+        order: '3',
+        status: 'Active',
+        contract_id: 7,
+        color: null,
+      },
+    },
   ],
   [
     'createGraduation with requirements',

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
 import { type BeltRequirements } from '@/backend/graduation';
+import { BAD_COLOR, BeltColorField, beltColorOf } from '@/components/BeltColorField';
 import { FormField } from '@/components/FormField';
 import { ActionButton, REQUIRED_FIELDS } from '@/components/FormPieces';
 import { type IconName, Ionicons } from '@/components/icons';
@@ -40,7 +41,7 @@ function stepOrder(order: number, step: -1 | 1): number {
   return next < 1 ? order : next;
 }
 
-type BeltValues = { name: string; is_grau: boolean; order: number };
+type BeltValues = { name: string; is_grau: boolean; order: number; color?: string | null };
 
 type Props = {
   modality: string;
@@ -79,15 +80,21 @@ export function BeltForm({ modality, category, initial, submitTitle, send }: Pro
   const [order, setOrder] = useState(initial.order);
   const [requirements, setRequirements] = useState(() => requirementTexts(initial));
   const [busy, setBusy] = useState(false);
+  const [colorText, setColorText] = useState(initial.color ?? '');
 
   async function save() {
     if (name === '') {
       showError(REQUIRED_FIELDS);
       return;
     }
+    const color = beltColorOf(colorText);
+    if (color === undefined) {
+      showError(BAD_COLOR);
+      return;
+    }
     setBusy(true);
     try {
-      await send({ name, is_grau: degrees, order, ...requirementValues(requirements) });
+      await send({ name, is_grau: degrees, order, color, ...requirementValues(requirements) });
     } finally {
       setBusy(false);
     }
@@ -141,6 +148,7 @@ export function BeltForm({ modality, category, initial, submitTitle, send }: Pro
       </FormField>
 
       <BeltRequirementFields value={requirements} onChange={setRequirements} />
+      <BeltColorField text={colorText} onChange={setColorText} />
 
       <ActionButton title={submitTitle} busy={busy} onPress={() => void save()} />
     </Screen>

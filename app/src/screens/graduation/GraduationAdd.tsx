@@ -51,6 +51,8 @@ export function GraduationAdd({ navigation, route }: StackScreenProps<'Graduatio
             contract_id: user.contractid,
             min_classes: values.min_classes,
             min_months: values.min_months,
+            // Without a colour the request stays as it always was.
+            color: values.color ?? undefined,
           });
         } catch {
           showError('Ocorreu um erro ao adicionar a Faixa.');

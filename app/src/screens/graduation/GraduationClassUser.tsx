@@ -11,6 +11,7 @@ import { Screen } from '@/components/Screen';
 import { useAuth } from '@/session/AuthContext';
 import { managesClass } from '@/session/permissions';
 
+import { CurrentBelt } from './CurrentBelt';
 import { ReadinessPersonRow } from './readinessPieces';
 import { useClassReadiness } from './useReadiness';
 
@@ -61,23 +62,27 @@ export function GraduationClassUser({
         busy={<BusyIndicator place="top" />}
         data={data}
         emptyText="Não existem Alunos cadastradas"
-        renderItem={({ item }) => (
-          <ReadinessPersonRow
-            name={item.user?.name ?? ''}
-            avatar={item.user?.avatar}
-            readiness={item.user ? readinessOf.get(item.user.id) : undefined}
-            testID={`member-row-${item.id}`}
-          >
-            {manages ? (
-              <RoundButton
-                icon={GRADUATE.icon}
-                label={GRADUATE.label}
-                color={GRADUATE.color}
-                onPress={() => onGraduate(item)}
-              />
-            ) : null}
-          </ReadinessPersonRow>
-        )}
+        renderItem={({ item }) => {
+          const standing = item.user ? readinessOf.get(item.user.id) : undefined;
+          return (
+            <ReadinessPersonRow
+              name={item.user?.name ?? ''}
+              avatar={item.user?.avatar}
+              readiness={standing}
+              belt={<CurrentBelt readiness={standing} />}
+              testID={`member-row-${item.id}`}
+            >
+              {manages ? (
+                <RoundButton
+                  icon={GRADUATE.icon}
+                  label={GRADUATE.label}
+                  color={GRADUATE.color}
+                  onPress={() => onGraduate(item)}
+                />
+              ) : null}
+            </ReadinessPersonRow>
+          );
+        }}
       />
     </Screen>
   );

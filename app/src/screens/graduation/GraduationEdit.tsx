@@ -26,6 +26,7 @@ export function GraduationEdit({ navigation, route }: StackScreenProps<'Graduati
         order: toInteger(belt.order) ?? 0,
         min_classes: belt.min_classes,
         min_months: belt.min_months,
+        color: belt.color ?? null,
       }}
       submitTitle="Salvar"
       send={async (values) => {
@@ -40,6 +41,8 @@ export function GraduationEdit({ navigation, route }: StackScreenProps<'Graduati
             contract_id: belt.contract_id ?? user.contractid,
             min_classes: values.min_classes,
             min_months: values.min_months,
+            // An unchanged colour is left out, so the stored one stays as it is.
+            color: values.color === (belt.color ?? null) ? undefined : values.color,
           });
         } catch {
           showError('Ocorreu um erro ao atualizar a Faixa.');

@@ -76,6 +76,7 @@ export const ReadinessPersonRow = memo(function ReadinessPersonRow({
   name,
   avatar,
   detail,
+  belt,
   readiness,
   testID,
   children,
@@ -84,6 +85,8 @@ export const ReadinessPersonRow = memo(function ReadinessPersonRow({
   avatar?: string | null;
   /** a line above the figures, such as "Branca → Azul" */
   detail?: string;
+  /** the student's current belt, drawn under the name */
+  belt?: ReactNode;
   readiness: ReadinessRecord | undefined;
   testID: string;
   children?: ReactNode;
@@ -94,6 +97,7 @@ export const ReadinessPersonRow = memo(function ReadinessPersonRow({
       {avatar ? <Avatar file={avatar} size={40} label={name} style={listStyles.rowAvatar} /> : null}
       <View style={listStyles.texts}>
         <Text style={localStyles.name}>{name}</Text>
+        {belt}
         {detail ? <Text style={styles.txtDefault}>{detail}</Text> : null}
         {line ? <Text style={localStyles.figures}>{line}</Text> : null}
       </View>
