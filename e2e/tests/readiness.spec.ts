@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import { type Page } from '@playwright/test';
 
+import { expectAlert, pressAlertButton, SUCCESS_TITLE } from '../support/alerts';
 import { BackOffice } from '../support/backoffice';
 import { listRow, pickOption } from '../support/classes';
 import { expect, test } from '../support/fixtures';
@@ -119,6 +120,8 @@ async function takeRollCall(page: Page, present: string) {
     .getByRole('button', { name: 'Presente', exact: true })
     .click();
   await button(page, 'Salvar').click();
+  await expectAlert(page, SUCCESS_TITLE, 'Chamada salva!');
+  await pressAlertButton(page, 'OK');
   await expect(header(page, 'Controle de chamadas')).toBeVisible();
 }
 
