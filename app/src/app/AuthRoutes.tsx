@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { backButtonOptions } from './headerBack';
 import { type AuthStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -9,11 +10,12 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 export function AuthRoutes() {
   return (
-    <Stack.Navigator initialRouteName="Signin">
+    <Stack.Navigator initialRouteName="Signin" screenOptions={backButtonOptions}>
       <Stack.Screen
         name="Signin"
         getComponent={() => require('@/screens/public/Signin').Signin}
-        options={{ headerShown: false }}
+        // The title names the page in the browser; the screen draws no header.
+        options={{ headerShown: false, title: 'Entrar' }}
       />
       <Stack.Screen
         name="ContactForm"

@@ -2,6 +2,8 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 
 import { fonts } from '@/app/styles';
 
+import { useWideLayout } from './useWideLayout';
+
 export type PickListProps<T> = {
   options: readonly T[];
   rowText: (option: T) => string;
@@ -20,6 +22,7 @@ export function PickList<T>({
   heightRatio,
 }: PickListProps<T>) {
   const window = useWindowDimensions();
+  const { columnWidth } = useWideLayout();
   const size =
     heightRatio === undefined
       ? { maxHeight: window.height * 0.8 }
@@ -33,7 +36,7 @@ export function PickList<T>({
         accessibilityLabel="Fechar"
         testID="pick-list-backdrop"
       />
-      <View style={[localStyles.box, { width: window.width - 30 }, size]} testID="pick-list">
+      <View style={[localStyles.box, { width: columnWidth - 30 }, size]} testID="pick-list">
         <FlatList
           data={options}
           keyExtractor={(_, index) => String(index)}

@@ -201,6 +201,7 @@ export const belt = object({
   contract_id: integer,
   min_classes: whole,
   min_months: whole,
+  color: text,
 });
 
 /** A graduation as stored, without its belt. */
@@ -260,6 +261,14 @@ export const history = object({
   description: string,
 });
 
+/** The history record as `PUT /history` answers it. */
+export const storedHistory = object({
+  id: integer,
+  name: string,
+  master: string,
+  description: string,
+});
+
 export const contractRecord = object({
   id: integer,
   name: string,
@@ -313,6 +322,29 @@ export const mark = object({
   type: string,
   contract_id: integer,
 });
+
+/** A past roll call as the history lists it, with its tally. */
+const rollCallSummaryFields = {
+  id: integer,
+  presence_date: text,
+  presence_hour: text,
+  kind: string,
+  class_id: whole,
+  class_name: text,
+  student: nullable(publicProfile),
+  present: integer,
+  total: integer,
+};
+export const rollCallSummary = object(rollCallSummaryFields);
+
+export const rollCallDetail = object({
+  ...rollCallSummaryFields,
+  marks: arrayOf(
+    object({ id: integer, user_id: integer, type: string, class_id: whole, user: publicProfile }),
+  ),
+});
+
+export const deletedRollCall = object({ id: integer });
 
 export const readinessRecord = object({
   user: publicProfile,

@@ -203,6 +203,70 @@ export async function attendanceOf(db: DB, contractId: number, userId: number) {
   return rows.map((r) => ({ date: r.presence_date, present: Number(r.present) === 1 }));
 }
 
+/**
+ * A student's roll calls in a period, newest first: the same roll calls the monthly history
+ * counts (those of the student's classes), each with the student's mark, "Ausente" when the
+ * roll call has none for them, so a month's list adds up to its "held" and "attended".
+ */
+export async function monthMarks(
+  db: DB,
+  contractId: number,
+  userId: number,
+  from: string,
+  to: string,
+) {
+  const rows = await db
+    .selectFrom('presence_marks as pm')
+    .innerJoin('presences as p', 'p.id', 'pm.presence_id')
+    .innerJoin('classes as c', 'c.id', 'pm.class_id')
+    .where('pm.contract_id', '=', contractId)
+    .where('pm.class_id', 'in', (eb) =>
+      eb.selectFrom('class_members as cm').select('cm.class_id').where('cm.user_id', '=', userId),
+    )
+    .where('p.presence_date', '>=', from)
+    .where('p.presence_date', '<', to)
+    .select([
+      'p.id as presence_id',
+      'p.presence_date',
+      'p.presence_hour',
+      'pm.class_id',
+      'c.name as class_name',
+      'pm.user_id',
+      'pm.type',
+    ])
+    .orderBy('p.presence_date', 'desc')
+    .orderBy('p.presence_hour', 'desc')
+    .orderBy('p.id', 'desc')
+    .orderBy('pm.class_id')
+    .execute();
+  type Mark = {
+    presence_id: number;
+    presence_date: string;
+    presence_hour: string;
+    class_id: number;
+    class_name: string;
+    type: 'Presente' | 'Ausente';
+  };
+  const marks = new Map<number, Mark & { own: boolean }>();
+  for (const r of rows) {
+    const seen = marks.get(r.presence_id);
+    const own = r.user_id === userId;
+    // The student's own mark decides the class and the type; a classmate's only stands in
+    // until it is found.
+    if (seen && (seen.own || !own)) continue;
+    marks.set(r.presence_id, {
+      presence_id: r.presence_id,
+      presence_date: r.presence_date,
+      presence_hour: r.presence_hour,
+      class_id: r.class_id as number,
+      class_name: r.class_name,
+      type: own && r.type === 'Presente' ? 'Presente' : 'Ausente',
+      own,
+    });
+  }
+  return [...marks.values()].map(({ own: _own, ...m }) => m);
+}
+
 /** A class's roll calls in a period and every mark of its members in them. */
 export async function classAttendance(db: DB, classId: number, from: string, to: string) {
   const [members, marks] = await Promise.all([

@@ -60,6 +60,23 @@ const requirement = z.preprocess(
     .optional(),
 );
 
+/**
+ * A belt's colour: a "#rgb" or "#rrggbb" hex text, stored as six lower-case digits; none (null or
+ * a blank field) clears it, a missing key keeps it.
+ */
+const color = z.preprocess(
+  (v) => (v === '' || v === null ? null : v),
+  z
+    .string()
+    .regex(/^#([0-9a-f]{3}|[0-9a-f]{6})$/i, 'not a #rgb or #rrggbb colour')
+    .transform((v) => {
+      const hex = v.slice(1).toLowerCase();
+      return `#${hex.length === 3 ? [...hex].map((d) => d + d).join('') : hex}`;
+    })
+    .nullable()
+    .optional(),
+);
+
 const configQuery = z.object({
   contract_id: optionalId,
   modality_type: text(60),
@@ -74,6 +91,7 @@ const createBody = z.object({
   category,
   min_classes: requirement,
   min_months: requirement,
+  color,
   contract_id: optionalId,
 });
 
@@ -85,6 +103,7 @@ const updateBody = z.object({
   status: beltStatus.optional(),
   min_classes: requirement,
   min_months: requirement,
+  color,
   contract_id: optionalId,
 });
 
@@ -123,6 +142,7 @@ export async function graduationRoutes(app: FastifyInstance): Promise<void> {
       status: 'Active',
       min_classes: b.min_classes ?? null,
       min_months: b.min_months ?? null,
+      color: b.color ?? null,
     });
     return toBelt(row);
   });
@@ -146,6 +166,7 @@ export async function graduationRoutes(app: FastifyInstance): Promise<void> {
         status: b.status,
         min_classes: b.min_classes,
         min_months: b.min_months,
+        color: b.color,
       }),
     );
     const row = await findBelt(db, p.contractId, current.id);

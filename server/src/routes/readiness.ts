@@ -1,7 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 
 import { hasRole, requireContract, ROLE, who } from '../auth/access.js';
-import { daysRange, monthKey } from '../calendar.js';
+import { daysRange, monthKey, monthRange } from '../calendar.js';
 import { type Principal } from '../context.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { arrayOf, attendanceMonth, readinessRecord } from '../http/schemas.js';
@@ -10,6 +10,7 @@ import { teachesStudent } from '../repos/members.js';
 import {
   attendanceOf,
   classAttendance,
+  monthMarks,
   readiness,
   type ReadinessScope,
 } from '../repos/readiness.js';
@@ -22,6 +23,8 @@ const userQuery = z.object({ user_id: id, ...system, contract_id: optionalId });
 const schoolQuery = z.object({ ...system, contract_id: optionalId });
 const classQuery = z.object({ class_id: id });
 const historyQuery = z.object({ user_id: id, contract_id: optionalId });
+const month = z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/, 'not a month');
+const marksQuery = z.object({ user_id: id, month, contract_id: optionalId });
 const calendarDay = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}$/, 'not a calendar date')
@@ -120,6 +123,15 @@ export async function readinessRoutes(app: FastifyInstance): Promise<void> {
       return [...months.values()].sort((a, b) => a.month.localeCompare(b.month));
     },
   );
+
+  app.get('/presence/marks', async (req) => {
+    const p = who(req);
+    const q = parse(marksQuery, req.query);
+    requireContract(p, q.contract_id);
+    await requireStudent(p, q.user_id);
+    const [from, to] = monthRange(Number(q.month.slice(0, 4)), Number(q.month.slice(5)), zone);
+    return monthMarks(db, p.contractId, q.user_id, from.toISOString(), to.toISOString());
+  });
 
   app.get('/presence/export', async (req, reply) => {
     const p = who(req);

@@ -1,13 +1,6 @@
 import { type Kysely } from 'kysely';
 
 export async function up(db: Kysely<any>): Promise<void> {
-  // A student's monthly attendance and a class's roll-call export read the marks of classes: without
-  // this, every mark of every school was read.
-  await db.schema
-    .createIndex('presence_marks_class')
-    .on('presence_marks')
-    .columns(['class_id', 'presence_id'])
-    .execute();
   // Readiness reaches a school's classes by modality and category.
   await db.schema
     .createIndex('classes_system')
@@ -32,5 +25,4 @@ export async function down(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema.dropIndex('member_graduations_belt_user').execute();
   await db.schema.dropIndex('classes_system').execute();
-  await db.schema.dropIndex('presence_marks_class').execute();
 }

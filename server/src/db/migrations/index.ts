@@ -7,6 +7,8 @@ import * as recoveryBudgets from './2026-12-24-002-recovery-budgets.js';
 import * as foldedNames from './2026-12-24-003-folded-names.js';
 import * as beltRequirements from './2026-12-24-010-belt-requirements.js';
 import * as screenIndexes from './2026-12-24-030-screen-indexes.js';
+import * as rollCallHistory from './2026-12-24-040-roll-call-history.js';
+import * as beltColors from './2026-12-24-041-belt-colors.js';
 
 // Names sort by date; a new migration gets a new dated file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -17,4 +19,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-003-folded-names': foldedNames,
   '2026-12-24-010-belt-requirements': beltRequirements,
   '2026-12-24-030-screen-indexes': screenIndexes,
+  '2026-12-24-040-roll-call-history': rollCallHistory,
+  '2026-12-24-041-belt-colors': beltColors,
 };

@@ -320,6 +320,8 @@ describe('belt forms', () => {
       order: '4',
       category: 'Adulto',
       contract_id: 7,
+      min_classes: null,
+      min_months: null,
     });
     expect(screen.getByText('Judô')).toBeTruthy();
     expect(within(screen.getByTestId('select-category')).getByText('Adulto')).toBeTruthy();
@@ -367,6 +369,8 @@ describe('belt forms', () => {
       order: '2',
       status: 'Inactive',
       contract_id: 7,
+      min_classes: null,
+      min_months: null,
     });
   });
 
