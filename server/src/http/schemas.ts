@@ -363,6 +363,16 @@ export const readinessRecord = object({
 
 export const attendanceMonth = object({ month: string, held: integer, attended: integer });
 
+/** A student's mark in one roll call of a month (their classmates' stand in for a missing one). */
+export const attendanceMark = object({
+  presence_id: integer,
+  presence_date: string,
+  presence_hour: string,
+  class_id: integer,
+  class_name: string,
+  type: string,
+});
+
 /** The answer of a route that stores a record, or `{ message }` when it vanished meanwhile. */
 export const recordOrMessage = (record: Schema): Schema => ({
   anyOf: [{ ...record, required: ['id'] }, message],

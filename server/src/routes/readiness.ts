@@ -4,7 +4,7 @@ import { hasRole, requireContract, ROLE, who } from '../auth/access.js';
 import { daysRange, monthKey, monthRange } from '../calendar.js';
 import { type Principal } from '../context.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
-import { arrayOf, attendanceMonth, readinessRecord } from '../http/schemas.js';
+import { arrayOf, attendanceMark, attendanceMonth, readinessRecord } from '../http/schemas.js';
 import { findClass } from '../repos/classes.js';
 import { teachesStudent } from '../repos/members.js';
 import {
@@ -124,14 +124,18 @@ export async function readinessRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/presence/marks', async (req) => {
-    const p = who(req);
-    const q = parse(marksQuery, req.query);
-    requireContract(p, q.contract_id);
-    await requireStudent(p, q.user_id);
-    const [from, to] = monthRange(Number(q.month.slice(0, 4)), Number(q.month.slice(5)), zone);
-    return monthMarks(db, p.contractId, q.user_id, from.toISOString(), to.toISOString());
-  });
+  app.get(
+    '/presence/marks',
+    { schema: { response: { 200: arrayOf(attendanceMark) } } },
+    async (req) => {
+      const p = who(req);
+      const q = parse(marksQuery, req.query);
+      requireContract(p, q.contract_id);
+      await requireStudent(p, q.user_id);
+      const [from, to] = monthRange(Number(q.month.slice(0, 4)), Number(q.month.slice(5)), zone);
+      return monthMarks(db, p.contractId, q.user_id, from.toISOString(), to.toISOString());
+    },
+  );
 
   app.get('/presence/export', async (req, reply) => {
     const p = who(req);

@@ -26,6 +26,13 @@ const SYSTEMS: [string, string][] = [
   ['Judo', 'Adulto'],
 ];
 
+const MONTHS = [0, -1, -2].map((offset) => {
+  const now = new Date();
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + offset, 1))
+    .toISOString()
+    .slice(0, 7);
+});
+
 /** The GET requests of our own beside the catalogue, for the people and classes the tour named. */
 function ownRequests(people: number[], classes: number[]): Get[] {
   return [
@@ -39,6 +46,7 @@ function ownRequests(people: number[], classes: number[]): Get[] {
     })),
     ...people.flatMap((id): Get[] => [
       { url: '/presence/history', query: { user_id: `${id}` } },
+      ...MONTHS.map((month) => ({ url: '/presence/marks', query: { user_id: `${id}`, month } })),
       ...SYSTEMS.map(([modality_type, category]) => ({
         url: '/graduation/readiness',
         query: { user_id: `${id}`, modality_type, category },
