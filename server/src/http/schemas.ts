@@ -2,7 +2,11 @@
 // once and serialised by fast-json-stringify. Two rules keep the wire exactly what the mappers
 // build: properties are listed in the mappers' order (the serialiser writes them in schema order),
 // and every field that can be null says so (a null in a plain "string" would go out as "").
-// A field missing here is dropped from the answer: a new field is declared in its record below.
+//
+// A field missing here is dropped from the answer: a mapper's new field is declared in its record
+// below, at the same place. A new route names its answer in `schema: { response: { 200: … } }`
+// (records that name a person: `answers.one`/`answers.many` and `seenBy`), and a new GET route
+// joins the list in test/core/response-schemas.test.ts, which checks the bytes on the wire.
 import { type FastifyReply } from 'fastify';
 
 import { type Principal } from '../context.js';
@@ -27,16 +31,16 @@ export const object = (properties: Record<string, unknown>): Schema => ({
   type: 'object',
   properties,
 });
-export const nullable = (schema: Schema): Schema => ({ ...schema, nullable: true });
+const nullable = (schema: Schema): Schema => ({ ...schema, nullable: true });
 export const arrayOf = (items: Schema): Schema => ({ type: 'array', items });
 
 export const message = object({ message: string });
 
 /** What any signed-in user of the contract may see of another person. */
-export const publicProfile = object({ id: integer, name: string, avatar: text, phone: text });
+const publicProfile = object({ id: integer, name: string, avatar: text, phone: text });
 
 /** The user record of the register (never the hash or the search column). */
-export const userRecord = object({
+const userRecord = object({
   id: integer,
   contract_id: integer,
   name: string,
@@ -358,6 +362,16 @@ export const readinessRecord = object({
 });
 
 export const attendanceMonth = object({ month: string, held: integer, attended: integer });
+
+/** A student's mark in one roll call of a month (their classmates' stand in for a missing one). */
+export const attendanceMark = object({
+  presence_id: integer,
+  presence_date: string,
+  presence_hour: string,
+  class_id: integer,
+  class_name: string,
+  type: string,
+});
 
 /** The answer of a route that stores a record, or `{ message }` when it vanished meanwhile. */
 export const recordOrMessage = (record: Schema): Schema => ({

@@ -4,7 +4,7 @@ import { hasRole, requireContract, ROLE, who } from '../auth/access.js';
 import { daysRange, monthKey, monthRange } from '../calendar.js';
 import { type Principal } from '../context.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
-import { arrayOf, attendanceMonth, readinessRecord } from '../http/schemas.js';
+import { arrayOf, attendanceMark, attendanceMonth, readinessRecord } from '../http/schemas.js';
 import { findClass } from '../repos/classes.js';
 import { teachesStudent } from '../repos/members.js';
 import {
@@ -77,36 +77,32 @@ export async function readinessRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get(
-    '/graduation/readiness/byclass',
-    { schema: { response: { 200: arrayOf(readinessRecord) } } },
-    async (req) => {
-      const p = who(req);
-      const q = parse(classQuery, req.query);
-      const klass = await requireClass(p, q.class_id);
-      if (!klass.type || !klass.category) throw badRequest('class without modality or category');
-      return answer(
-        p,
-        { type: klass.type, category: klass.category },
-        {
-          kind: 'class',
-          classId: klass.id,
-        },
-      );
-    },
-  );
+  // Lists of readiness records leave as plain JSON, without a response schema: on 10,000 of them
+  // the schema's serialiser took 507 ms a request against 298 ms (nested, partly null belts and
+  // graduations are its slow case). The fields are fixed by `readiness()`, the person's by its
+  // four selected columns.
+  app.get('/graduation/readiness/byclass', async (req) => {
+    const p = who(req);
+    const q = parse(classQuery, req.query);
+    const klass = await requireClass(p, q.class_id);
+    if (!klass.type || !klass.category) throw badRequest('class without modality or category');
+    return answer(
+      p,
+      { type: klass.type, category: klass.category },
+      {
+        kind: 'class',
+        classId: klass.id,
+      },
+    );
+  });
 
-  app.get(
-    '/graduation/readiness/all',
-    { schema: { response: { 200: arrayOf(readinessRecord) } } },
-    async (req) => {
-      const p = who(req);
-      const q = parse(schoolQuery, req.query);
-      requireContract(p, q.contract_id);
-      if (!isStaff(p)) throw forbidden();
-      return answer(p, { type: q.modality_type, category: q.category }, { kind: 'school' });
-    },
-  );
+  app.get('/graduation/readiness/all', async (req) => {
+    const p = who(req);
+    const q = parse(schoolQuery, req.query);
+    requireContract(p, q.contract_id);
+    if (!isStaff(p)) throw forbidden();
+    return answer(p, { type: q.modality_type, category: q.category }, { kind: 'school' });
+  });
 
   app.get(
     '/presence/history',
@@ -128,14 +124,18 @@ export async function readinessRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/presence/marks', async (req) => {
-    const p = who(req);
-    const q = parse(marksQuery, req.query);
-    requireContract(p, q.contract_id);
-    await requireStudent(p, q.user_id);
-    const [from, to] = monthRange(Number(q.month.slice(0, 4)), Number(q.month.slice(5)), zone);
-    return monthMarks(db, p.contractId, q.user_id, from.toISOString(), to.toISOString());
-  });
+  app.get(
+    '/presence/marks',
+    { schema: { response: { 200: arrayOf(attendanceMark) } } },
+    async (req) => {
+      const p = who(req);
+      const q = parse(marksQuery, req.query);
+      requireContract(p, q.contract_id);
+      await requireStudent(p, q.user_id);
+      const [from, to] = monthRange(Number(q.month.slice(0, 4)), Number(q.month.slice(5)), zone);
+      return monthMarks(db, p.contractId, q.user_id, from.toISOString(), to.toISOString());
+    },
+  );
 
   app.get('/presence/export', async (req, reply) => {
     const p = who(req);

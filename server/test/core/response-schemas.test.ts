@@ -26,8 +26,15 @@ const SYSTEMS: [string, string][] = [
   ['Judo', 'Adulto'],
 ];
 
-/** The readiness and attendance requests of our own, for the people and classes the tour named. */
-function readinessTour(people: number[], classes: number[]): Get[] {
+const MONTHS = [0, -1, -2].map((offset) => {
+  const now = new Date();
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + offset, 1))
+    .toISOString()
+    .slice(0, 7);
+});
+
+/** The GET requests of our own beside the catalogue, for the people and classes the tour named. */
+function ownRequests(people: number[], classes: number[]): Get[] {
   return [
     ...SYSTEMS.map(([modality_type, category]) => ({
       url: '/graduation/readiness/all',
@@ -39,6 +46,7 @@ function readinessTour(people: number[], classes: number[]): Get[] {
     })),
     ...people.flatMap((id): Get[] => [
       { url: '/presence/history', query: { user_id: `${id}` } },
+      ...MONTHS.map((month) => ({ url: '/presence/marks', query: { user_id: `${id}`, month } })),
       ...SYSTEMS.map(([modality_type, category]) => ({
         url: '/graduation/readiness',
         query: { user_id: `${id}`, modality_type, category },
@@ -73,9 +81,9 @@ describe('response schemas', () => {
         const res = await send(t.app, { url });
         return res.statusCode === 200 ? (res.json() as { id: number }[]).map((r) => r.id) : [];
       };
-      requests.push(...readinessTour(await idsOf('/user/all'), await idsOf('/conexion/all')));
+      requests.push(...ownRequests(await idsOf('/user/all'), await idsOf('/conexion/all')));
       // A student cannot list people: their own record and readiness still go through.
-      requests.push(...readinessTour([ids.users[email]!], []), {
+      requests.push(...ownRequests([ids.users[email]!], []), {
         url: '/user',
         query: { id: `${ids.users[email]}` },
       });
