@@ -459,7 +459,7 @@ export const stackScreens: readonly StackScreen[] = [
     path: 'presencas/alunos/:id',
     fromAddress: attendanceOf,
     icon: 'calendar-outline',
-    getComponent: () => require('@/screens/presences/AttendanceHistory').AttendanceHistory,
+    getComponent: () => require('@/screens/attendance/AttendanceHistory').AttendanceHistory,
   },
   {
     name: 'AttendanceMonth',
@@ -467,7 +467,7 @@ export const stackScreens: readonly StackScreen[] = [
     path: 'presencas/alunos/:id/:month',
     fromAddress: attendanceMonthOf,
     icon: 'calendar-outline',
-    getComponent: () => require('@/screens/presences/AttendanceMonth').AttendanceMonth,
+    getComponent: () => require('@/screens/attendance/AttendanceMonth').AttendanceMonth,
   },
   {
     name: 'AttendanceExport',
@@ -475,7 +475,7 @@ export const stackScreens: readonly StackScreen[] = [
     path: 'turmas/:id/chamadas/exportar',
     fromAddress: classById,
     icon: 'download-outline',
-    getComponent: () => require('@/screens/presences/AttendanceExport').AttendanceExport,
+    getComponent: () => require('@/screens/attendance/AttendanceExport').AttendanceExport,
   },
   {
     name: 'HistoryView',

@@ -14,7 +14,7 @@ import { useAuth } from '@/session/AuthContext';
 import { isStaff } from '@/session/permissions';
 import { useContractGuard } from '@/session/useContractGuard';
 
-import { monthOf, type MonthOption, monthOptions } from './rollCallMonths';
+import { monthOf, type MonthOption, monthOptions } from './months';
 import { coveredName, NoRollCallPermission, rollCallMoment } from './RollCallPieces';
 
 type ClassOption = Pick<ClassRecord, 'name'> & { id: ClassRecord['id'] | null };
