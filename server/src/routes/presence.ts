@@ -21,7 +21,7 @@ import {
   rollCallDetail,
 } from '../repos/presence.js';
 import { findUserInContract } from '../repos/users.js';
-import { dateTime, id, optionalId, parse, z } from '../validation.js';
+import { calendarMonth, dateTime, id, optionalId, parse, z } from '../validation.js';
 
 const createBody = z.object({
   presence_date: dateTime,
@@ -36,16 +36,9 @@ const markBody = z.object({
   class_id: optionalId,
 });
 
-/** A month of the schools' calendar, "2026-03". */
-const month = z
-  .string()
-  .regex(/^\d{4}-(0[1-9]|1[0-2])$/, 'not a month (YYYY-MM)')
-  .transform((v) => ({ year: Number(v.slice(0, 4)), month: Number(v.slice(5)) }))
-  .refine((m) => m.year >= 1000, 'not a month (YYYY-MM)');
-
 const listQuery = z.object({
   class_id: optionalId,
-  month: month.optional(),
+  month: calendarMonth.optional(),
   contract_id: optionalId,
 });
 

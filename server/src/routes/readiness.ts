@@ -15,7 +15,7 @@ import {
   type ReadinessScope,
 } from '../repos/readiness.js';
 import { findUserInContract } from '../repos/users.js';
-import { id, isIsoDateTime, optionalId, parse, text, z } from '../validation.js';
+import { calendarMonth, id, isIsoDateTime, optionalId, parse, text, z } from '../validation.js';
 import { category } from './classes.js';
 
 const system = { modality_type: text(60).min(1), category };
@@ -23,8 +23,7 @@ const userQuery = z.object({ user_id: id, ...system, contract_id: optionalId });
 const schoolQuery = z.object({ ...system, contract_id: optionalId });
 const classQuery = z.object({ class_id: id });
 const historyQuery = z.object({ user_id: id, contract_id: optionalId });
-const month = z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/, 'not a month');
-const marksQuery = z.object({ user_id: id, month, contract_id: optionalId });
+const marksQuery = z.object({ user_id: id, month: calendarMonth, contract_id: optionalId });
 const calendarDay = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}$/, 'not a calendar date')
@@ -132,7 +131,7 @@ export async function readinessRoutes(app: FastifyInstance): Promise<void> {
       const q = parse(marksQuery, req.query);
       requireContract(p, q.contract_id);
       await requireStudent(p, q.user_id);
-      const [from, to] = monthRange(Number(q.month.slice(0, 4)), Number(q.month.slice(5)), zone);
+      const [from, to] = monthRange(q.month.year, q.month.month, zone);
       return monthMarks(db, p.contractId, q.user_id, from.toISOString(), to.toISOString());
     },
   );
