@@ -5,6 +5,7 @@ import { configureFonts, MD3LightTheme, type MD3Theme, PaperProvider } from 'rea
 
 import { BusyScreen } from '@/app/BusyScreen';
 import { FONT_FILES } from '@/app/fontFiles';
+import { documentTitle, linking } from '@/app/linking';
 import { navigationTheme } from '@/app/navigationTheme';
 import { paperIcon } from '@/app/paperIcons';
 import { Routes } from '@/app/Routes';
@@ -28,7 +29,12 @@ export default function App({ initialState }: { initialState?: InitialState }) {
   const ready = fontsLoaded || fontError !== null;
 
   return (
-    <NavigationContainer initialState={initialState} theme={navigationTheme}>
+    <NavigationContainer
+      initialState={initialState}
+      linking={linking}
+      documentTitle={documentTitle}
+      theme={navigationTheme}
+    >
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="dark" />
         <AuthProvider>{ready ? <Routes /> : <BusyScreen />}</AuthProvider>

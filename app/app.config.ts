@@ -53,6 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     bundler: 'metro',
+    // The page's language (`lang` of index.html), for screen readers, hyphenation and translators.
+    lang: 'pt-BR',
     output: 'single',
     favicon: './assets/favicon.png',
     splash: {

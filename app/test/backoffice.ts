@@ -24,7 +24,13 @@ export function rawBody(text: string): RawBody {
 
 export type Answer = unknown;
 type Responder = (request: RecordedRequest) => Answer | Promise<Answer>;
-type AnswerOptions = { status?: number; delayMs?: number; once?: boolean };
+type AnswerOptions = {
+  status?: number;
+  delayMs?: number;
+  once?: boolean;
+  /** headers of the answer, by lower-case name */
+  headers?: Record<string, string>;
+};
 
 type Route = {
   method: string;
@@ -35,6 +41,7 @@ type Route = {
   once: boolean;
   used: boolean;
   networkFailure: boolean;
+  headers?: Record<string, string>;
 };
 
 export type Backoffice = {
@@ -103,12 +110,13 @@ function abortError(): Error {
   return error;
 }
 
-function response(status: number, answer: Answer): Response {
+function response(status: number, answer: Answer, headers: Record<string, string> = {}): Response {
   const text =
     answer instanceof RawBody ? answer.text : answer === undefined ? '' : JSON.stringify(answer);
   return {
     ok: status >= 200 && status < 300,
     status,
+    headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
     text: async () => text,
     json: async () => JSON.parse(text),
   } as unknown as Response;
@@ -148,7 +156,7 @@ export function createBackoffice(): Backoffice {
     const work = (async () => {
       if (route.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, route.delayMs));
       if (route.networkFailure) throw new TypeError('Network request failed');
-      return response(route.status, await route.respond(request));
+      return response(route.status, await route.respond(request), route.headers);
     })();
     if (!signal) return work;
     return new Promise<Response>((resolve, reject) => {
@@ -168,6 +176,7 @@ export function createBackoffice(): Backoffice {
         once: opts.once ?? false,
         used: false,
         networkFailure: false,
+        headers: opts.headers,
       });
     },
     fail(method, path, status, opts = {}) {

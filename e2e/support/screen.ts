@@ -37,10 +37,6 @@ export async function tileLabels(page: Page, candidates: readonly string[]): Pro
 
 /** The header's back arrow of the screen on top. */
 export async function pressHeaderBack(page: Page): Promise<void> {
-  // The web build draws the header's back arrow as a link to the screen below it.
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .or(page.getByRole('button', { name: /^Go back$|, back$/ }))
-    .filter({ visible: true })
-    .click();
+  // The web build draws the header's back arrow as a link "Voltar" to the screen below it.
+  await page.getByRole('link', { name: 'Voltar', exact: true }).filter({ visible: true }).click();
 }

@@ -23,9 +23,8 @@ import { sql } from 'kysely';
 
 import { type DB, openDatabase } from '../src/db/connection.js';
 import { openPostgres } from '../src/db/engine.js';
-import { foldName } from '../src/repos/users.js';
 import { startCluster } from '../test/support/pg-cluster.js';
-import { median, seedDemoSchool, startServed, stopServed } from './processes.js';
+import { enrolStudents, median, seedDemoSchool, startServed, stopServed } from './processes.js';
 
 const { values: opts } = parseArgs({
   options: {
@@ -57,40 +56,15 @@ interface Setup {
 /** The demo school plus a class of `STUDENTS` students for the roll-call burst. */
 async function seed(db: DB, dataDir: string): Promise<number> {
   const ids = await seedDemoSchool(db, dataDir, PASSWORD);
-  const now = new Date().toISOString();
-  const students = await db
-    .insertInto('users')
-    .values(
-      Array.from(
-        { length: STUDENTS },
-        (_, i) => `Aluno de Carga ${i + 1} ${i % 7 === 0 ? 'João' : 'Silva'}`,
-      ).map((name, i) => ({
-        contract_id: ids.contract,
-        name,
-        name_folded: foldName(name),
-        email: `carga${i + 1}@bench.kirvane`,
-        password_hash: 'sem-senha',
-        status: 'Ativo',
-        accept_terms: 0,
-        baptized: 0,
-        is_member: 0,
-        created_at: now,
-      })),
-    )
-    .returning('id')
-    .execute();
-  await db
-    .insertInto('class_members')
-    .values(
-      students.map(({ id }) => ({
-        contract_id: ids.contract,
-        class_id: ids.classId,
-        user_id: id,
-        start_date: null,
-        created_at: now,
-      })),
-    )
-    .execute();
+  await enrolStudents(
+    db,
+    ids,
+    Array.from(
+      { length: STUDENTS },
+      (_, i) => `Aluno de Carga ${i + 1} ${i % 7 === 0 ? 'João' : 'Silva'}`,
+    ),
+    'carga',
+  );
   await db.destroy();
   return ids.classId;
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { type DB } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { seedDemo } from '../src/db/seed.js';
+import { foldName } from '../src/repos/users.js';
 import { loadSettings } from '../src/settings.js';
 import { freePort } from '../test/support/pg-cluster.js';
 
@@ -74,4 +75,45 @@ export async function seedDemoSchool(
     .orderBy('id')
     .executeTakeFirstOrThrow();
   return { contract: ids.contract, classId: klass.id };
+}
+
+/** New students of the demo school's first class, one per name, without a password. */
+export async function enrolStudents(
+  db: DB,
+  school: { contract: number; classId: number },
+  names: string[],
+  emailPrefix: string,
+): Promise<number[]> {
+  const now = new Date().toISOString();
+  const students = await db
+    .insertInto('users')
+    .values(
+      names.map((name, i) => ({
+        contract_id: school.contract,
+        name,
+        name_folded: foldName(name),
+        email: `${emailPrefix}${i + 1}@bench.kirvane`,
+        password_hash: 'sem-senha',
+        status: 'Ativo',
+        accept_terms: 0,
+        baptized: 0,
+        is_member: 0,
+        created_at: now,
+      })),
+    )
+    .returning('id')
+    .execute();
+  await db
+    .insertInto('class_members')
+    .values(
+      students.map(({ id }) => ({
+        contract_id: school.contract,
+        class_id: school.classId,
+        user_id: id,
+        start_date: null,
+        created_at: now,
+      })),
+    )
+    .execute();
+  return students.map((s) => s.id);
 }

@@ -1,7 +1,8 @@
 /**
  * What a request costs the back office, measured against a bare Fastify server that sends the
  * same bytes from memory in the same run: the catalogue reads of the demo school, the roll call's
- * marks, and the lists and searches of a school of 10,000 users (classes, marks and notices),
+ * marks, and the lists, searches and promotion readiness of a school of 10,000 users (classes,
+ * belts, graduations, marks and notices),
  * including whether small requests stall while large lists are served, and the memory it takes.
  * Rounds are interleaved and the table shows medians (a shared machine makes single figures noisy).
  *
@@ -19,14 +20,11 @@ import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
 
-import { hashPassword } from '../src/auth/passwords.js';
-import { type DB, openDatabase } from '../src/db/connection.js';
+import { openDatabase } from '../src/db/connection.js';
 import { openPostgres } from '../src/db/engine.js';
-import { createContract } from '../src/repos/contracts.js';
-import { addMembership } from '../src/repos/roles.js';
-import { createUser, foldName } from '../src/repos/users.js';
 import { type Cluster, startCluster } from '../test/support/pg-cluster.js';
-import { median, seedDemoSchool, type Served, startServed, stopServed } from './processes.js';
+import { BIG_ADMIN, PASSWORD, READINESS, ROLL_CALL, seedBigSchool, TEACHER } from './big-school.js';
+import { median, type Served, startServed, stopServed } from './processes.js';
 
 const { values: opts } = parseArgs({
   options: {
@@ -39,179 +37,10 @@ const { values: opts } = parseArgs({
 const ROUNDS = Number(opts.rounds);
 const SECONDS = Number(opts.seconds);
 const USERS = Number(opts.users);
+const CONNECTIONS = 10;
 const ENGINES = (opts.engines ?? (process.env.KIRVANE_DATABASE_URL ? 'sqlite,postgres' : 'sqlite'))
   .split(',')
   .map((e) => e.trim());
-const PASSWORD = 'bench-senha-123';
-const TEACHER = 'professor@kirvane.test';
-const BIG_ADMIN = 'admin@grande.bench.kirvane';
-const HITS_EVERY = 20; // one user in 20 carries the searched name: 500 hits in 10,000
-const CONNECTIONS = 10;
-const ROLL_CALL = 300;
-
-const nameOf = (n: number) =>
-  n % HITS_EVERY === 0 ? `Maria da Conceição ${n} Souza` : `Aluno Grande ${n} Oliveira`;
-const flags = { accept_terms: 1, baptized: 0, is_member: 0 };
-
-const chunks = <T>(xs: T[], size: number) =>
-  Array.from({ length: Math.ceil(xs.length / size) }, (_, i) => xs.slice(i * size, (i + 1) * size));
-
-/** The demo school plus a school of `USERS` users with classes, members, marks and notices. */
-async function seed(db: DB, dataDir: string): Promise<{ demoClass: number }> {
-  const ids = await seedDemoSchool(db, dataDir, PASSWORD);
-  const now = new Date().toISOString();
-  const demoStudents = await db
-    .insertInto('users')
-    .values(
-      Array.from({ length: ROLL_CALL }, (_, i) => ({
-        contract_id: ids.contract,
-        name: `Aluno da Chamada ${i + 1}`,
-        name_folded: foldName(`Aluno da Chamada ${i + 1}`),
-        email: `chamada${i + 1}@bench.kirvane`,
-        password_hash: 'sem-senha',
-        status: 'Ativo',
-        ...flags,
-        created_at: now,
-      })),
-    )
-    .returning('id')
-    .execute();
-  await db
-    .insertInto('class_members')
-    .values(
-      demoStudents.map(({ id }) => ({
-        contract_id: ids.contract,
-        class_id: ids.classId,
-        user_id: id,
-        start_date: null,
-        created_at: now,
-      })),
-    )
-    .execute();
-
-  const contract = await createContract(db, 'Escola Grande de Carga');
-  const admin = await createUser(db, {
-    contract_id: contract,
-    name: 'Administração da Escola Grande',
-    email: BIG_ADMIN,
-    password_hash: await hashPassword(PASSWORD),
-    status: 'Ativo',
-    ...flags,
-  });
-  await addMembership(db, contract, admin, 1);
-  const userIds: number[] = [];
-  for (const part of chunks(
-    Array.from({ length: USERS - 1 }, (_, i) => i + 1),
-    500,
-  )) {
-    const rows = await db
-      .insertInto('users')
-      .values(
-        part.map((n) => ({
-          contract_id: contract,
-          name: nameOf(n),
-          name_folded: foldName(nameOf(n)),
-          email: `grande${n}@bench.kirvane`,
-          password_hash: 'sem-senha',
-          status: 'Ativo',
-          phone: `1190000${String(n).padStart(4, '0')}`,
-          city: 'São Paulo',
-          state: 'SP',
-          date_birth: '1990-05-05T00:00:00.000Z',
-          ...flags,
-          created_at: now,
-        })),
-      )
-      .returning('id')
-      .execute();
-    userIds.push(...rows.map((r) => r.id));
-  }
-  const academy = await db
-    .insertInto('academies')
-    .values({ contract_id: contract, name: 'Sede Grande', status: 'Ativo', created_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const classes = await db
-    .insertInto('classes')
-    .values(
-      Array.from({ length: 50 }, (_, i) => ({
-        contract_id: contract,
-        academy_id: academy.id,
-        shepherd_id: admin,
-        name: `Turma Grande ${i + 1}`,
-        event_day: 'Segunda',
-        event_hour: '2024-01-08T22:00:00.000Z',
-        status: 'Ativo',
-        created_at: now,
-      })),
-    )
-    .returning('id')
-    .execute();
-  for (const part of chunks(userIds, 500)) {
-    await db
-      .insertInto('class_members')
-      .values(
-        part.map((user_id, i) => ({
-          contract_id: contract,
-          class_id: classes[i % classes.length]!.id,
-          user_id,
-          start_date: null,
-          created_at: now,
-        })),
-      )
-      .execute();
-  }
-  for (let r = 0; r < 20; r += 1) {
-    const presence = await db
-      .insertInto('presences')
-      .values({
-        contract_id: contract,
-        created_by: admin,
-        presence_date: now,
-        presence_hour: now,
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    for (const part of chunks(userIds.slice(r * 300, r * 300 + 300), 500)) {
-      await db
-        .insertInto('presence_marks')
-        .values(
-          part.map((user_id) => ({
-            contract_id: contract,
-            presence_id: presence.id,
-            user_id,
-            class_id: null,
-            type: 'Presente' as const,
-            created_at: now,
-            updated_at: now,
-          })),
-        )
-        .execute();
-    }
-  }
-  const day = 24 * 60 * 60 * 1000;
-  await db
-    .insertInto('notices')
-    .values(
-      Array.from({ length: 200 }, (_, i) => ({
-        contract_id: contract,
-        user_id: admin,
-        title: `Aviso ${i + 1}`,
-        description: 'Treino especial no sábado, tragam a faixa.',
-        start_date: new Date(Date.now() - 10 * day).toISOString(),
-        end_date: new Date(Date.now() + (i % 2 ? 10 : -5) * day).toISOString(),
-        event_date: null,
-        is_video: 0,
-        file: null,
-        created_at: now,
-      })),
-    )
-    .execute();
-  await db.destroy();
-  return { demoClass: ids.classId };
-}
-
 /** Resident memory of a process in MB: now, and its peak so far. */
 function memory(pid: number): { rss: number; peak: number } {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -371,7 +200,7 @@ interface Engine {
 
 async function prepareSqlite(): Promise<Engine> {
   const dir = mkdtempSync(join(tmpdir(), 'kirvane-speed-sqlite-'));
-  const { demoClass } = await seed(openDatabase(join(dir, 'kirvane.db')), dir);
+  const { demoClass } = await seedBigSchool(openDatabase(join(dir, 'kirvane.db')), dir, USERS);
   return {
     label: 'SQLite',
     env: { KIRVANE_DATA_DIR: dir },
@@ -394,7 +223,7 @@ async function preparePostgres(): Promise<Engine> {
   const url = new URL(base);
   url.pathname = `/${name}`;
   const dir = mkdtempSync(join(tmpdir(), 'kirvane-speed-pg-'));
-  const { demoClass } = await seed(openPostgres(url.toString()), dir);
+  const { demoClass } = await seedBigSchool(openPostgres(url.toString()), dir, USERS);
   return {
     label: 'PostgreSQL',
     env: {
@@ -478,6 +307,9 @@ async function benchEngine(engine: Engine): Promise<Row[]> {
       ).toString(),
     ) as unknown[];
     const wire = await wireSize(office.port, '/user/all', big);
+    const readiness = JSON.parse(
+      (await fetchJson(office.port, READINESS, { headers: bigAuth })).toString(),
+    ) as unknown[];
     const runs = new Map<string, Measured[]>();
     const record = (key: string, m: Measured) => runs.set(key, [...(runs.get(key) ?? []), m]);
     const b = bare;
@@ -502,6 +334,7 @@ async function benchEngine(engine: Engine): Promise<Row[]> {
       keep('big /user/all', await sequential({ ...one, path: '/user/all' }));
       keep('big /user/byname', await sequential({ ...one, path: '/user/byname?name=conceicao' }));
       keep('big /conexion/all', await sequential({ ...one, path: '/conexion/all', amount: 50 }));
+      keep('big readiness', await sequential({ ...one, path: READINESS }));
       const small = { port: office.port, path: '/conexion/all', token: demo };
       keep('small idle', await sequential(small));
       const [, loaded] = await Promise.all([
@@ -545,6 +378,13 @@ async function benchEngine(engine: Engine): Promise<Row[]> {
       `${search.toFixed(1)} ms`,
       `${(search / conexion).toFixed(1)}×`,
       search / conexion <= 3 ? 'holds (≤ 3×)' : 'misses (≤ 3×)',
+    ]);
+    const ready = m('big readiness', (x) => x.mean);
+    rows.push([
+      `\`GET /graduation/readiness/all\`, ${USERS} users`,
+      `${ready.toFixed(1)} ms, ${readiness.length} records`,
+      `${(ready / conexion).toFixed(1)}×`,
+      ready / conexion <= 10 ? 'holds (≤ 10×)' : 'misses (≤ 10×)',
     ]);
     const idle = m('small idle', (x) => x.p99);
     const loaded = m('small loaded', (x) => x.p99);

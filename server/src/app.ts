@@ -17,6 +17,11 @@ import { fastifyTrustProxy } from './settings.js';
 export interface BuildOptions {
   /** Where log lines go; none at all when unset (the tests). */
   logStream?: { write(line: string): void };
+  /**
+   * False serialises every answer with plain JSON.stringify instead of the routes' response
+   * schemas: the reference that shows the schemas change nothing on the wire.
+   */
+  responseSchemas?: boolean;
 }
 
 export async function buildApp(
@@ -39,6 +44,9 @@ export async function buildApp(
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.decorate('ctx', ctx);
+  if (options.responseSchemas === false) {
+    app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  }
 
   // The app sends "Content-Type: application/json" on every request, DELETEs and GETs included,
   // so an empty JSON body means "no body" rather than a malformed one.

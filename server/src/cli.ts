@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { hashPassword, MIN_PASSWORD_LENGTH, randomPassword } from './auth/passwords.js';
@@ -10,6 +11,7 @@ import {
   findContract,
   writeVersions,
 } from './repos/contracts.js';
+import { firstHistory, HISTORY_MAX, HISTORY_NAME_MAX, saveHistory } from './repos/history.js';
 import { addMembership } from './repos/roles.js';
 import { createUser, emailTaken, findUserByEmail, setPasswordHash } from './repos/users.js';
 import { z } from './validation.js';
@@ -27,6 +29,9 @@ const HELP = `Comandos do back office Kirvane (npm run backoffice -- <comando> [
       3 mídia, 4 instrutor). Sem --password, gera e mostra uma senha.
   reset-password --email EMAIL [--password SENHA]
       Troca a senha de um usuário. Sem --password, gera e mostra uma senha.
+  set-history --contract ID --file ARQUIVO [--name EQUIPE] [--master FUNDADOR]
+      Escreve a "Nossa História" de um contrato: o texto vem do arquivo (UTF-8, com as quebras de
+      linha); --name e --master trocam o nome da equipe e o fundador, senão ficam os guardados.
   copy-database --to postgres://USUÁRIO:SENHA@SERVIDOR/BANCO
       Copia o banco embutido (SQLite) para um banco PostgreSQL vazio: o esquema pelas migrações,
       depois todas as linhas, com as mesmas chaves. Recusa um banco que já tenha tabelas. Os
@@ -126,6 +131,38 @@ async function addPerson(
   return userId;
 }
 
+async function contractOption(ctx: AppContext, options: Options) {
+  const contractText = required(options, 'contract');
+  if (!/^\d{1,15}$/.test(contractText))
+    throw new UsageError('--contract deve ser o número do contrato');
+  const contract = await findContract(ctx.db, Number(contractText));
+  if (!contract) throw new UsageError(`contrato ${contractText} não existe`);
+  return contract;
+}
+
+/**
+ * A history text from a file: UTF-8 only (a text saved in another encoding would show as
+ * garbage), without the byte-order mark and the final line breaks that editors add.
+ */
+function readHistoryFile(path: string): string {
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(path);
+  } catch (err) {
+    throw new UsageError(`não foi possível ler ${path} (${(err as NodeJS.ErrnoException).code})`);
+  }
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new UsageError(`${path} não é um texto UTF-8`);
+  }
+  text = text.replace(/^\uFEFF/, '').replace(/[\r\n]+$/, '');
+  if (!text.trim()) throw new UsageError(`${path} está vazio`);
+  if (text.length > HISTORY_MAX) throw new UsageError(`o texto passa de ${HISTORY_MAX} caracteres`);
+  return text;
+}
+
 type Command = (ctx: AppContext, o: Options, print: Print) => Promise<void>;
 
 const commands = {
@@ -160,11 +197,7 @@ const commands = {
   },
 
   async 'add-user'(ctx, o, print) {
-    const contractText = required(o, 'contract');
-    if (!/^\d{1,15}$/.test(contractText))
-      throw new UsageError('--contract deve ser o número do contrato');
-    const contract = await findContract(ctx.db, Number(contractText));
-    if (!contract) throw new UsageError(`contrato ${contractText} não existe`);
+    const contract = await contractOption(ctx, o);
     const name = required(o, 'name');
     const address = email(o, 'email');
     const roleIds = roles(o);
@@ -185,6 +218,23 @@ const commands = {
     await setPasswordHash(ctx.db, user.id, await hashPassword(pw.value));
     print(`Senha de <${user.email}> trocada; as sessões abertas foram encerradas.`);
     if (pw.generated) print(`Senha gerada: ${pw.value}`);
+  },
+
+  async 'set-history'(ctx, o, print) {
+    const contract = await contractOption(ctx, o);
+    const description = readHistoryFile(required(o, 'file'));
+    for (const key of ['name', 'master'] as const) {
+      if (o[key] !== undefined && o[key].length > HISTORY_NAME_MAX)
+        throw new UsageError(`--${key} passa de ${HISTORY_NAME_MAX} caracteres`);
+    }
+    const stored = await firstHistory(ctx.db, contract.id);
+    const saved = await saveHistory(ctx.db, contract.id, {
+      name: o.name ?? stored?.name ?? '',
+      master: o.master ?? stored?.master ?? '',
+      description,
+    });
+    print(`Nossa História do contrato ${contract.id} gravada (${description.length} caracteres).`);
+    if (!saved.name || !saved.master) print('Aviso: falta o nome da equipe ou o fundador.');
   },
 
   async 'copy-database'(ctx, o, print) {
@@ -213,6 +263,7 @@ const OPTIONS: Record<keyof typeof commands, readonly string[]> = {
   'set-version': ['playstore', 'playstore-url', 'appstore', 'appstore-url'],
   'add-user': ['contract', 'name', 'email', 'password', 'role'],
   'reset-password': ['email', 'password'],
+  'set-history': ['contract', 'file', 'name', 'master'],
   'copy-database': ['to'],
 };
 

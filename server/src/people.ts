@@ -17,13 +17,18 @@ export interface PublicProfile {
 type Person = PublicProfile;
 
 /** Administrators and teachers keep the register of people (user list and forms). */
-function readsWholeRecords(viewer: Principal): boolean {
+export function readsWholeRecords(viewer: Principal): boolean {
   return hasRole(viewer, ROLE.admin, ROLE.teacher);
+}
+
+/** Whether the viewer sees the person (by id) whole: themselves, or as a keeper of the register. */
+export function seesWholeRecord(viewer: Principal, personId: number | null | undefined): boolean {
+  return personId === viewer.userId || readsWholeRecords(viewer);
 }
 
 /** A person as the viewer may see them: whole for themselves and for the register's keepers. */
 export function personFor<T extends Person>(viewer: Principal, person: T): T | PublicProfile {
-  if (person.id === viewer.userId || readsWholeRecords(viewer)) return person;
+  if (seesWholeRecord(viewer, person.id)) return person;
   return publicProfile(person);
 }
 

@@ -95,6 +95,13 @@ function truth(v: unknown): unknown {
   return v;
 }
 
+/** A month of the schools' calendar, "2026-03", read as its year and month number. */
+export const calendarMonth = z
+  .string()
+  .regex(/^\d{4}-(0[1-9]|1[0-2])$/, 'not a month (YYYY-MM)')
+  .transform((v) => ({ year: Number(v.slice(0, 4)), month: Number(v.slice(5)) }))
+  .refine((m) => m.year >= 1000, 'not a month (YYYY-MM)');
+
 export const bool = z.preprocess(truth, z.boolean());
 /** A flag that only some screens send: none or a missing key leaves the stored value. */
 export const optionalBool = z.preprocess(

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { backButtonOptions } from './headerBack';
 import { type AuthStackParamList } from './routes';
 import { mainLayout } from './screenLayouts';
 
@@ -10,11 +11,16 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 export function AuthRoutes() {
   return (
-    <Stack.Navigator initialRouteName="Signin" screenLayout={mainLayout}>
+    <Stack.Navigator
+      initialRouteName="Signin"
+      screenLayout={mainLayout}
+      screenOptions={backButtonOptions}
+    >
       <Stack.Screen
         name="Signin"
         getComponent={() => require('@/screens/public/Signin').Signin}
-        options={{ headerShown: false }}
+        // The title names the page in the browser; the screen draws no header.
+        options={{ headerShown: false, title: 'Entrar' }}
       />
       <Stack.Screen
         name="ContactForm"

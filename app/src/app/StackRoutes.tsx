@@ -1,27 +1,45 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType } from 'react';
 
+import { backButtonOptions } from './headerBack';
 import { HeaderIcon } from './HeaderIcon';
+import { withParamsFromAddress } from './paramsFromAddress';
 import { type AppStackParamList } from './routes';
 import { mainLayout } from './screenLayouts';
-import { stackScreens } from './stackScreens';
+import { type StackScreen, stackScreens } from './stackScreens';
 import { fonts } from './styles';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
+
+/** The entry's screen, able to rebuild its parameters from its address; made once, when first shown. */
+function screenGetter({ getComponent, path, fromAddress }: StackScreen): () => ComponentType {
+  if (typeof fromAddress !== 'function') return getComponent as () => ComponentType;
+  let made: ComponentType | undefined;
+  return () => {
+    // Each entry pairs a name with its own screen and loader; the union hides that pairing.
+    made ??= withParamsFromAddress(
+      getComponent() as never,
+      path,
+      fromAddress as never,
+    ) as ComponentType;
+    return made;
+  };
+}
+
+const screens = stackScreens.map((entry) => ({ ...entry, getComponent: screenGetter(entry) }));
 
 export function StackRoutes() {
   return (
     <Stack.Navigator
       initialRouteName="Dashboard"
       screenLayout={mainLayout}
-      screenOptions={{ headerTitleStyle: { fontFamily: fonts.bold } }}
+      screenOptions={{ headerTitleStyle: { fontFamily: fonts.bold }, ...backButtonOptions }}
     >
-      {stackScreens.map(({ name, title, icon, headerShown = true, getComponent }) => (
+      {screens.map(({ name, title, icon, headerShown = true, getComponent }) => (
         <Stack.Screen
           key={name}
           name={name}
-          // Each entry pairs a name with its own screen; the union hides that pairing.
-          getComponent={getComponent as () => ComponentType}
+          getComponent={getComponent}
           options={{
             title,
             headerShown,

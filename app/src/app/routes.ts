@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { type RollCallSummary } from '@/backend/presence';
 import {
   type ClassRecord,
   type DojoRecord,
@@ -76,6 +77,8 @@ export type AppStackParamList = {
   PresenceControl: undefined;
   PresenceAdd: undefined;
   PresenceMemberAdd: RollCallParams;
+  PresenceReport: undefined;
+  PresenceDetail: RollCallSummary;
   UserEdit: UserRecord;
   UserAdd: undefined;
   DojoList: undefined;
@@ -112,6 +115,14 @@ export type AppStackParamList = {
     dojo: ClassRecord;
   };
   HistoryView: undefined;
+  GraduationReady: undefined;
+  /** the student whose attendance is shown */
+  AttendanceHistory: { id: UserRecord['id'] | string; name: string };
+  /** `month` is "YYYY-MM" on the school's calendar */
+  AttendanceMonth: { id: UserRecord['id'] | string; name: string; month: string };
+  AttendanceExport: Pick<ClassRecord, 'id' | 'name'>;
+  /** the history as shown, to start the form from; a school without one starts empty */
+  HistoryEdit: { name: string; master: string; description: string } | undefined;
 };
 
 export type StackRouteName = keyof AppStackParamList;

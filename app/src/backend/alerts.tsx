@@ -1,8 +1,9 @@
 import { useRef, useSyncExternalStore } from 'react';
-import { Alert, Platform, View } from 'react-native';
+import { Alert, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useDialogFocus } from '@/components/dialogFocus';
+import { useWideLayout } from '@/components/useWideLayout';
 
 export type AlertButton = {
   text: string;
@@ -123,12 +124,14 @@ export function confirmAction(title: string, message: string, onYes: () => void)
 /** Shows the web alerts; mounted once inside the PaperProvider. Renders nothing on phones. */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, firstInQueue, firstInQueue);
+  const { wide } = useWideLayout();
   if (!alert || Platform.OS !== 'web') return null;
   return (
     <Portal>
       <Dialog
         key={alert.id}
         testID="alert-dialog"
+        style={wide ? localStyles.wide : undefined}
         visible
         dismissable={alert.cancelable}
         dismissableBackButton={alert.cancelable}
@@ -171,3 +174,11 @@ function AlertBody({ alert }: { alert: QueuedAlert }) {
     </View>
   );
 }
+
+const localStyles = StyleSheet.create({
+  // A wide window keeps the dialog at the width a desk dialog usually has, not the window's.
+  wide: {
+    width: 560,
+    alignSelf: 'center',
+  },
+});

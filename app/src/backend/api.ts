@@ -66,12 +66,12 @@ type RequestOptions = {
   timeoutMs: number;
 };
 
-/** fetch with a timeout; resolves with the parsed JSON answer, which every success carries. */
-export async function fetchJson<T>(
+/** fetch with a timeout; resolves with the answer's text and headers once it is a success. */
+async function fetchAnswer(
   method: string,
   url: string,
   { headers, body, timeoutMs }: RequestOptions,
-): Promise<T> {
+): Promise<{ text: string; response: Response }> {
   const where = `${method} ${url.split('?')[0]}`;
   const controller = new AbortController();
   let timedOut = false;
@@ -80,31 +80,46 @@ export async function fetchJson<T>(
     controller.abort();
   }, timeoutMs);
   try {
-    let response: Response;
-    let text: string;
-    try {
-      response = await fetch(url, { method, headers, body, signal: controller.signal });
-      if (!response.ok) {
-        throw new ApiError('status', `${where} answered ${response.status}`, response.status);
-      }
-      text = await response.text();
-    } catch (error) {
-      if (error instanceof ApiError) throw error;
-      if (timedOut) throw new ApiError('timeout', `${where} timed out after ${timeoutMs} ms`);
-      throw new ApiError('network', `${where} failed: ${String(error)}`);
+    const response = await fetch(url, { method, headers, body, signal: controller.signal });
+    if (!response.ok) {
+      throw new ApiError('status', `${where} answered ${response.status}`, response.status);
     }
-    // An empty body is no answer: a proxy or a half-finished deploy can answer 200 with nothing.
-    if (text.trim() === '') {
-      throw new ApiError('body', `${where} answered an empty body`, response.status);
-    }
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      throw new ApiError('body', `${where} answered an unreadable body`, response.status);
-    }
+    return { text: await response.text(), response };
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    if (timedOut) throw new ApiError('timeout', `${where} timed out after ${timeoutMs} ms`);
+    throw new ApiError('network', `${where} failed: ${String(error)}`);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** fetch with a timeout; resolves with the parsed JSON answer, which every success carries. */
+export async function fetchJson<T>(
+  method: string,
+  url: string,
+  options: RequestOptions,
+): Promise<T> {
+  const where = `${method} ${url.split('?')[0]}`;
+  const { text, response } = await fetchAnswer(method, url, options);
+  // An empty body is no answer: a proxy or a half-finished deploy can answer 200 with nothing.
+  if (text.trim() === '') {
+    throw new ApiError('body', `${where} answered an empty body`, response.status);
+  }
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new ApiError('body', `${where} answered an unreadable body`, response.status);
+  }
+}
+
+/** A file the back office sends: its text and the name it suggests for it. */
+export type TextFile = { text: string; fileName: string | null };
+
+/** The file name of a `Content-Disposition: attachment; filename="..."` header. */
+function attachmentName(header: string | null): string | null {
+  const match = /filename="([^"]+)"/.exec(header ?? '') ?? /filename=([^;\s]+)/.exec(header ?? '');
+  return match?.[1] ?? null;
 }
 
 const defaultHeaders: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -117,12 +132,14 @@ type SendOptions = {
   form?: FormFields;
   /** the request that signs in: a 401 is its answer, not the end of a session */
   signsIn?: boolean;
+  /** the answer is a file, taken as text, not JSON */
+  file?: boolean;
 };
 
 async function send<T>(
   method: string,
   path: string,
-  { query, json, form, signsIn = false }: SendOptions,
+  { query, json, form, signsIn = false, file = false }: SendOptions,
 ): Promise<T> {
   const headers = { ...defaultHeaders };
   let body: string | FormData | undefined;
@@ -134,11 +151,21 @@ async function send<T>(
     body = JSON.stringify(json);
   }
   try {
-    return await fetchJson<T>(method, `${settings.apiBaseUrl}${path}${queryString(query)}`, {
+    const url = `${settings.apiBaseUrl}${path}${queryString(query)}`;
+    const options = {
       headers,
       body,
       timeoutMs: form ? settings.uploadTimeoutMs : settings.requestTimeoutMs,
-    });
+    };
+    if (file) {
+      const { text, response } = await fetchAnswer(method, url, options);
+      const answer: TextFile = {
+        text,
+        fileName: attachmentName(response.headers.get('content-disposition')),
+      };
+      return answer as T;
+    }
+    return await fetchJson<T>(method, url, options);
   } catch (error) {
     if (!signsIn && sessionRejected && isUnauthorized(error)) {
       sessionRejected();
@@ -153,6 +180,10 @@ async function send<T>(
 export const api = {
   get<T>(path: string, query?: Query): Promise<T> {
     return send<T>('GET', path, { query });
+  },
+  /** GET of a file the back office builds (an export), as text with its suggested name. */
+  getFile(path: string, query?: Query): Promise<TextFile> {
+    return send<TextFile>('GET', path, { query, file: true });
   },
   post<T>(path: string, body?: unknown): Promise<T> {
     return send<T>('POST', path, { json: body });

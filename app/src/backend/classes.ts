@@ -86,18 +86,30 @@ export function updateClass(body: ClassEditBody): Promise<unknown> {
   });
 }
 
+/** What a status change sends of the class: the record as it is, without days, modality or age. */
+const STATUS_FIELDS = [
+  'id',
+  'name',
+  'event_hour',
+  'start_date',
+  'shepherd_id',
+  'contract_id',
+  'academy_id',
+] as const;
+
 export function inactivateClass(body: ClassInactivationBody): Promise<unknown> {
   return api.put('/conexion', {
-    ...pick(body, [
-      'id',
-      'name',
-      'event_hour',
-      'start_date',
-      'end_date',
-      'shepherd_id',
-      'contract_id',
-      'academy_id',
-    ]),
+    ...pick(body, [...STATUS_FIELDS, 'end_date']),
     status: 'Inativo',
+  });
+}
+
+/** An inactive class made active again: it trains again and has no end. */
+export function reactivateClass(body: Omit<ClassInactivationBody, 'end_date'>): Promise<unknown> {
+  return api.put('/conexion', {
+    ...pick(body, STATUS_FIELDS),
+    end_date: null,
+    status: 'Ativo',
+    active: true,
   });
 }

@@ -14,6 +14,18 @@ export type GraduationConfigRecord = {
   order?: number | string | null;
   status?: string;
   contract_id?: number;
+  /** classes to attend before this belt; null for no requirement */
+  min_classes?: number | null;
+  /** whole months at the belt before it; null for no requirement */
+  min_months?: number | null;
+  /** `#rrggbb`, or none */
+  color?: string | null;
+};
+
+/** What a belt asks before a student may reach it; null asks nothing, undefined keeps it. */
+export type BeltRequirements = {
+  min_classes?: number | null;
+  min_months?: number | null;
 };
 
 export type MemberGraduationRecord = {
@@ -33,7 +45,9 @@ export type NewGraduationBody = {
   order: number | string;
   category: string;
   contract_id: Id;
-};
+  /** null clears the colour; left out, the stored one stays */
+  color?: string | null;
+} & BeltRequirements;
 
 export type GraduationEditBody = {
   graduation_id: Id;
@@ -42,7 +56,8 @@ export type GraduationEditBody = {
   order: number | string;
   status?: string | undefined;
   contract_id: Id;
-};
+  color?: string | null;
+} & BeltRequirements;
 
 export function listGraduationConfig(query: {
   contract_id: Id;
@@ -74,6 +89,9 @@ export function createGraduation(body: NewGraduationBody): Promise<unknown> {
     order: String(body.order),
     category: body.category,
     contract_id: body.contract_id,
+    min_classes: body.min_classes,
+    min_months: body.min_months,
+    color: body.color,
   });
 }
 
@@ -85,6 +103,9 @@ export function updateGraduation(body: GraduationEditBody): Promise<unknown> {
     order: String(body.order),
     status: body.status,
     contract_id: body.contract_id,
+    min_classes: body.min_classes,
+    min_months: body.min_months,
+    color: body.color,
   });
 }
 

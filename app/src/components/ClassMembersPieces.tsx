@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 
 import { type ClassRecord } from '@/backend/classes';
 import { listClassMembers, type MembershipRecord } from '@/backend/members';
@@ -20,23 +20,37 @@ export function useClassMembers(classId: ClassRecord['id']) {
 
 type RowProps = {
   membership: MembershipRecord;
+  /** a line under the student's name */
+  detail?: ReactNode;
   /** The row's one action, shown only to those who manage the class. */
   action: { icon: IconName; label: string; color: string } | null;
   onAction: (membership: MembershipRecord) => void;
+  /** opens the student's attendance history; no button without it */
+  onHistory?: ((membership: MembershipRecord) => void) | null;
 };
 
 /** A student of a class, with the screen's action on them for those who manage the class. */
 export const ClassMemberRow = memo(function ClassMemberRow({
   membership,
+  detail,
   action,
   onAction,
+  onHistory,
 }: RowProps) {
   return (
     <PersonRow
       file={membership.user?.avatar}
       name={membership.user?.name ?? ''}
+      detail={detail}
       testID={`member-row-${membership.id}`}
     >
+      {onHistory ? (
+        <RoundButton
+          icon="calendar-outline"
+          label="Presenças"
+          onPress={() => onHistory(membership)}
+        />
+      ) : null}
       {action ? (
         <RoundButton
           icon={action.icon}

@@ -6,6 +6,7 @@ import { colors, fonts, styles } from '@/app/styles';
 import { Avatar } from './Avatar';
 import { BusyIndicator } from './Busy';
 import { type IconName, Ionicons } from './icons';
+import { statusStyles } from './StatusMark';
 
 /** The green of the round buttons that reactivate or graduate, and of a student marked present. */
 export const GREEN = '#2E7D32';
@@ -65,22 +66,39 @@ export function DeactivateButton({ onPress }: { onPress: () => void }) {
   return <RoundButton icon="trash" label="Desativar" color={colors.red} onPress={onPress} />;
 }
 
+/** The green "Reativar" of an inactive record's row. */
+export function ReactivateButton({ onPress }: { onPress: () => void }) {
+  return (
+    <RoundButton icon="checkmark-circle-outline" label="Reativar" color={GREEN} onPress={onPress} />
+  );
+}
+
 /** A list card of one person: picture, name in bold, then the row's buttons. */
 export function PersonRow({
   file,
   name,
+  detail,
   testID,
   children,
 }: {
   file?: string | null;
   name: string;
+  /** a line under the name */
+  detail?: ReactNode;
   testID: string;
   children?: ReactNode;
 }) {
   return (
     <View style={[styles.cardListItem, listStyles.row]} testID={testID}>
       {file ? <Avatar file={file} size={40} label={name} style={listStyles.rowAvatar} /> : null}
-      <Text style={localStyles.personName}>{name}</Text>
+      {detail ? (
+        <View style={listStyles.texts}>
+          <Text style={localStyles.personName}>{name}</Text>
+          {detail}
+        </View>
+      ) : (
+        <Text style={localStyles.personName}>{name}</Text>
+      )}
       <RowName name={name}>{children}</RowName>
     </View>
   );
@@ -94,6 +112,8 @@ export function CardRow({
   title,
   detail,
   inactive = false,
+  mark,
+  muted = false,
   glyph,
   testID,
   children,
@@ -101,17 +121,25 @@ export function CardRow({
   title: string;
   detail: string;
   inactive?: boolean;
+  /** a status tag under the texts (StatusMark) */
+  mark?: ReactNode;
+  /** the greyer card of an inactive record */
+  muted?: boolean;
   glyph?: ReactNode;
   testID: string;
   children?: ReactNode;
 }) {
   return (
-    <View style={[styles.cardListItem, listStyles.row]} testID={testID}>
+    <View
+      style={[styles.cardListItem, listStyles.row, muted && statusStyles.muted]}
+      testID={testID}
+    >
       {glyph}
       <View style={glyph ? listStyles.textsAfterGlyph : listStyles.texts}>
         <Text style={listStyles.title}>{title}</Text>
         <Text style={styles.txtDefault}>{detail}</Text>
         {inactive ? <Text style={localStyles.inactive}>(Desativada)</Text> : null}
+        {mark}
       </View>
       <RowName name={title}>{children}</RowName>
     </View>

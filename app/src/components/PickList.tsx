@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { fonts } from '@/app/styles';
 
 import { useDialogFocus } from './dialogFocus';
+import { useWideLayout } from './useWideLayout';
 
 export type PickListProps<T> = {
   options: readonly T[];
@@ -26,6 +27,7 @@ export function PickList<T>({
   heightRatio,
 }: PickListProps<T>) {
   const window = useWindowDimensions();
+  const { columnWidth } = useWideLayout();
   const area = useRef<View>(null);
   const box = useRef<View>(null);
   useDialogFocus({ container: area, initial: box, onEscape: closeModal });
@@ -44,7 +46,7 @@ export function PickList<T>({
         testID="pick-list-backdrop"
       />
       <View
-        style={[localStyles.box, { width: window.width - 30 }, size]}
+        style={[localStyles.box, { width: columnWidth - 30 }, size]}
         ref={box}
         testID="pick-list"
       >

@@ -4,6 +4,7 @@ import { ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 import { styles } from '@/app/styles';
 
 import { listStyles } from './ListPieces';
+import { useWideLayout, wideColumn } from './useWideLayout';
 
 type Props = {
   /**
@@ -16,18 +17,23 @@ type Props = {
   children: ReactNode;
 };
 
-/** The outer frame of every screen: its padding, and the scrolling of anything but a list. */
+/**
+ * The outer frame of every screen: its padding, and the scrolling of anything but a list. On a
+ * wide window the content keeps to a centred column of readable width; a scrolling screen still
+ * scrolls from anywhere in the window.
+ */
 export function Screen({ list = false, style, testID, children }: Props) {
+  const column = useWideLayout().wide ? wideColumn : null;
   if (list) {
     return (
-      <View style={[listStyles.screen, style]} testID={testID}>
+      <View style={[listStyles.screen, column, style]} testID={testID}>
         {children}
       </View>
     );
   }
   return (
     <ScrollView
-      contentContainerStyle={[styles.container, style]}
+      contentContainerStyle={[styles.container, column, style]}
       keyboardShouldPersistTaps="handled"
       testID={testID}
     >

@@ -10,6 +10,8 @@ import {
   Kysely as KyselyClass,
   PostgresAdapter,
   PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
   type SelectQueryBuilder,
   sql,
 } from 'kysely';
@@ -43,7 +45,68 @@ export function openPostgres(url: string, poolSize = 10): DB {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
   // An idle connection the server drops (restart, failover) must not take the process down.
   pool.on('error', () => {});
-  return new KyselyClass<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new KyselyClass<Database>({ dialect: new PostgresDialect({ pool: preparing(pool) }) });
+}
+
+// The repositories' texts are few (their queries, with lists of a few lengths); past this many,
+// a new text runs unnamed, so an unforeseen stream of texts cannot fill the server's memory.
+const NAMES_KEPT = 200;
+const names = new Map<string, string>();
+const DML = /^\s*(select|insert|update|delete|with)\b/i;
+// "cached plan must not change result type": a table changed under a kept statement (another
+// instance migrated it).
+const STALE_PLAN = '0A000';
+
+/** The name of a statement text, one per text in this process; none for DDL or past the cap. */
+function statementName(text: string): string | undefined {
+  let name = names.get(text);
+  if (name === undefined && names.size < NAMES_KEPT && DML.test(text)) {
+    name = `kirvane_${names.size + 1}`;
+    names.set(text, name);
+  }
+  return name;
+}
+
+/**
+ * The pool as Kysely's driver sees it, with each query sent as a named statement: each connection
+ * parses and plans a text once and then only binds and runs it, about a third less time per
+ * query. A kept statement that a schema change made stale runs again unnamed, and its connection
+ * is closed on release, which drops every statement it kept.
+ */
+function preparing(pool: pg.Pool): PostgresPool {
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => {
+    let stale = false;
+    const run = async (text: string, values: unknown[]) => {
+      const name = stale ? undefined : statementName(text);
+      try {
+        return await client.query({ text, values, ...(name ? { name } : {}) });
+      } catch (err) {
+        if (!name || (err as { code?: unknown }).code !== STALE_PLAN) throw err;
+        stale = true;
+        return client.query({ text, values });
+      }
+    };
+    return {
+      query: ((text: unknown, values?: readonly unknown[]) =>
+        typeof text === 'string'
+          ? run(text, [...(values ?? [])])
+          : client.query(text as pg.Submittable)) as unknown as PostgresPoolClient['query'],
+      release: (destroy?: boolean) => client.release(destroy || stale || undefined),
+    };
+  };
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      let found = wrapped.get(client);
+      if (!found) {
+        found = wrap(client);
+        wrapped.set(client, found);
+      }
+      return found;
+    },
+    end: () => pool.end(),
+  };
 }
 
 /** The database the settings name: PostgreSQL for a postgres:// address, else the SQLite file. */

@@ -62,6 +62,8 @@ export interface GraduationTable {
   min_classes: number | null;
   /** Whole months at the previous belt; null: no requirement. */
   min_months: number | null;
+  /** "#rrggbb", lower case; null: no colour chosen. */
+  color: string | null;
   created_at: string;
 }
 

@@ -8,7 +8,7 @@ import { type DemoIds } from './seed-types.js';
 const DAY = 24 * 60 * 60 * 1000;
 
 /** Midnight UTC of the day `offset` days from now: how notice periods travel. */
-function dayAt(offset: number): string {
+export function dayAt(offset: number): string {
   const d = new Date(Date.now() + offset * DAY);
   return `${d.toISOString().slice(0, 10)}T00:00:00.000Z`;
 }

@@ -12,6 +12,7 @@ import { type DB } from './connection.js';
 import { type Status } from './schema-core.js';
 import { seedActivities } from './seed-activities.js';
 import { seedReadiness } from './seed-readiness.js';
+import { seedShowcase } from './seed-showcase.js';
 import { type DemoIds } from './seed-types.js';
 
 interface DemoPerson {
@@ -342,7 +343,7 @@ export async function seedDemo(
   const students = STUDENTS.map((s, i) => ({ ...s, email: `aluno${i + 1}@kirvane.test` }));
   const inactive: DemoPerson = {
     email: 'inativo@kirvane.test',
-    name: 'Marcos Vinícius Pereira',
+    name: 'Aluno Inativo',
     status: 'Inativo',
     sexo: 'Masculino',
     birth: '1993-03-03',
@@ -443,5 +444,6 @@ export async function seedDemo(
   const ids: DemoIds = { contract, otherContract, inactiveContract, users };
   await seedActivities(db, ids, files);
   await seedReadiness(db, ids);
+  await seedShowcase(db, ids, settings.timeZone);
   return ids;
 }

@@ -10,7 +10,7 @@ export type BeltRow = Selectable<GraduationTable>;
 export type NewBelt = Omit<Insertable<GraduationTable>, 'id' | 'created_at'>;
 export type BeltPatch = Pick<
   Updateable<GraduationTable>,
-  'name' | 'is_grau' | 'sort_order' | 'status' | 'min_classes' | 'min_months'
+  'name' | 'is_grau' | 'sort_order' | 'status' | 'min_classes' | 'min_months' | 'color'
 >;
 
 export function toBelt(b: BeltRow) {
@@ -25,6 +25,7 @@ export function toBelt(b: BeltRow) {
     contract_id: b.contract_id,
     min_classes: b.min_classes,
     min_months: b.min_months,
+    color: b.color,
   };
 }
 
@@ -92,6 +93,7 @@ export function memberGraduations(db: DB) {
       'g.contract_id as g_contract_id',
       'g.min_classes as g_min_classes',
       'g.min_months as g_min_months',
+      'g.color as g_color',
     ])
     .orderBy('mg.date')
     .orderBy('mg.id');
@@ -120,6 +122,7 @@ export function toMemberGraduation(r: MemberGraduationRow) {
       contract_id: r.g_contract_id,
       min_classes: r.g_min_classes,
       min_months: r.g_min_months,
+      color: r.g_color,
       created_at: '',
     }),
   };

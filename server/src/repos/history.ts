@@ -6,13 +6,20 @@ import { nowIso } from './shared.js';
 
 export type HistoryRecord = Omit<Selectable<HistoryTable>, 'created_at'>;
 
-export function listHistory(db: DB, contractId: number): Promise<HistoryRecord[]> {
-  return db
+/** The longest history text kept: a long page of the team's story, well inside a request body. */
+export const HISTORY_MAX = 50_000;
+/** The longest team or founder name kept. */
+export const HISTORY_NAME_MAX = 200;
+
+const historyRows = (db: DB, contractId: number) =>
+  db
     .selectFrom('histories')
     .select(['id', 'contract_id', 'name', 'master', 'description'])
     .where('contract_id', '=', contractId)
-    .orderBy('id')
-    .execute();
+    .orderBy('id');
+
+export function listHistory(db: DB, contractId: number): Promise<HistoryRecord[]> {
+  return historyRows(db, contractId).execute();
 }
 
 export async function createHistory(
@@ -25,4 +32,26 @@ export async function createHistory(
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+type HistoryTexts = Pick<HistoryTable, 'name' | 'master' | 'description'>;
+
+/** The school's first history record (the one the legacy screen shows), if any. */
+export function firstHistory(db: DB, contractId: number): Promise<HistoryRecord | undefined> {
+  return historyRows(db, contractId).limit(1).executeTakeFirst();
+}
+
+/** Writes the school's history: its first record replaced, or a first one made. */
+export async function saveHistory(
+  db: DB,
+  contractId: number,
+  texts: HistoryTexts,
+): Promise<HistoryRecord> {
+  const first = await firstHistory(db, contractId);
+  if (first) {
+    await db.updateTable('histories').set(texts).where('id', '=', first.id).execute();
+    return { ...first, ...texts };
+  }
+  const id = await createHistory(db, { contract_id: contractId, ...texts });
+  return { id, contract_id: contractId, ...texts };
 }

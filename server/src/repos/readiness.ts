@@ -56,6 +56,11 @@ export async function readiness(
             .where('sc.type', '=', system.type)
             .where('sc.category', '=', system.category);
 
+  // A school's students are all the members of the system's classes, and the queries below read
+  // only the contract's rows of that system or modality, so only a student or a class narrows
+  // them further: the student list repeated in each made SQLite probe every class per student.
+  const narrowed = scope.kind !== 'school';
+
   const activeInSystem = db
     .selectFrom('graduations as g')
     .where('g.contract_id', '=', contractId)
@@ -72,7 +77,7 @@ export async function readiness(
     .where('g.type', '=', system.type)
     .where('g.category', '=', system.category)
     .where('g.status', '=', 'Active')
-    .where('mg.user_id', 'in', studentIds)
+    .$if(narrowed, (q) => q.where('mg.user_id', 'in', studentIds))
     .select((eb) => ['mg.user_id', eb.fn.max('mg.date').as('since')])
     .groupBy('mg.user_id');
   const firstEnrolment = db
@@ -80,7 +85,7 @@ export async function readiness(
     .innerJoin('classes as c', 'c.id', 'cm.class_id')
     .where('c.contract_id', '=', contractId)
     .where('c.type', '=', system.type)
-    .where('cm.user_id', 'in', studentIds)
+    .$if(narrowed, (q) => q.where('cm.user_id', 'in', studentIds))
     .select((eb) => [
       'cm.user_id',
       eb.fn.min(eb.fn.coalesce('cm.start_date', 'cm.created_at')).as('since'),
@@ -103,7 +108,7 @@ export async function readiness(
       .where('g.type', '=', system.type)
       .where('g.category', '=', system.category)
       .where('g.status', '=', 'Active')
-      .where('mg.user_id', 'in', studentIds)
+      .$if(narrowed, (q) => q.where('mg.user_id', 'in', studentIds))
       .execute(),
     firstEnrolment.execute(),
     db
@@ -117,7 +122,7 @@ export async function readiness(
       .where('pm.contract_id', '=', contractId)
       .where('pm.type', '=', 'Presente')
       .where('c.type', '=', system.type)
-      .where('pm.user_id', 'in', studentIds)
+      .$if(narrowed, (q) => q.where('pm.user_id', 'in', studentIds))
       .where((eb) => eb('p.presence_date', '>=', eb.fn.coalesce('lg.since', 'fe.since')))
       .select((eb) => [
         'pm.user_id',
@@ -131,6 +136,16 @@ export async function readiness(
   for (const row of graduations) latest.set(row.user_id, toMemberGraduation(row));
   const enrolled = new Map(enrolments.map((r) => [r.user_id, r.since as string | null]));
   const attended = new Map(attendance.map((r) => [r.user_id, Number(r.n)]));
+  // Students graduated or enrolled on one day share it: each day's count is worked out once.
+  const monthsSince = new Map<string, number>();
+  const monthsFrom = (since: string) => {
+    let months = monthsSince.get(since);
+    if (months === undefined) {
+      months = wholeMonthsBetween(new Date(since), now, timeZone);
+      monthsSince.set(since, months);
+    }
+    return months;
+  };
 
   return students.map((u) => {
     const graduation = latest.get(u.id) ?? null;
@@ -138,7 +153,7 @@ export async function readiness(
     const next = belts.find((b) => order === undefined || b.sort_order > order) ?? null;
     const since = graduation ? graduation.date : (enrolled.get(u.id) ?? null);
     const classes = attended.get(u.id) ?? 0;
-    const months = since ? wholeMonthsBetween(new Date(since), now, timeZone) : 0;
+    const months = since ? monthsFrom(since) : 0;
     const classesMet = next?.min_classes == null ? null : classes >= next.min_classes;
     const monthsMet = next?.min_months == null ? null : months >= next.min_months;
     const hasRequirements = classesMet !== null || monthsMet !== null;
@@ -186,6 +201,70 @@ export async function attendanceOf(db: DB, contractId: number, userId: number) {
     .orderBy('p.presence_date')
     .execute();
   return rows.map((r) => ({ date: r.presence_date, present: Number(r.present) === 1 }));
+}
+
+/**
+ * A student's roll calls in a period, newest first: the same roll calls the monthly history
+ * counts (those of the student's classes), each with the student's mark, "Ausente" when the
+ * roll call has none for them, so a month's list adds up to its "held" and "attended".
+ */
+export async function monthMarks(
+  db: DB,
+  contractId: number,
+  userId: number,
+  from: string,
+  to: string,
+) {
+  const rows = await db
+    .selectFrom('presence_marks as pm')
+    .innerJoin('presences as p', 'p.id', 'pm.presence_id')
+    .innerJoin('classes as c', 'c.id', 'pm.class_id')
+    .where('pm.contract_id', '=', contractId)
+    .where('pm.class_id', 'in', (eb) =>
+      eb.selectFrom('class_members as cm').select('cm.class_id').where('cm.user_id', '=', userId),
+    )
+    .where('p.presence_date', '>=', from)
+    .where('p.presence_date', '<', to)
+    .select([
+      'p.id as presence_id',
+      'p.presence_date',
+      'p.presence_hour',
+      'pm.class_id',
+      'c.name as class_name',
+      'pm.user_id',
+      'pm.type',
+    ])
+    .orderBy('p.presence_date', 'desc')
+    .orderBy('p.presence_hour', 'desc')
+    .orderBy('p.id', 'desc')
+    .orderBy('pm.class_id')
+    .execute();
+  type Mark = {
+    presence_id: number;
+    presence_date: string;
+    presence_hour: string;
+    class_id: number;
+    class_name: string;
+    type: 'Presente' | 'Ausente';
+  };
+  const marks = new Map<number, Mark & { own: boolean }>();
+  for (const r of rows) {
+    const seen = marks.get(r.presence_id);
+    const own = r.user_id === userId;
+    // The student's own mark decides the class and the type; a classmate's only stands in
+    // until it is found.
+    if (seen && (seen.own || !own)) continue;
+    marks.set(r.presence_id, {
+      presence_id: r.presence_id,
+      presence_date: r.presence_date,
+      presence_hour: r.presence_hour,
+      class_id: r.class_id as number,
+      class_name: r.class_name,
+      type: own && r.type === 'Presente' ? 'Presente' : 'Ausente',
+      own,
+    });
+  }
+  return [...marks.values()].map(({ own: _own, ...m }) => m);
 }
 
 /** A class's roll calls in a period and every mark of its members in them. */

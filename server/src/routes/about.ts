@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { requireContract, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';
+import { about, arrayOf } from '../http/schemas.js';
 import {
   createAbout,
   findAbout,
@@ -20,7 +21,7 @@ const Update = z.object({ userabout_id: id, user_id: id.optional(), description:
 export async function aboutRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  app.get('/userabout', async (req) => {
+  app.get('/userabout', { schema: { response: { 200: arrayOf(about) } } }, async (req) => {
     const p = who(req);
     const q = parse(Query, req.query);
     requireContract(p, q.contract_id);
@@ -29,7 +30,7 @@ export async function aboutRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // One text per person: a create sent again (a retry) updates the text already stored.
-  app.post('/userabout', async (req) => {
+  app.post('/userabout', { schema: { response: { 200: about } } }, async (req) => {
     const p = who(req);
     const body = parse(Create, req.body);
     if (body.user_id !== p.userId) throw forbidden();
@@ -41,7 +42,7 @@ export async function aboutRoutes(app: FastifyInstance): Promise<void> {
     return toAboutRecord(await createAbout(db, p.contractId, p.userId, body.description));
   });
 
-  app.put('/userabout', async (req) => {
+  app.put('/userabout', { schema: { response: { 200: about } } }, async (req) => {
     const p = who(req);
     const body = parse(Update, req.body);
     if (body.user_id !== undefined && body.user_id !== p.userId) throw forbidden();

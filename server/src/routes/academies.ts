@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { notFound } from '../errors.js';
+import { academy, arrayOf, recordOrMessage } from '../http/schemas.js';
 import {
   createAcademy,
   findAcademy,
@@ -61,14 +62,14 @@ const listQuery = z.object({ contract_id: optionalId });
 export async function academyRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  app.get('/academy/all', async (req) => {
+  app.get('/academy/all', { schema: { response: { 200: arrayOf(academy) } } }, async (req) => {
     const p = who(req);
     const q = parse(listQuery, req.query);
     requireContract(p, q.contract_id);
     return (await listAcademies(db, p.contractId)).map(toAcademy);
   });
 
-  app.post('/academy', async (req) => {
+  app.post('/academy', { schema: { response: { 200: academy } } }, async (req) => {
     const p = who(req);
     requireRole(p, ROLE.admin, ROLE.teacher);
     const b = parse(createBody, req.body);
@@ -88,7 +89,7 @@ export async function academyRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // One request for both the edit form and the status buttons; only administrators change status.
-  app.put('/academy', async (req) => {
+  app.put('/academy', { schema: { response: { 200: recordOrMessage(academy) } } }, async (req) => {
     const p = who(req);
     requireRole(p, ROLE.admin, ROLE.teacher);
     const b = parse(updateBody, req.body);

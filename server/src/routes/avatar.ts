@@ -8,6 +8,7 @@ import {
   settleUpload,
   type UploadRule,
 } from '../files/upload.js';
+import { avatarAnswer } from '../http/schemas.js';
 import { findUserById, updateUser } from '../repos/users.js';
 import { id, optionalId, parse, z } from '../validation.js';
 
@@ -22,7 +23,7 @@ const PHOTO: UploadRule = {
 export async function avatarRoutes(app: FastifyInstance): Promise<void> {
   const { db, files } = app.ctx;
 
-  app.put('/user/avatar', async (req, reply) => {
+  app.put('/user/avatar', { schema: { response: { 200: avatarAnswer } } }, async (req, reply) => {
     const p = who(req);
     const { fields, upload } = await readUploadForm(req, reply, files, PHOTO);
     const saved = await settleUpload(upload, async () => {

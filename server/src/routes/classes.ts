@@ -3,8 +3,8 @@ import { type FastifyInstance } from 'fastify';
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { type Principal } from '../context.js';
 import { type DB } from '../db/connection.js';
-import { forbidden, notFound } from '../errors.js';
-import { withPersonFor } from '../people.js';
+import { badRequest, forbidden, notFound } from '../errors.js';
+import { answers, classRecord, seenBy } from '../http/schemas.js';
 import { findAcademy } from '../repos/academies.js';
 import {
   createClass,
@@ -15,7 +15,16 @@ import {
 } from '../repos/classes.js';
 import { present } from '../repos/shared.js';
 import { findUserInContract } from '../repos/users.js';
-import { id, optionalDateTime, optionalId, optionalText, parse, text, z } from '../validation.js';
+import {
+  id,
+  optionalBool,
+  optionalDateTime,
+  optionalId,
+  optionalText,
+  parse,
+  text,
+  z,
+} from '../validation.js';
 
 export const category = z.enum(['Infantil', 'Adulto', 'Todos']);
 
@@ -43,6 +52,8 @@ const updateBody = z.object({
   category: category.optional(),
   academy_id: id.optional(),
   status: z.enum(['Ativo', 'Inativo']).optional(),
+  /** The reactivation button's way of saying the status: true is "Ativo", false "Inativo". */
+  active: optionalBool,
 });
 
 const listQuery = z.object({ contract_id: optionalId });
@@ -72,14 +83,15 @@ async function checkRefs(
 export async function classRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  app.get('/conexion/all', async (req) => {
+  app.get('/conexion/all', { schema: answers.many(classRecord) }, async (req, reply) => {
     const p = who(req);
     const q = parse(listQuery, req.query);
     requireContract(p, q.contract_id);
-    return (await listClasses(db, p.contractId)).map((c) => withPersonFor(p, c));
+    const classes = await listClasses(db, p.contractId);
+    return seenBy(reply, p, classRecord, classes);
   });
 
-  app.post('/conexion', async (req) => {
+  app.post('/conexion', { schema: answers.one(classRecord) }, async (req, reply) => {
     const p = who(req);
     requireRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
     const b = parse(createBody, req.body);
@@ -98,22 +110,30 @@ export async function classRoutes(app: FastifyInstance): Promise<void> {
       category: b.category,
       status: 'Ativo',
     });
-    return withPersonFor(p, (await findClassRecord(db, p.contractId, classId))!);
+    return seenBy(reply, p, classRecord, (await findClassRecord(db, p.contractId, classId))!);
   });
 
   // Edit form and inactivation share this request. Administrators, teachers and the class's own
   // teacher edit it; only administrators change the status.
-  app.put('/conexion', async (req) => {
+  app.put('/conexion', { schema: answers.one(classRecord) }, async (req, reply) => {
     const p = who(req);
-    const b = parse(updateBody, req.body);
+    const { active, ...b } = parse(updateBody, req.body);
+    const status = active === undefined ? b.status : active ? 'Ativo' : 'Inativo';
+    if (b.status !== undefined && b.status !== status) throw badRequest('active: not the status');
     requireContract(p, b.contract_id);
     const current = await findClass(db, p.contractId, b.id);
     if (!current) throw notFound();
     requireClassManager(p, current.shepherd_id);
-    if (b.status !== undefined && b.status !== current.status) requireRole(p, ROLE.admin);
+    if (status !== undefined && status !== current.status) requireRole(p, ROLE.admin);
     await checkRefs(db, p.contractId, b);
     const { id: _id, contract_id: _c, ...fields } = b;
-    await updateClass(db, current.id, present(fields));
-    return withPersonFor(p, (await findClassRecord(db, p.contractId, current.id))!);
+    // A reactivated class has no end any more, unless the request names one.
+    const reopened = status === 'Ativo' && current.status !== 'Ativo' && b.end_date === undefined;
+    await updateClass(
+      db,
+      current.id,
+      present({ ...fields, status, end_date: reopened ? null : fields.end_date }),
+    );
+    return seenBy(reply, p, classRecord, (await findClassRecord(db, p.contractId, current.id))!);
   });
 }

@@ -3,6 +3,13 @@ import { type FastifyInstance } from 'fastify';
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';
 import {
+  arrayOf,
+  belt,
+  memberGraduation,
+  recordOrMessage,
+  storedGraduation,
+} from '../http/schemas.js';
+import {
   addMemberGraduation,
   createBelt,
   findBelt,
@@ -53,6 +60,23 @@ const requirement = z.preprocess(
     .optional(),
 );
 
+/**
+ * A belt's colour: a "#rgb" or "#rrggbb" hex text, stored as six lower-case digits; none (null or
+ * a blank field) clears it, a missing key keeps it.
+ */
+const color = z.preprocess(
+  (v) => (v === '' || v === null ? null : v),
+  z
+    .string()
+    .regex(/^#([0-9a-f]{3}|[0-9a-f]{6})$/i, 'not a #rgb or #rrggbb colour')
+    .transform((v) => {
+      const hex = v.slice(1).toLowerCase();
+      return `#${hex.length === 3 ? [...hex].map((d) => d + d).join('') : hex}`;
+    })
+    .nullable()
+    .optional(),
+);
+
 const configQuery = z.object({
   contract_id: optionalId,
   modality_type: text(60),
@@ -67,6 +91,7 @@ const createBody = z.object({
   category,
   min_classes: requirement,
   min_months: requirement,
+  color,
   contract_id: optionalId,
 });
 
@@ -78,6 +103,7 @@ const updateBody = z.object({
   status: beltStatus.optional(),
   min_classes: requirement,
   min_months: requirement,
+  color,
   contract_id: optionalId,
 });
 
@@ -94,14 +120,14 @@ const graduateBody = z.object({
 export async function graduationRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  app.get('/graduation/config', async (req) => {
+  app.get('/graduation/config', { schema: { response: { 200: arrayOf(belt) } } }, async (req) => {
     const p = who(req);
     const q = parse(configQuery, req.query);
     requireContract(p, q.contract_id);
     return (await listBelts(db, p.contractId, q.modality_type, q.category)).map(toBelt);
   });
 
-  app.post('/graduation', async (req) => {
+  app.post('/graduation', { schema: { response: { 200: belt } } }, async (req) => {
     const p = who(req);
     requireRole(p, ROLE.admin, ROLE.teacher);
     const b = parse(createBody, req.body);
@@ -116,12 +142,13 @@ export async function graduationRoutes(app: FastifyInstance): Promise<void> {
       status: 'Active',
       min_classes: b.min_classes ?? null,
       min_months: b.min_months ?? null,
+      color: b.color ?? null,
     });
     return toBelt(row);
   });
 
   // Edit form and the status buttons; only administrators change the status.
-  app.put('/graduation', async (req) => {
+  app.put('/graduation', { schema: { response: { 200: recordOrMessage(belt) } } }, async (req) => {
     const p = who(req);
     requireRole(p, ROLE.admin, ROLE.teacher);
     const b = parse(updateBody, req.body);
@@ -139,38 +166,47 @@ export async function graduationRoutes(app: FastifyInstance): Promise<void> {
         status: b.status,
         min_classes: b.min_classes,
         min_months: b.min_months,
+        color: b.color,
       }),
     );
     const row = await findBelt(db, p.contractId, current.id);
     return row ? toBelt(row) : { message: 'success' };
   });
 
-  app.get('/graduation/byuserid', async (req) => {
-    const p = who(req);
-    const q = parse(byUserQuery, req.query);
-    requireContract(p, q.contract_id);
-    if (q.user_id !== p.userId) {
-      if (!(await findUserInContract(db, p.contractId, q.user_id))) throw notFound();
-      const staff = hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
-      if (!staff && !(await teachesStudent(db, p.userId, q.user_id))) throw forbidden();
-    }
-    return listMemberGraduations(db, q.user_id);
-  });
+  app.get(
+    '/graduation/byuserid',
+    { schema: { response: { 200: arrayOf(memberGraduation) } } },
+    async (req) => {
+      const p = who(req);
+      const q = parse(byUserQuery, req.query);
+      requireContract(p, q.contract_id);
+      if (q.user_id !== p.userId) {
+        if (!(await findUserInContract(db, p.contractId, q.user_id))) throw notFound();
+        const staff = hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
+        if (!staff && !(await teachesStudent(db, p.userId, q.user_id))) throw forbidden();
+      }
+      return listMemberGraduations(db, q.user_id);
+    },
+  );
 
-  app.post('/graduation/member', async (req) => {
-    const p = who(req);
-    const b = parse(graduateBody, req.body);
-    requireContract(p, b.contract_id);
-    if (!(await findUserInContract(db, p.contractId, b.user_id))) throw notFound();
-    const staff = hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
-    if (!staff && !(await teachesStudent(db, p.userId, b.user_id))) throw forbidden();
-    const belt = await findBelt(db, p.contractId, b.graduation_id);
-    if (!belt) throw notFound();
-    return addMemberGraduation(
-      db,
-      belt,
-      { contract_id: p.contractId, user_id: b.user_id, grau: b.grau, date: b.date },
-      app.ctx.settings.timeZone,
-    );
-  });
+  app.post(
+    '/graduation/member',
+    { schema: { response: { 200: storedGraduation } } },
+    async (req) => {
+      const p = who(req);
+      const b = parse(graduateBody, req.body);
+      requireContract(p, b.contract_id);
+      if (!(await findUserInContract(db, p.contractId, b.user_id))) throw notFound();
+      const staff = hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
+      if (!staff && !(await teachesStudent(db, p.userId, b.user_id))) throw forbidden();
+      const belt = await findBelt(db, p.contractId, b.graduation_id);
+      if (!belt) throw notFound();
+      return addMemberGraduation(
+        db,
+        belt,
+        { contract_id: p.contractId, user_id: b.user_id, grau: b.grau, date: b.date },
+        app.ctx.settings.timeZone,
+      );
+    },
+  );
 }

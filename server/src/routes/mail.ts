@@ -1,5 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
+import { message } from '../http/schemas.js';
 import { sanitizeContactHtml } from '../mail/contact.js';
 import { parse, text, z } from '../validation.js';
 
@@ -19,6 +20,7 @@ export async function mailRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/send-email/generic',
     {
+      schema: { response: { 200: message } },
       config: {
         public: true,
         rateLimit: { max: settings.authRateLimitPerMinute, timeWindow: '1 minute' },

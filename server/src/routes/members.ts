@@ -2,7 +2,14 @@ import { type FastifyInstance } from 'fastify';
 
 import { hasRole, ROLE, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';
-import { withPersonFor } from '../people.js';
+import {
+  answers,
+  classMember,
+  membership,
+  membershipWithClass,
+  message,
+  seenBy,
+} from '../http/schemas.js';
 import { findClass } from '../repos/classes.js';
 import {
   deleteMembership,
@@ -23,7 +30,7 @@ const byUserQuery = z.object({ user_id: id });
 export async function memberRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  app.get('/conexion/member', async (req) => {
+  app.get('/conexion/member', { schema: answers.many(classMember) }, async (req, reply) => {
     const p = who(req);
     const q = parse(classQuery, req.query);
     const cls = await findClass(db, p.contractId, q.class_id);
@@ -31,10 +38,11 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     if (!hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor) && p.userId !== cls.shepherd_id) {
       throw forbidden();
     }
-    return (await listClassMembers(db, cls.id)).map((m) => withPersonFor(p, m));
+    const members = await listClassMembers(db, cls.id);
+    return seenBy(reply, p, classMember, members);
   });
 
-  app.post('/conexion/member', async (req) => {
+  app.post('/conexion/member', { schema: { response: { 200: membership } } }, async (req) => {
     const p = who(req);
     const b = parse(enrolBody, req.body);
     const cls = await findClass(db, p.contractId, b.class_id);
@@ -49,7 +57,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.delete('/conexion/member', async (req) => {
+  app.delete('/conexion/member', { schema: { response: { 200: message } } }, async (req) => {
     const p = who(req);
     const q = parse(deleteQuery, req.query);
     const membership = await findMembership(db, p.contractId, q.member_id);
@@ -59,16 +67,18 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     return { message: 'success' };
   });
 
-  app.get('/conexion/member/byuser', async (req) => {
-    const p = who(req);
-    const q = parse(byUserQuery, req.query);
-    if (q.user_id !== p.userId) {
-      if (!hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor)) throw forbidden();
-      if (!(await findUserInContract(db, p.contractId, q.user_id))) throw notFound();
-    }
-    return (await listMembershipsOfUser(db, q.user_id)).map((m) => ({
-      ...m,
-      class: withPersonFor(p, m.class),
-    }));
-  });
+  app.get(
+    '/conexion/member/byuser',
+    { schema: answers.many(membershipWithClass) },
+    async (req, reply) => {
+      const p = who(req);
+      const q = parse(byUserQuery, req.query);
+      if (q.user_id !== p.userId) {
+        if (!hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor)) throw forbidden();
+        if (!(await findUserInContract(db, p.contractId, q.user_id))) throw notFound();
+      }
+      const memberships = await listMembershipsOfUser(db, q.user_id);
+      return seenBy(reply, p, membershipWithClass, memberships);
+    },
+  );
 }

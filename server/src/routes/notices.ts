@@ -12,7 +12,7 @@ import {
   type Upload,
   type UploadRule,
 } from '../files/upload.js';
-import { withPersonFor } from '../people.js';
+import { answers, message, notice, seenBy } from '../http/schemas.js';
 import {
   createNotice,
   deleteNotice,
@@ -88,23 +88,25 @@ async function readForm(
 export async function noticeRoutes(app: FastifyInstance): Promise<void> {
   const { db, files } = app.ctx;
 
-  app.get('/notices/all', async (req) => {
+  app.get('/notices/all', { schema: answers.many(notice) }, async (req, reply) => {
     const p = who(req);
     requireRole(p, ROLE.admin, ROLE.media);
     const q = parse(listQuery, req.query);
     requireContract(p, q.contract_id);
-    return (await listNotices(db, p.contractId)).map((n) => withPersonFor(p, n));
+    const notices = await listNotices(db, p.contractId);
+    return seenBy(reply, p, notice, notices);
   });
 
-  app.get('/notices/visibles', async (req) => {
+  app.get('/notices/visibles', { schema: answers.many(notice) }, async (req, reply) => {
     const p = who(req);
     const q = parse(listQuery, req.query);
     requireContract(p, q.contract_id);
     const day = calendarDay(new Date(), app.ctx.settings.timeZone);
-    return (await listVisibleNotices(db, p.contractId, day)).map((n) => withPersonFor(p, n));
+    const notices = await listVisibleNotices(db, p.contractId, day);
+    return seenBy(reply, p, notice, notices);
   });
 
-  app.post('/notice', async (req, reply) => {
+  app.post('/notice', { schema: answers.one(notice) }, async (req, reply) => {
     const p = who(req);
     requireRole(p, ...PUBLISHERS);
     const form = await readForm(req, reply, files);
@@ -129,10 +131,10 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
         file: form.upload ? await form.upload.keep() : null,
       });
     });
-    return withPersonFor(p, (await findNoticeRecord(db, p.contractId, noticeId))!);
+    return seenBy(reply, p, notice, (await findNoticeRecord(db, p.contractId, noticeId))!);
   });
 
-  app.put('/notice', async (req, reply) => {
+  app.put('/notice', { schema: answers.one(notice) }, async (req, reply) => {
     const p = who(req);
     requireRole(p, ...PUBLISHERS);
     const form = await readForm(req, reply, files);
@@ -157,10 +159,10 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
       return { current, replaced: file !== null };
     });
     if (replaced && current.file) await files.remove('notices', current.file);
-    return withPersonFor(p, (await findNoticeRecord(db, p.contractId, current.id))!);
+    return seenBy(reply, p, notice, (await findNoticeRecord(db, p.contractId, current.id))!);
   });
 
-  app.delete('/notice', async (req) => {
+  app.delete('/notice', { schema: { response: { 200: message } } }, async (req) => {
     const p = who(req);
     requireRole(p, ...PUBLISHERS);
     const q = parse(deleteQuery, req.query);

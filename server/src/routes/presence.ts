@@ -1,11 +1,27 @@
 import { type FastifyInstance } from 'fastify';
 
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
-import { notFound } from '../errors.js';
+import { monthRange } from '../calendar.js';
+import { conflict, notFound } from '../errors.js';
+import {
+  arrayOf,
+  deletedRollCall,
+  mark,
+  rollCall,
+  rollCallDetail as rollCallDetailSchema,
+  rollCallSummary,
+} from '../http/schemas.js';
 import { findClass } from '../repos/classes.js';
-import { createPresence, findPresence, markPresence } from '../repos/presence.js';
+import {
+  createPresence,
+  deleteEmptyRollCall,
+  findPresence,
+  listRollCalls,
+  markPresence,
+  rollCallDetail,
+} from '../repos/presence.js';
 import { findUserInContract } from '../repos/users.js';
-import { dateTime, id, optionalId, parse, z } from '../validation.js';
+import { calendarMonth, dateTime, id, optionalId, parse, z } from '../validation.js';
 
 const createBody = z.object({
   presence_date: dateTime,
@@ -20,12 +36,23 @@ const markBody = z.object({
   class_id: optionalId,
 });
 
+const listQuery = z.object({
+  class_id: optionalId,
+  month: calendarMonth.optional(),
+  contract_id: optionalId,
+});
+
+const oneQuery = z.object({ id, contract_id: optionalId });
+
+/** Those who take roll calls look at them again, correct and delete them. */
+const ROLL_CALL_ROLES = [ROLE.admin, ROLE.teacher, ROLE.instructor];
+
 export async function presenceRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  app.post('/presence', async (req) => {
+  app.post('/presence', { schema: { response: { 200: rollCall } } }, async (req) => {
     const p = who(req);
-    requireRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
+    requireRole(p, ...ROLL_CALL_ROLES);
     const b = parse(createBody, req.body);
     requireContract(p, b.contract_id);
     return createPresence(db, {
@@ -36,9 +63,9 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  app.post('/presence/member', async (req) => {
+  app.post('/presence/member', { schema: { response: { 200: mark } } }, async (req) => {
     const p = who(req);
-    requireRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
+    requireRole(p, ...ROLL_CALL_ROLES);
     const b = parse(markBody, req.body);
     if (!(await findPresence(db, p.contractId, b.presence_id)))
       throw notFound('roll call not found');
@@ -54,5 +81,52 @@ export async function presenceRoutes(app: FastifyInstance): Promise<void> {
       class_id: b.class_id ?? null,
       type: b.type,
     });
+  });
+
+  app.get(
+    '/presence/list',
+    { schema: { response: { 200: arrayOf(rollCallSummary) } } },
+    async (req) => {
+      const p = who(req);
+      requireRole(p, ...ROLL_CALL_ROLES);
+      const q = parse(listQuery, req.query);
+      requireContract(p, q.contract_id);
+      if (q.class_id !== undefined && !(await findClass(db, p.contractId, q.class_id))) {
+        throw notFound('class not found');
+      }
+      const range = q.month && monthRange(q.month.year, q.month.month, app.ctx.settings.timeZone);
+      return listRollCalls(db, p.contractId, {
+        classId: q.class_id,
+        from: range?.[0].toISOString(),
+        to: range?.[1].toISOString(),
+      });
+    },
+  );
+
+  app.get(
+    '/presence/detail',
+    { schema: { response: { 200: rollCallDetailSchema } } },
+    async (req) => {
+      const p = who(req);
+      requireRole(p, ...ROLL_CALL_ROLES);
+      const q = parse(oneQuery, req.query);
+      requireContract(p, q.contract_id);
+      const rollCall = await rollCallDetail(db, p.contractId, q.id);
+      if (!rollCall) throw notFound();
+      return rollCall;
+    },
+  );
+
+  // Only an empty roll call goes (one left behind by a start form never saved): marks are the
+  // school's attendance record, corrected one by one but never thrown away in bulk.
+  app.delete('/presence', { schema: { response: { 200: deletedRollCall } } }, async (req) => {
+    const p = who(req);
+    requireRole(p, ...ROLL_CALL_ROLES);
+    const q = parse(oneQuery, req.query);
+    requireContract(p, q.contract_id);
+    const outcome = await deleteEmptyRollCall(db, p.contractId, q.id);
+    if (outcome === 'not found') throw notFound();
+    if (outcome === 'has marks') throw conflict('roll call has marks');
+    return { id: q.id };
   });
 }

@@ -1,19 +1,21 @@
 import { type FastifyInstance } from 'fastify';
 
 import { hasRole, requireContract, ROLE, who } from '../auth/access.js';
-import { daysRange, monthKey } from '../calendar.js';
+import { daysRange, monthKey, monthRange } from '../calendar.js';
 import { type Principal } from '../context.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
+import { arrayOf, attendanceMark, attendanceMonth, readinessRecord } from '../http/schemas.js';
 import { findClass } from '../repos/classes.js';
 import { teachesStudent } from '../repos/members.js';
 import {
   attendanceOf,
   classAttendance,
+  monthMarks,
   readiness,
   type ReadinessScope,
 } from '../repos/readiness.js';
 import { findUserInContract } from '../repos/users.js';
-import { id, isIsoDateTime, optionalId, parse, text, z } from '../validation.js';
+import { calendarMonth, id, isIsoDateTime, optionalId, parse, text, z } from '../validation.js';
 import { category } from './classes.js';
 
 const system = { modality_type: text(60).min(1), category };
@@ -21,6 +23,7 @@ const userQuery = z.object({ user_id: id, ...system, contract_id: optionalId });
 const schoolQuery = z.object({ ...system, contract_id: optionalId });
 const classQuery = z.object({ class_id: id });
 const historyQuery = z.object({ user_id: id, contract_id: optionalId });
+const marksQuery = z.object({ user_id: id, month: calendarMonth, contract_id: optionalId });
 const calendarDay = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}$/, 'not a calendar date')
@@ -52,23 +55,31 @@ export async function readinessRoutes(app: FastifyInstance): Promise<void> {
   const answer = (p: Principal, s: { type: string; category: string }, scope: ReadinessScope) =>
     readiness(db, p.contractId, s, scope, zone);
 
-  app.get('/graduation/readiness', async (req) => {
-    const p = who(req);
-    const q = parse(userQuery, req.query);
-    requireContract(p, q.contract_id);
-    await requireStudent(p, q.user_id);
-    const [one] = await answer(
-      p,
-      { type: q.modality_type, category: q.category },
-      {
-        kind: 'user',
-        userId: q.user_id,
-      },
-    );
-    if (!one) throw notFound();
-    return one;
-  });
+  app.get(
+    '/graduation/readiness',
+    { schema: { response: { 200: readinessRecord } } },
+    async (req) => {
+      const p = who(req);
+      const q = parse(userQuery, req.query);
+      requireContract(p, q.contract_id);
+      await requireStudent(p, q.user_id);
+      const [one] = await answer(
+        p,
+        { type: q.modality_type, category: q.category },
+        {
+          kind: 'user',
+          userId: q.user_id,
+        },
+      );
+      if (!one) throw notFound();
+      return one;
+    },
+  );
 
+  // Lists of readiness records leave as plain JSON, without a response schema: on 10,000 of them
+  // the schema's serialiser took 507 ms a request against 298 ms (nested, partly null belts and
+  // graduations are its slow case). The fields are fixed by `readiness()`, the person's by its
+  // four selected columns.
   app.get('/graduation/readiness/byclass', async (req) => {
     const p = who(req);
     const q = parse(classQuery, req.query);
@@ -92,21 +103,38 @@ export async function readinessRoutes(app: FastifyInstance): Promise<void> {
     return answer(p, { type: q.modality_type, category: q.category }, { kind: 'school' });
   });
 
-  app.get('/presence/history', async (req) => {
-    const p = who(req);
-    const q = parse(historyQuery, req.query);
-    requireContract(p, q.contract_id);
-    await requireStudent(p, q.user_id);
-    const months = new Map<string, { month: string; held: number; attended: number }>();
-    for (const r of await attendanceOf(db, p.contractId, q.user_id)) {
-      const month = monthKey(new Date(r.date), zone);
-      const m = months.get(month) ?? { month, held: 0, attended: 0 };
-      m.held += 1;
-      if (r.present) m.attended += 1;
-      months.set(month, m);
-    }
-    return [...months.values()].sort((a, b) => a.month.localeCompare(b.month));
-  });
+  app.get(
+    '/presence/history',
+    { schema: { response: { 200: arrayOf(attendanceMonth) } } },
+    async (req) => {
+      const p = who(req);
+      const q = parse(historyQuery, req.query);
+      requireContract(p, q.contract_id);
+      await requireStudent(p, q.user_id);
+      const months = new Map<string, { month: string; held: number; attended: number }>();
+      for (const r of await attendanceOf(db, p.contractId, q.user_id)) {
+        const month = monthKey(new Date(r.date), zone);
+        const m = months.get(month) ?? { month, held: 0, attended: 0 };
+        m.held += 1;
+        if (r.present) m.attended += 1;
+        months.set(month, m);
+      }
+      return [...months.values()].sort((a, b) => a.month.localeCompare(b.month));
+    },
+  );
+
+  app.get(
+    '/presence/marks',
+    { schema: { response: { 200: arrayOf(attendanceMark) } } },
+    async (req) => {
+      const p = who(req);
+      const q = parse(marksQuery, req.query);
+      requireContract(p, q.contract_id);
+      await requireStudent(p, q.user_id);
+      const [from, to] = monthRange(q.month.year, q.month.month, zone);
+      return monthMarks(db, p.contractId, q.user_id, from.toISOString(), to.toISOString());
+    },
+  );
 
   app.get('/presence/export', async (req, reply) => {
     const p = who(req);

@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { hashPassword, randomPassword } from '../auth/passwords.js';
 import { badRequest } from '../errors.js';
+import { message } from '../http/schemas.js';
 import { newPasswordMessage, recoveryCodeMessage } from '../mail/messages.js';
 import { consumeRecoveryCode, requestRecoveryCode } from '../repos/recovery.js';
 import { findUserByEmail, setPasswordHash } from '../repos/users.js';
@@ -27,7 +28,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
 
   // The same answer for every well-formed address, so it does not tell who has an account; an
   // account over its budget gets it too, and no mail, so a flood of requests fills no inbox.
-  app.post('/validate/code', { config }, async (req) => {
+  app.post('/validate/code', { config, schema: { response: { 200: message } } }, async (req) => {
     const { email } = parse(Ask, req.body);
     const user = await findUserByEmail(db, email);
     const issued = user && (await requestRecoveryCode(db, tokenSecret, user.id));
@@ -38,7 +39,7 @@ export async function recoveryRoutes(app: FastifyInstance): Promise<void> {
     return { message: 'success' };
   });
 
-  app.post('/user/forgout', { config }, async (req) => {
+  app.post('/user/forgout', { config, schema: { response: { 200: message } } }, async (req) => {
     const body = parse(Redeem, req.body);
     const user = await findUserByEmail(db, body.to);
     // Unknown address, wrong code and spent budget look alike from outside.

@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { badRequest, notFound } from '../errors.js';
+import { arrayOf, message, object, recordOrMessage, schedule } from '../http/schemas.js';
 import {
   createSchedule,
   deleteSchedule,
@@ -45,15 +46,19 @@ const deleteQuery = z.object({ schedule_id: id });
 export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  app.get('/schedules/visible', async (req) => {
-    const p = who(req);
-    const q = parse(monthQuery, req.query);
-    requireContract(p, q.contract_id);
-    const rows = await listMonth(db, p.contractId, q.year, q.month, app.ctx.settings.timeZone);
-    return { list: rows.map(toSchedule) };
-  });
+  app.get(
+    '/schedules/visible',
+    { schema: { response: { 200: object({ list: arrayOf(schedule) }) } } },
+    async (req) => {
+      const p = who(req);
+      const q = parse(monthQuery, req.query);
+      requireContract(p, q.contract_id);
+      const rows = await listMonth(db, p.contractId, q.year, q.month, app.ctx.settings.timeZone);
+      return { list: rows.map(toSchedule) };
+    },
+  );
 
-  app.post('/schedule', async (req) => {
+  app.post('/schedule', { schema: { response: { 200: schedule } } }, async (req) => {
     const p = who(req);
     requireRole(p, ROLE.admin, ROLE.media);
     const b = parse(createBody, req.body);
@@ -74,32 +79,36 @@ export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
     return toSchedule(row);
   });
 
-  app.put('/schedule', async (req) => {
-    const p = who(req);
-    requireRole(p, ROLE.admin, ROLE.media, ROLE.teacher);
-    const b = parse(updateBody, req.body);
-    requireContract(p, b.contract_id);
-    const current = await findSchedule(db, p.contractId, b.id);
-    if (!current) throw notFound();
-    if ((b.name ?? current.name) === '' && (b.local ?? current.local) === '') {
-      throw badRequest('name or place required');
-    }
-    await updateSchedule(
-      db,
-      current.id,
-      present({
-        name: b.name,
-        local: b.local,
-        event_date: b.event_date ?? undefined,
-        event_hour: b.event_hour,
-        is_video: toFlag(b.is_video),
-      }),
-    );
-    const row = await findSchedule(db, p.contractId, current.id);
-    return row ? toSchedule(row) : { message: 'success' };
-  });
+  app.put(
+    '/schedule',
+    { schema: { response: { 200: recordOrMessage(schedule) } } },
+    async (req) => {
+      const p = who(req);
+      requireRole(p, ROLE.admin, ROLE.media, ROLE.teacher);
+      const b = parse(updateBody, req.body);
+      requireContract(p, b.contract_id);
+      const current = await findSchedule(db, p.contractId, b.id);
+      if (!current) throw notFound();
+      if ((b.name ?? current.name) === '' && (b.local ?? current.local) === '') {
+        throw badRequest('name or place required');
+      }
+      await updateSchedule(
+        db,
+        current.id,
+        present({
+          name: b.name,
+          local: b.local,
+          event_date: b.event_date ?? undefined,
+          event_hour: b.event_hour,
+          is_video: toFlag(b.is_video),
+        }),
+      );
+      const row = await findSchedule(db, p.contractId, current.id);
+      return row ? toSchedule(row) : { message: 'success' };
+    },
+  );
 
-  app.delete('/schedule', async (req) => {
+  app.delete('/schedule', { schema: { response: { 200: message } } }, async (req) => {
     const p = who(req);
     requireRole(p, ROLE.admin, ROLE.media, ROLE.teacher);
     const q = parse(deleteQuery, req.query);

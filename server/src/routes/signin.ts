@@ -4,6 +4,7 @@ import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fa
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { openSession } from '../auth/sessions.js';
 import { HttpError, unauthorized } from '../errors.js';
+import { signIn } from '../http/schemas.js';
 import { findContract } from '../repos/contracts.js';
 import { listMembershipsOfUser } from '../repos/roles.js';
 import { findUserByEmail, normalizeEmail } from '../repos/users.js';
@@ -55,7 +56,11 @@ export async function signinRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/signin',
-    { config: { public: true }, preHandler: signInLimits(app, settings.authRateLimitPerMinute) },
+    {
+      config: { public: true },
+      schema: { response: { 200: signIn } },
+      preHandler: signInLimits(app, settings.authRateLimitPerMinute),
+    },
     async (req) => {
       const body = parse(SignIn, req.body);
       const user = await findUserByEmail(db, body.email);

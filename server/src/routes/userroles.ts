@@ -2,7 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';
-import { withPersonFor } from '../people.js';
+import { answers, message, roleMembership, seenBy } from '../http/schemas.js';
 import {
   addMembership,
   findMembership,
@@ -24,17 +24,16 @@ const Revoke = z.object({ user_role: id, contract_id: optionalId });
 export async function userRoleRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx;
 
-  app.get('/userrole/role', async (req) => {
+  app.get('/userrole/role', { schema: answers.many(roleMembership) }, async (req, reply) => {
     const p = who(req);
     const q = parse(ListQuery, req.query);
     requireContract(p, q.contract_id);
     if (!PUBLIC_ROLES.includes(q.role_id) && !hasRole(p, ROLE.admin)) throw forbidden();
-    return (await listMembershipsOfRole(db, p.contractId, q.role_id)).map((m) =>
-      withPersonFor(p, m),
-    );
+    const memberships = await listMembershipsOfRole(db, p.contractId, q.role_id);
+    return seenBy(reply, p, roleMembership, memberships);
   });
 
-  app.post('/userrole', async (req) => {
+  app.post('/userrole', { schema: answers.one(roleMembership) }, async (req, reply) => {
     const p = who(req);
     const body = parse(Grant, req.body);
     requireContract(p, body.contract_id);
@@ -51,10 +50,10 @@ export async function userRoleRoutes(app: FastifyInstance): Promise<void> {
     const existing = await findMembershipOf(db, p.contractId, body.user_id, body.roles_id);
     const membership =
       existing ?? (await addMembership(db, p.contractId, body.user_id, body.roles_id));
-    return membership && withPersonFor(p, membership);
+    return membership && seenBy(reply, p, roleMembership, membership);
   });
 
-  app.delete('/userrole', async (req) => {
+  app.delete('/userrole', { schema: { response: { 200: message } } }, async (req) => {
     const p = who(req);
     const q = parse(Revoke, req.query);
     requireContract(p, q.contract_id);

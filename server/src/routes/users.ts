@@ -1,11 +1,11 @@
-import { type FastifyInstance } from 'fastify';
+import { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
 import { type Principal } from '../context.js';
 import { conflict, forbidden, notFound } from '../errors.js';
 import { jsonArray } from '../http/json-array.js';
-import { personFor } from '../people.js';
+import { answers, message, seenBy, serialiserFor, userShape } from '../http/schemas.js';
 import { teachesActiveClass } from '../repos/classes.js';
 import { lockActiveAdmins } from '../repos/roles.js';
 import { endSessions } from '../repos/sessions.js';
@@ -99,32 +99,39 @@ async function readableUser(app: FastifyInstance, p: Principal, userId: number) 
   return user;
 }
 
-/** A user row as the caller may see it, as JSON. */
-const asSeenBy = (p: Principal) => (u: RecordRow) => JSON.stringify(personFor(p, toUserRecord(u)));
+/** Serialises user rows as the caller may see them. */
+function asSeenBy(reply: FastifyReply, p: Principal): (u: RecordRow) => string {
+  const serialise = serialiserFor(reply, p, userShape);
+  return (u) => serialise(toUserRecord(u));
+}
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
   // An inactive account may still read its own record: the app's status check does it.
-  app.get('/user', { config: { allowInactive: true } }, async (req) => {
-    const p = who(req);
-    const q = parse(UserQuery, req.query);
-    requireContract(p, q.contract_id);
-    return personFor(p, toUserRecord(await readableUser(app, p, q.id)));
-  });
+  app.get(
+    '/user',
+    { config: { allowInactive: true }, schema: answers.one(userShape) },
+    async (req, reply) => {
+      const p = who(req);
+      const q = parse(UserQuery, req.query);
+      requireContract(p, q.contract_id);
+      return seenBy(reply, p, userShape, toUserRecord(await readableUser(app, p, q.id)));
+    },
+  );
 
-  app.get('/user/all', async (req, reply) => {
+  app.get('/user/all', { schema: answers.many(userShape) }, async (req, reply) => {
     const p = who(req);
     const q = parse(ListQuery, req.query);
     requireContract(p, q.contract_id);
     requireRole(p, ...READS_PEOPLE);
     return reply
       .type('application/json; charset=utf-8')
-      .send(await jsonArray(userPages(db, p.contractId), asSeenBy(p)));
+      .send(await jsonArray(userPages(db, p.contractId), asSeenBy(reply, p)));
   });
 
   // The student search of a class's members screen: a class's own teacher may lack every role.
-  app.get('/user/byname', async (req, reply) => {
+  app.get('/user/byname', { schema: answers.many(userShape) }, async (req, reply) => {
     const p = who(req);
     const q = parse(NameQuery, req.query);
     requireContract(p, q.contract_id);
@@ -133,10 +140,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     }
     return reply
       .type('application/json; charset=utf-8')
-      .send(await jsonArray(userPages(db, p.contractId, q.name), asSeenBy(p)));
+      .send(await jsonArray(userPages(db, p.contractId, q.name), asSeenBy(reply, p)));
   });
 
-  app.post('/signup', async (req) => {
+  app.post('/signup', { schema: answers.one(userShape) }, async (req, reply) => {
     const p = who(req);
     const body = parse(SignUp, req.body);
     requireContract(p, body.contract_id);
@@ -154,65 +161,71 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     }).catch((err: unknown) => {
       throw isUniqueViolation(err) ? conflict('email already in use') : err;
     });
-    return personFor(p, toUserRecord((await findUserInContract(db, p.contractId, userId))!));
+    const created = toUserRecord((await findUserInContract(db, p.contractId, userId))!);
+    return seenBy(reply, p, userShape, created);
   });
 
   // The terms screen accepts through this route, so it is open while the terms are pending.
-  app.put('/user', { config: { allowTermsPending: true } }, async (req) => {
-    const p = who(req);
-    const body = parse(UpdateBody, req.body);
-    requireContract(p, body.contract_id);
-    const target = await findUserInContract(db, p.contractId, body.id);
-    if (!target) throw notFound();
-    const own = target.id === p.userId;
-    if (p.termsPending && !(own && body.accept_terms === false)) throw forbidden('terms pending');
-    const touchesPersonal = PERSONAL_KEYS.some((k) => body[k] !== undefined);
-    if (touchesPersonal && !own && !hasRole(p, ROLE.admin, ROLE.teacher)) throw forbidden();
-    const inactivates = body.status === 'Inativo' && target.status !== 'Inativo';
-    if (body.status !== undefined && body.status !== target.status) requireRole(p, ROLE.admin);
-    // An administrator who inactivated themselves, or the school's last one, would lock it out.
-    if (inactivates && own) throw forbidden('own account');
-    if (body.accept_terms !== undefined && !own) throw forbidden();
-    const newEmail =
-      body.email !== undefined && normalizeEmail(body.email) !== normalizeEmail(target.email)
-        ? body.email
-        : undefined;
-    if (newEmail !== undefined) {
-      // The address is where recovery codes go: changing someone else's would hand over the account.
-      if (!own && !hasRole(p, ROLE.admin)) throw forbidden();
-      if (await emailTaken(db, newEmail, target.id)) throw conflict('email already in use');
-    }
+  app.put(
+    '/user',
+    { config: { allowTermsPending: true }, schema: answers.one(userShape) },
+    async (req, reply) => {
+      const p = who(req);
+      const body = parse(UpdateBody, req.body);
+      requireContract(p, body.contract_id);
+      const target = await findUserInContract(db, p.contractId, body.id);
+      if (!target) throw notFound();
+      const own = target.id === p.userId;
+      if (p.termsPending && !(own && body.accept_terms === false)) throw forbidden('terms pending');
+      const touchesPersonal = PERSONAL_KEYS.some((k) => body[k] !== undefined);
+      if (touchesPersonal && !own && !hasRole(p, ROLE.admin, ROLE.teacher)) throw forbidden();
+      const inactivates = body.status === 'Inativo' && target.status !== 'Inativo';
+      if (body.status !== undefined && body.status !== target.status) requireRole(p, ROLE.admin);
+      // An administrator who inactivated themselves, or the school's last one, would lock it out.
+      if (inactivates && own) throw forbidden('own account');
+      if (body.accept_terms !== undefined && !own) throw forbidden();
+      const newEmail =
+        body.email !== undefined && normalizeEmail(body.email) !== normalizeEmail(target.email)
+          ? body.email
+          : undefined;
+      if (newEmail !== undefined) {
+        // The address is where recovery codes go: changing someone else's would hand over the account.
+        if (!own && !hasRole(p, ROLE.admin)) throw forbidden();
+        if (await emailTaken(db, newEmail, target.id)) throw conflict('email already in use');
+      }
 
-    const { id: _id, contract_id: _c, baptized, is_member, accept_terms, ...rest } = body;
-    const patch: UserPatch = {
-      ...rest,
-      baptized: toFlag(baptized),
-      is_member: toFlag(is_member),
-      accept_terms: toFlag(accept_terms),
-    };
-    for (const key of Object.keys(patch) as (keyof UserPatch)[]) {
-      if (patch[key] === undefined) delete patch[key];
-    }
-    await db
-      .transaction()
-      .execute(async (trx) => {
-        if (inactivates) {
-          const admins = await lockActiveAdmins(trx, p.contractId);
-          if (admins.includes(target.id) && admins.every((a) => a === target.id)) {
-            throw forbidden('last administrator');
+      const { id: _id, contract_id: _c, baptized, is_member, accept_terms, ...rest } = body;
+      const patch: UserPatch = {
+        ...rest,
+        baptized: toFlag(baptized),
+        is_member: toFlag(is_member),
+        accept_terms: toFlag(accept_terms),
+      };
+      for (const key of Object.keys(patch) as (keyof UserPatch)[]) {
+        if (patch[key] === undefined) delete patch[key];
+      }
+      await db
+        .transaction()
+        .execute(async (trx) => {
+          if (inactivates) {
+            const admins = await lockActiveAdmins(trx, p.contractId);
+            if (admins.includes(target.id) && admins.every((a) => a === target.id)) {
+              throw forbidden('last administrator');
+            }
           }
-        }
-        await updateUser(trx, target.id, patch);
-        // A new sign-in name ends the sessions opened under the old one (the caller's own stays).
-        if (newEmail !== undefined) await endSessions(trx, target.id, p.sessionId);
-      })
-      .catch((err: unknown) => {
-        throw isUniqueViolation(err) ? conflict('email already in use') : err;
-      });
-    return personFor(p, toUserRecord((await findUserInContract(db, p.contractId, target.id))!));
-  });
+          await updateUser(trx, target.id, patch);
+          // A new sign-in name ends the sessions opened under the old one (the caller's own stays).
+          if (newEmail !== undefined) await endSessions(trx, target.id, p.sessionId);
+        })
+        .catch((err: unknown) => {
+          throw isUniqueViolation(err) ? conflict('email already in use') : err;
+        });
+      const updated = toUserRecord((await findUserInContract(db, p.contractId, target.id))!);
+      return seenBy(reply, p, userShape, updated);
+    },
+  );
 
-  app.put('/user/password/reset', async (req) => {
+  app.put('/user/password/reset', { schema: { response: { 200: message } } }, async (req) => {
     const p = who(req);
     const body = parse(PasswordBody, req.body);
     requireContract(p, body.contract_id);

@@ -239,4 +239,52 @@ describe('classes', async () => {
     }
     assert.deepEqual([await read(byInstructor), await read(byNoRole)], before);
   });
+
+  test('an administrator reactivates an inactive class; nobody else may', async () => {
+    const { t, a } = env;
+    const klass = (
+      await t.call({ method: 'POST', url: '/conexion', payload: newClass(), as: a.admin })
+    ).json();
+    const put = (as: number, payload: Record<string, unknown>) =>
+      t.call({
+        method: 'PUT',
+        url: '/conexion',
+        payload: { id: klass.id, name: klass.name, contract_id: a.contract, ...payload },
+        as,
+      });
+    const inactivate = () =>
+      put(a.admin, { status: 'Inativo', end_date: '2026-04-01T10:00:00.000Z' });
+    const stored = () =>
+      t.ctx.db
+        .selectFrom('classes')
+        .select(['status', 'end_date'])
+        .where('id', '=', klass.id)
+        .executeTakeFirstOrThrow();
+
+    assert.equal((await inactivate()).statusCode, 200);
+    const refused: [number, Record<string, unknown>, number][] = [
+      [a.teacher, { active: true }, 403],
+      [a.instructor, { active: true }, 403],
+      [a.student, { active: true }, 403],
+      [a.admin, { active: 'sim' }, 400],
+      [a.admin, { active: true, status: 'Inativo' }, 400],
+    ];
+    for (const [who, payload, status] of refused) {
+      assert.equal((await put(who, payload)).statusCode, status, JSON.stringify(payload));
+    }
+    assert.deepEqual(await stored(), { status: 'Inativo', end_date: '2026-04-01T10:00:00.000Z' });
+
+    const again = await put(a.admin, { active: true });
+    assert.equal(again.statusCode, 200);
+    assert.deepEqual([again.json().status, again.json().end_date], ['Ativo', null]);
+    assert.deepEqual(await stored(), { status: 'Ativo', end_date: null });
+    assert.equal(again.json().event_day, 'Segunda-Quarta-Sexta');
+
+    // The status word works as well, and false inactivates.
+    await inactivate();
+    assert.equal((await put(a.admin, { status: 'Ativo' })).json().status, 'Ativo');
+    assert.equal((await put(a.admin, { active: false })).json().status, 'Inativo');
+    // A teacher's edit that repeats the status is not a status change.
+    assert.equal((await put(a.teacher, { active: false, name: 'Renomeada' })).statusCode, 200);
+  });
 });

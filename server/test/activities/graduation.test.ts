@@ -55,6 +55,7 @@ describe('graduation systems and graduations', async () => {
       contract_id: a.contract,
       min_classes: null,
       min_months: null,
+      color: null,
     });
 
     assert.equal(

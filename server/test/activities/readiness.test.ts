@@ -457,6 +457,93 @@ describe('promotion readiness', async () => {
       assert.equal(res.statusCode, 400, JSON.stringify(query));
     }
   });
+
+  test("a student's marks in one month", async () => {
+    const { t, a, b } = env;
+    const s = await system('Marcas');
+    const classmate = await makeUser(t.ctx, a.contract, { name: 'Colega Marcas' });
+    await enrolDirect(t.ctx, a.contract, s.klass, classmate);
+    // A class the student does not belong to: its roll calls are not theirs.
+    const elsewhere = await addClass(t.ctx, a.contract, a.academy, a.teacher, { type: 'Marcas' });
+    await enrolDirect(t.ctx, a.contract, elsewhere, classmate);
+
+    const first = await rollCall(env, s.klass, '2026-03-01T03:00:00.000Z', [
+      [s.student, 'Presente'],
+    ]); // midnight of 1 March in São Paulo
+    await rollCall(env, s.klass, '2026-03-01T02:59:00.000Z', [[s.student, 'Presente']]); // February there
+    const absent = await rollCall(env, s.klass, '2026-03-10T22:00:00.000Z', [
+      [classmate, 'Presente'],
+      [s.student, 'Ausente'],
+    ]);
+    const unmarked = await rollCall(env, s.klass, '2026-03-20T22:00:00.000Z', [
+      [classmate, 'Presente'],
+    ]);
+    const last = await rollCall(env, s.klass, '2026-04-01T02:30:00.000Z', [
+      [s.student, 'Presente'],
+    ]); // still 31 March there
+    await rollCall(env, s.klass, '2026-04-01T03:00:00.000Z', [[s.student, 'Presente']]); // April
+    await rollCall(env, elsewhere, '2026-03-15T22:00:00.000Z', [[classmate, 'Presente']]);
+
+    const marks = (as: number, query: Record<string, string> = {}) =>
+      t.call({
+        method: 'GET',
+        url: '/presence/marks',
+        query: { user_id: String(s.student), month: '2026-03', ...query },
+        as,
+      });
+    const res = await marks(s.student);
+    assert.equal(res.statusCode, 200, res.body);
+    const rows = res.json() as Array<Record<string, unknown>>;
+    assert.deepEqual(
+      rows.map((r) => [r.presence_id, r.class_id, r.type]),
+      [
+        [last, s.klass, 'Presente'],
+        [unmarked, s.klass, 'Ausente'],
+        [absent, s.klass, 'Ausente'],
+        [first, s.klass, 'Presente'],
+      ],
+    );
+    assert.deepEqual(Object.keys(rows[0]!).sort(), [
+      'class_id',
+      'class_name',
+      'presence_date',
+      'presence_hour',
+      'presence_id',
+      'type',
+    ]);
+    assert.equal(rows[0]!.class_name, 'Turma ' + a.contract);
+    assert.equal(rows[0]!.presence_date, '2026-04-01T02:30:00.000Z');
+
+    // The month's list adds up to what the monthly history says of it.
+    const history = await t.call({
+      method: 'GET',
+      url: '/presence/history',
+      query: { user_id: String(s.student) },
+      as: s.student,
+    });
+    const march = history.json().find((m: { month: string }) => m.month === '2026-03');
+    assert.deepEqual(march, { month: '2026-03', held: 4, attended: 2 });
+
+    const ownTeacher = await makeUser(t.ctx, a.contract);
+    const own = await addClass(t.ctx, a.contract, a.academy, ownTeacher, { type: 'Marcas' });
+    await enrolDirect(t.ctx, a.contract, own, s.student);
+    const cases: Array<[string, () => ReturnType<typeof marks>, number]> = [
+      ['an administrator', () => marks(a.admin), 200],
+      ['an instructor', () => marks(a.instructor), 200],
+      ["the student's own teacher", () => marks(ownTeacher), 200],
+      ['a classmate', () => marks(classmate), 403],
+      ['another school', () => marks(b.admin), 404],
+      ["another school's contract", () => marks(a.admin, { contract_id: String(b.contract) }), 403],
+      ['a month 13', () => marks(a.admin, { month: '2026-13' }), 400],
+      ['a day instead of a month', () => marks(a.admin, { month: '2026-03-01' }), 400],
+      ['no month', () => marks(a.admin, { month: '' }), 400],
+    ];
+    for (const [who, call, status] of cases) {
+      assert.equal((await call()).statusCode, status, who);
+    }
+    const empty = await marks(s.student, { month: '2025-12' });
+    assert.deepEqual(empty.json(), []);
+  });
 });
 
 describe('belt requirements on the belt requests', async () => {

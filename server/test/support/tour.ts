@@ -56,6 +56,21 @@ export async function listTour(fetch: Fetch): Promise<Get[]> {
     { url: '/graduation/byuserid', query: { user_id: `${id}` } },
     { url: '/conexion/member/byuser', query: { user_id: `${id}` } },
   ]);
-  const perClass = classes.map((id) => ({ url: '/conexion/member', query: { class_id: `${id}` } }));
-  return [...school, ...perPerson, ...perClass];
+  const perClass = classes.flatMap((id): Get[] => [
+    { url: '/conexion/member', query: { class_id: `${id}` } },
+    { url: '/presence/list', query: { class_id: `${id}` } },
+  ]);
+  const months = [0, -1, -2].map((offset) => {
+    const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + offset, 1));
+    return d.toISOString().slice(0, 7);
+  });
+  const rollCalls: Get[] = [
+    { url: '/presence/list' },
+    ...months.map((month) => ({ url: '/presence/list', query: { month } })),
+    // The newest roll calls, opened one by one.
+    ...(await ids('/presence/list'))
+      .slice(0, 15)
+      .map((id) => ({ url: '/presence/detail', query: { id: `${id}` } })),
+  ];
+  return [...school, ...perPerson, ...perClass, ...rollCalls];
 }

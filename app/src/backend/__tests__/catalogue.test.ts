@@ -1,4 +1,4 @@
-import { type Backoffice, createBackoffice, type Method } from '@test/backoffice';
+import { type Backoffice, createBackoffice, type Method, rawBody } from '@test/backoffice';
 import { makeUser } from '@test/factories';
 
 import * as about from '@/backend/about';
@@ -11,6 +11,7 @@ import * as mail from '@/backend/mail';
 import * as members from '@/backend/members';
 import * as notices from '@/backend/notices';
 import * as presence from '@/backend/presence';
+import * as readiness from '@/backend/readiness';
 import * as roles from '@/backend/roles';
 import * as schedules from '@/backend/schedules';
 import * as session from '@/backend/session';
@@ -642,6 +643,34 @@ const rows: Row[] = [
     { body: { type: 'Presente', user_id: 5, presence_id: 70, class_id: 9 } },
   ],
   [
+    'listRollCalls, every class and month',
+    () => presence.listRollCalls({ contract_id: 7, class_id: null, month: null }),
+    'GET',
+    '/presence/list',
+    { query: { contract_id: '7' } },
+  ],
+  [
+    'listRollCalls of one class in one month',
+    () => presence.listRollCalls({ contract_id: 7, class_id: 9, month: '2025-03' }),
+    'GET',
+    '/presence/list',
+    { query: { class_id: '9', month: '2025-03', contract_id: '7' } },
+  ],
+  [
+    'getRollCall',
+    () => presence.getRollCall({ id: 70, contract_id: 7 }),
+    'GET',
+    '/presence/detail',
+    { query: { id: '70', contract_id: '7' } },
+  ],
+  [
+    'deleteRollCall',
+    () => presence.deleteRollCall({ id: 70, contract_id: 7 }),
+    'DELETE',
+    '/presence',
+    { query: { id: '70', contract_id: '7' } },
+  ],
+  [
     'listNotices',
     () => notices.listNotices({ contract_id: 7 }),
     'GET',
@@ -898,6 +927,147 @@ const rows: Row[] = [
     '/history',
     { query: { contract_id: '7' } },
   ],
+  [
+    'saveHistory',
+    () =>
+      history.saveHistory({
+        name: 'Equipe Kirvane',
+        master: 'Mestre Hélio',
+        description: 'Primeira linha.\nSegunda linha.',
+        contract_id: '7',
+      }),
+    'PUT',
+    '/history',
+    {
+      body: {
+        name: 'Equipe Kirvane',
+        master: 'Mestre Hélio',
+        description: 'Primeira linha.\nSegunda linha.',
+        contract_id: 7,
+      },
+    },
+  ],
+  [
+    'createGraduation with a colour',
+    () =>
+      graduation.createGraduation({
+        name: 'Roxa',
+        type: 'Jiu-Jitsu',
+        is_grau: true,
+        order: 3,
+        category: 'Adulto',
+        contract_id: 7,
+        color: '#8e24aa',
+      }),
+    'POST',
+    '/graduation',
+    {
+      body: {
+        name: 'Roxa',
+        type: 'Jiu-Jitsu',
+        is_grau: true,
+        order: '3',
+        category: 'Adulto',
+        contract_id: 7,
+        color: '#8e24aa',
+      },
+    },
+  ],
+  [
+    'updateGraduation clearing the colour',
+    () =>
+      graduation.updateGraduation({
+        graduation_id: 12,
+        name: 'Roxa',
+        is_grau: true,
+        order: 3,
+        status: 'Active',
+        contract_id: 7,
+        color: null,
+      }),
+    'PUT',
+    '/graduation',
+    {
+      body: {
+        graduation_id: 12,
+        name: 'Roxa',
+        is_grau: true,
+        order: '3',
+        status: 'Active',
+        contract_id: 7,
+        color: null,
+      },
+    },
+  ],
+  [
+    'createGraduation with requirements',
+    () =>
+      graduation.createGraduation({
+        name: 'Azul',
+        type: 'Jiu-Jitsu',
+        is_grau: true,
+        order: 2,
+        category: 'Adulto',
+        contract_id: 7,
+        min_classes: 40,
+        min_months: null,
+      }),
+    'POST',
+    '/graduation',
+    {
+      body: {
+        name: 'Azul',
+        type: 'Jiu-Jitsu',
+        is_grau: true,
+        order: '2',
+        category: 'Adulto',
+        contract_id: 7,
+        min_classes: 40,
+        min_months: null,
+      },
+    },
+  ],
+  [
+    'getReadiness',
+    () =>
+      readiness.getReadiness({
+        user_id: 5,
+        modality_type: 'Jiu-Jitsu',
+        category: 'Adulto',
+        contract_id: 7,
+      }),
+    'GET',
+    '/graduation/readiness',
+    { query: { user_id: '5', modality_type: 'Jiu-Jitsu', category: 'Adulto', contract_id: '7' } },
+  ],
+  [
+    'listClassReadiness',
+    () => readiness.listClassReadiness({ class_id: 3 }),
+    'GET',
+    '/graduation/readiness/byclass',
+    { query: { class_id: '3' } },
+  ],
+  [
+    'listAttendanceMonths',
+    () => readiness.listAttendanceMonths({ user_id: 5, contract_id: 7 }),
+    'GET',
+    '/presence/history',
+    { query: { user_id: '5', contract_id: '7' } },
+  ],
+  [
+    'listStudentMarks',
+    () => readiness.listStudentMarks({ user_id: 5, month: '2026-03', contract_id: 7 }),
+    'GET',
+    '/presence/marks',
+    { query: { user_id: '5', month: '2026-03', contract_id: '7' } },
+  ],
+  [
+    'exportClassAttendance',
+    () => readiness.exportClassAttendance({ class_id: 3, from: '2026-03-01', to: '2026-03-31' }),
+    'GET',
+    '/presence/export',
+    { query: { class_id: '3', from: '2026-03-01', to: '2026-03-31' } },
+  ],
 ];
 
 describe('endpoint catalogue on the wire', () => {
@@ -954,6 +1124,24 @@ describe('catalogue answers', () => {
     await expect(
       schedules.listVisibleSchedules({ month: 3, year: 2025, contract_id: 7 }),
     ).resolves.toEqual([{ id: 21, name: 'Seminário' }]);
+  });
+
+  it('hands back an exported file as text with the name the back office gives it', async () => {
+    const backoffice = createBackoffice();
+    backoffice.on('GET', '/presence/export', rawBody('Aluno;Total\r\nAna;3\r\n'), {
+      headers: { 'content-disposition': 'attachment; filename="chamadas-turma-3.csv"' },
+    });
+    await expect(
+      readiness.exportClassAttendance({ class_id: 3, from: '2026-03-01', to: '2026-03-31' }),
+    ).resolves.toEqual({ text: 'Aluno;Total\r\nAna;3\r\n', fileName: 'chamadas-turma-3.csv' });
+    backoffice.on('GET', '/presence/export', rawBody(''));
+    await expect(
+      readiness.exportClassAttendance({ class_id: 3, from: '2026-03-01', to: '2026-03-31' }),
+    ).resolves.toEqual({ text: '', fileName: null });
+    backoffice.fail('GET', '/presence/export', 403);
+    await expect(
+      readiness.exportClassAttendance({ class_id: 3, from: '2026-03-01', to: '2026-03-31' }),
+    ).rejects.toMatchObject({ kind: 'status', status: 403 });
   });
 
   it('fails the agenda when its answer has no list', async () => {

@@ -26,6 +26,15 @@ const KINDS: readonly KindOption[] = [
 ];
 
 const NO_CLASSES: ClassRecord[] = [];
+
+/** `day` at the local time of day of the class's training hour; `day` itself without one. */
+function atClassHour(day: Date, klass: ClassRecord): Date {
+  const hour = klass.event_hour ? new Date(klass.event_hour) : null;
+  if (!hour || Number.isNaN(hour.getTime())) return day;
+  const moment = new Date(day);
+  moment.setHours(hour.getHours(), hour.getMinutes(), 0, 0);
+  return moment;
+}
 const CLASSES_FAILED = 'Erro ao buscar os Dojos. Tente novamente.';
 
 export function PresenceAdd({ navigation }: StackScreenProps<'PresenceAdd'>) {
@@ -35,6 +44,8 @@ export function PresenceAdd({ navigation }: StackScreenProps<'PresenceAdd'>) {
   const [kind, setKind] = useState<Kind>('Turma');
   const [presenceDate, setPresenceDate] = useState<Date | null>(() => new Date());
   const [presenceHour, setPresenceHour] = useState<Date | null>(() => new Date());
+  // An hour the user picked stands; until then the chosen class's hour fills it in.
+  const [hourPicked, setHourPicked] = useState(false);
   const allowed = useContractGuard();
   // An empty answer leaves the options already offered.
   const {
@@ -53,6 +64,16 @@ export function PresenceAdd({ navigation }: StackScreenProps<'PresenceAdd'>) {
   const [klass, setKlass] = useState<ClassRecord | null>(null);
   const [student, setStudent] = useState<UserRecord | null>(null);
   const [busy, setBusy] = useState(false);
+
+  function pickHour(hour: Date | null) {
+    setHourPicked(true);
+    setPresenceHour(hour);
+  }
+
+  function pickClass(option: ClassRecord) {
+    setKlass(option);
+    if (!hourPicked) setPresenceHour((hour) => atClassHour(hour ?? new Date(), option));
+  }
 
   function pickKind(option: KindOption) {
     if (option.id === 'Turma') {
@@ -128,7 +149,7 @@ export function PresenceAdd({ navigation }: StackScreenProps<'PresenceAdd'>) {
       </FormField>
 
       <FormField text="Horário" required>
-        <TimeField value={presenceHour} onChange={setPresenceHour} testID="presence-hour" />
+        <TimeField value={presenceHour} onChange={pickHour} testID="presence-hour" />
       </FormField>
 
       {kind === 'Individual' ? (
@@ -150,7 +171,7 @@ export function PresenceAdd({ navigation }: StackScreenProps<'PresenceAdd'>) {
           required
           text={klass?.name}
           options={classes}
-          onPick={setKlass}
+          onPick={pickClass}
           testID="select-class"
         />
       </OptionsField>

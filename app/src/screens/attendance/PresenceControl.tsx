@@ -1,12 +1,10 @@
-import { Text } from 'react-native';
-
 import { type StackScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
-import { showSuccess } from '@/backend/alerts';
 import { Screen } from '@/components/Screen';
 import { type Tile, TileGrid } from '@/components/TileGrid';
 import { useAuth } from '@/session/AuthContext';
 import { isStaff } from '@/session/permissions';
+
+import { NoRollCallPermission } from './RollCallPieces';
 
 const presenceTiles: readonly Tile<'PresenceAdd' | 'PresenceReport'>[] = [
   {
@@ -21,20 +19,14 @@ const presenceTiles: readonly Tile<'PresenceAdd' | 'PresenceReport'>[] = [
 export function PresenceControl({ navigation }: StackScreenProps<'PresenceControl'>) {
   const { permissions } = useAuth();
 
+  if (!isStaff(permissions)) return <NoRollCallPermission />;
   return (
     <Screen>
-      {isStaff(permissions) ? (
-        <TileGrid
-          tiles={presenceTiles}
-          permissions={permissions}
-          onPress={(tile) => {
-            if (tile.route === 'PresenceAdd') navigation.navigate('PresenceAdd');
-            else showSuccess('Em desenvolvimento. Aguarde!');
-          }}
-        />
-      ) : (
-        <Text style={styles.textMessage}>Você não tem permissão para executar esta ação</Text>
-      )}
+      <TileGrid
+        tiles={presenceTiles}
+        permissions={permissions}
+        onPress={(tile) => navigation.navigate(tile.route)}
+      />
     </Screen>
   );
 }

@@ -7,12 +7,28 @@ export type MarkStore = {
   set(id: Key, mark: PresenceMark): void;
   /** Listens to one student's mark only, so a tap redraws that row and nothing else. */
   subscribe(id: Key, listener: () => void): () => void;
+  /** Listens to every mark: the tally above the rows. */
+  subscribeAll(listener: () => void): () => void;
+  /** How many of these students are marked present. */
+  presentAmong(ids: readonly Key[]): number;
 };
 
-/** The marks of a roll call, keyed by student id; a student never marked is absent. */
-export function createMarkStore(): MarkStore {
+function listen(listeners: Set<() => void>, listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * The marks of a roll call, keyed by student id; a student never marked is absent. `initial`
+ * holds marks already stored.
+ */
+export function createMarkStore(initial: Iterable<readonly [Key, PresenceMark]> = []): MarkStore {
   const marks = new Map<string, PresenceMark>();
+  for (const [id, mark] of initial) marks.set(String(id), mark);
   const listeners = new Map<string, Set<() => void>>();
+  const everyMark = new Set<() => void>();
 
   return {
     get(id) {
@@ -20,9 +36,10 @@ export function createMarkStore(): MarkStore {
     },
     set(id, mark) {
       const key = String(id);
-      if (marks.get(key) === mark) return;
+      if ((marks.get(key) ?? 'Ausente') === mark) return;
       marks.set(key, mark);
       listeners.get(key)?.forEach((listener) => listener());
+      everyMark.forEach((listener) => listener());
     },
     subscribe(id, listener) {
       const key = String(id);
@@ -31,10 +48,13 @@ export function createMarkStore(): MarkStore {
         set = new Set();
         listeners.set(key, set);
       }
-      set.add(listener);
-      return () => {
-        set.delete(listener);
-      };
+      return listen(set, listener);
+    },
+    subscribeAll(listener) {
+      return listen(everyMark, listener);
+    },
+    presentAmong(ids) {
+      return ids.filter((id) => marks.get(String(id)) === 'Presente').length;
     },
   };
 }

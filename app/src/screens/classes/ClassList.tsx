@@ -3,27 +3,32 @@ import { View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
 import { confirmAction, showError } from '@/backend/alerts';
-import { type ClassRecord, inactivateClass, listClasses } from '@/backend/classes';
+import { type ClassRecord, inactivateClass, listClasses, reactivateClass } from '@/backend/classes';
+import { EmptyList } from '@/components/EmptyList';
 import { ActionButton } from '@/components/FormPieces';
 import {
   BusyList,
   CardRow,
   DeactivateButton,
   listStyles,
+  ReactivateButton,
   RoundButton,
 } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
+import { InactiveMark } from '@/components/StatusMark';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 import { isStaff, managesClass } from '@/session/permissions';
 
 const NO_CLASSES: ClassRecord[] = [];
+const INACTIVE = 'Inativo';
 
 type RowActions = {
   onEdit: (record: ClassRecord) => void;
   onMembers: (record: ClassRecord) => void;
   onView: (record: ClassRecord) => void;
   onInactivate: (record: ClassRecord) => void;
+  onReactivate: (record: ClassRecord) => void;
 };
 
 type RowProps = RowActions & {
@@ -42,9 +47,17 @@ const ClassRow = memo(function ClassRow({
   onMembers,
   onView,
   onInactivate,
+  onReactivate,
 }: RowProps) {
+  const inactive = record.status === INACTIVE;
   return (
-    <CardRow title={record.name} detail={record.user?.name ?? ''} testID={`class-row-${record.id}`}>
+    <CardRow
+      title={record.name}
+      detail={record.user?.name ?? ''}
+      mark={inactive ? <InactiveMark /> : null}
+      muted={inactive}
+      testID={`class-row-${record.id}`}
+    >
       <View style={listStyles.buttons}>
         {manages ? (
           <>
@@ -54,7 +67,10 @@ const ClassRow = memo(function ClassRow({
               label="Alunos"
               onPress={() => onMembers(record)}
             />
-            {isAdmin ? <DeactivateButton onPress={() => onInactivate(record)} /> : null}
+            {isAdmin && !inactive ? (
+              <DeactivateButton onPress={() => onInactivate(record)} />
+            ) : null}
+            {isAdmin && inactive ? <ReactivateButton onPress={() => onReactivate(record)} /> : null}
           </>
         ) : (
           <>
@@ -115,6 +131,27 @@ export function ClassList({ navigation }: StackScreenProps<'ClassList'>) {
       }),
     [contractId, reload],
   );
+  const onReactivate = useCallback(
+    (record: ClassRecord) =>
+      confirmAction('Reativar a Turma', 'Deseja realmente tornar a Turma Ativa?', async () => {
+        try {
+          await reactivateClass({
+            id: record.id,
+            name: record.name,
+            event_hour: record.event_hour,
+            start_date: record.start_date,
+            shepherd_id: record.shepherd_id,
+            contract_id: record.contract_id ?? contractId,
+            academy_id: record.academy_id,
+          });
+        } catch {
+          showError('Ocorreu um erro ao reativar a Turma.');
+          return;
+        }
+        await reload();
+      }),
+    [contractId, reload],
+  );
 
   return (
     <Screen list>
@@ -124,7 +161,19 @@ export function ClassList({ navigation }: StackScreenProps<'ClassList'>) {
       <BusyList
         loading={loading}
         data={data}
-        emptyText="Não existem Turmas cadastradas"
+        ListEmptyComponent={
+          <EmptyList
+            text="Não existem Turmas cadastradas"
+            next={
+              isStaff(permissions)
+                ? {
+                    title: 'Cadastrar a primeira turma',
+                    onPress: () => navigation.navigate('ClassAdd'),
+                  }
+                : null
+            }
+          />
+        }
         renderItem={({ item }) => (
           <ClassRow
             record={item}
@@ -135,6 +184,7 @@ export function ClassList({ navigation }: StackScreenProps<'ClassList'>) {
             onMembers={onMembers}
             onView={onView}
             onInactivate={onInactivate}
+            onReactivate={onReactivate}
           />
         )}
       />

@@ -10,10 +10,11 @@ import {
   ClassMemberRow,
   useClassMembers,
 } from '@/components/ClassMembersPieces';
+import { ActionButton } from '@/components/FormPieces';
 import { BusyList } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
 import { useAuth } from '@/session/AuthContext';
-import { managesClass } from '@/session/permissions';
+import { isStaff, managesClass } from '@/session/permissions';
 
 const REMOVE = { icon: 'trash', label: 'Remover', color: colors.red } as const;
 
@@ -21,8 +22,21 @@ export function ClassMembers({ navigation, route }: StackScreenProps<'ClassMembe
   const record = route.params;
   const { user, permissions } = useAuth();
   const manages = managesClass(permissions, user.id, record);
+  // Attendance is for the school's staff and the class's own teacher.
+  const followsAttendance = isStaff(permissions) || manages;
 
   const { data, loading, reload } = useClassMembers(record.id);
+
+  const onHistory = useCallback(
+    (membership: MembershipRecord) => {
+      if (!membership.user) return;
+      navigation.navigate('AttendanceHistory', {
+        id: membership.user.id,
+        name: membership.user.name,
+      });
+    },
+    [navigation],
+  );
 
   const onRemove = useCallback(
     (membership: MembershipRecord) =>
@@ -55,12 +69,26 @@ export function ClassMembers({ navigation, route }: StackScreenProps<'ClassMembe
           onOpen={(params) => navigation.navigate('MemberClassAdd', params)}
         />
       ) : null}
+      {followsAttendance ? (
+        <ActionButton
+          title="Exportar Chamadas"
+          icon="download-outline"
+          onPress={() =>
+            navigation.navigate('AttendanceExport', { id: record.id, name: record.name })
+          }
+        />
+      ) : null}
       <BusyList
         loading={loading}
         data={data}
         emptyText="Não existem Alunos cadastradas"
         renderItem={({ item }) => (
-          <ClassMemberRow membership={item} action={manages ? REMOVE : null} onAction={onRemove} />
+          <ClassMemberRow
+            membership={item}
+            action={manages ? REMOVE : null}
+            onAction={onRemove}
+            onHistory={followsAttendance ? onHistory : null}
+          />
         )}
       />
     </Screen>

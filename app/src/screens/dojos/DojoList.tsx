@@ -3,9 +3,17 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { type StackScreenProps } from '@/app/routes';
 import { type DojoRecord, listAcademies, setAcademyStatus } from '@/backend/academies';
 import { confirmAction, showError } from '@/backend/alerts';
+import { EmptyList } from '@/components/EmptyList';
 import { ActionButton } from '@/components/FormPieces';
-import { BusyList, CardRow, DeactivateButton, GREEN, RoundButton } from '@/components/ListPieces';
+import {
+  BusyList,
+  CardRow,
+  DeactivateButton,
+  ReactivateButton,
+  RoundButton,
+} from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
+import { InactiveMark } from '@/components/StatusMark';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 import { hasAnyRole, leads } from '@/session/permissions';
@@ -38,6 +46,8 @@ const DojoRow = memo(function DojoRow({
       title={record.name}
       detail={`${record.street ?? ''}, ${record.number ?? ''}`}
       inactive={record.status === INACTIVE}
+      mark={record.status === INACTIVE ? <InactiveMark /> : null}
+      muted={record.status === INACTIVE}
       testID={`dojo-row-${record.id}`}
     >
       {edits ? (
@@ -47,12 +57,7 @@ const DojoRow = memo(function DojoRow({
             <DeactivateButton onPress={() => onInactivate(record)} />
           ) : null}
           {isAdmin && record.status !== ACTIVE ? (
-            <RoundButton
-              icon="checkmark-circle-outline"
-              label="Reativar"
-              color={GREEN}
-              onPress={() => onReactivate(record)}
-            />
+            <ReactivateButton onPress={() => onReactivate(record)} />
           ) : null}
         </>
       ) : (
@@ -129,7 +134,19 @@ export function DojoList({ navigation }: StackScreenProps<'DojoList'>) {
       <BusyList
         loading={loading}
         data={shown}
-        emptyText="Não existem Dojos cadastrados"
+        ListEmptyComponent={
+          <EmptyList
+            text="Não existem Dojos cadastrados"
+            next={
+              edits
+                ? {
+                    title: 'Cadastrar o primeiro dojo',
+                    onPress: () => navigation.navigate('DojoAdd'),
+                  }
+                : null
+            }
+          />
+        }
         renderItem={({ item }) => (
           <DojoRow
             record={item}

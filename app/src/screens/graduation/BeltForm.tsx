@@ -3,12 +3,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
+import { type BeltRequirements } from '@/backend/graduation';
+import { BAD_COLOR, BeltColorField, beltColorOf } from '@/components/BeltColorField';
 import { FormField } from '@/components/FormField';
 import { ActionButton, REQUIRED_FIELDS } from '@/components/FormPieces';
 import { type IconName, Ionicons } from '@/components/icons';
 import { labelOf, OptionField } from '@/components/OptionField';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
+
+import {
+  BeltRequirementFields,
+  requirementTexts,
+  requirementValues,
+} from './BeltRequirementFields';
 
 type YesNo = { label: 'Sim' | 'Não'; value: boolean };
 
@@ -33,15 +41,15 @@ function stepOrder(order: number, step: -1 | 1): number {
   return next < 1 ? order : next;
 }
 
-type BeltValues = { name: string; is_grau: boolean; order: number };
+type BeltValues = { name: string; is_grau: boolean; order: number; color?: string | null };
 
 type Props = {
   modality: string;
   category: string;
-  initial: BeltValues;
+  initial: BeltValues & BeltRequirements;
   submitTitle: string;
   /** Sends the checked values; resolves once the request is over, whatever its outcome. */
-  send: (values: BeltValues) => Promise<void>;
+  send: (values: BeltValues & ReturnType<typeof requirementValues>) => Promise<void>;
 };
 
 function StepButton({
@@ -70,16 +78,23 @@ export function BeltForm({ modality, category, initial, submitTitle, send }: Pro
   const [name, setName] = useState(initial.name);
   const [degrees, setDegrees] = useState(initial.is_grau);
   const [order, setOrder] = useState(initial.order);
+  const [requirements, setRequirements] = useState(() => requirementTexts(initial));
   const [busy, setBusy] = useState(false);
+  const [colorText, setColorText] = useState(initial.color ?? '');
 
   async function save() {
     if (name === '') {
       showError(REQUIRED_FIELDS);
       return;
     }
+    const color = beltColorOf(colorText);
+    if (color === undefined) {
+      showError(BAD_COLOR);
+      return;
+    }
     setBusy(true);
     try {
-      await send({ name, is_grau: degrees, order });
+      await send({ name, is_grau: degrees, order, color, ...requirementValues(requirements) });
     } finally {
       setBusy(false);
     }
@@ -131,6 +146,9 @@ export function BeltForm({ modality, category, initial, submitTitle, send }: Pro
           />
         </View>
       </FormField>
+
+      <BeltRequirementFields value={requirements} onChange={setRequirements} />
+      <BeltColorField text={colorText} onChange={setColorText} />
 
       <ActionButton title={submitTitle} busy={busy} onPress={() => void save()} />
     </Screen>

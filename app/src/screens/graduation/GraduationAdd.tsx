@@ -49,6 +49,10 @@ export function GraduationAdd({ navigation, route }: StackScreenProps<'Graduatio
             order: values.order,
             category,
             contract_id: user.contractid,
+            min_classes: values.min_classes,
+            min_months: values.min_months,
+            // Without a colour the request stays as it always was.
+            color: values.color ?? undefined,
           });
         } catch {
           showError('Ocorreu um erro ao adicionar a Faixa.');

@@ -1,19 +1,19 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
 import { styles } from '@/app/styles';
 import { type MembershipRecord } from '@/backend/members';
 import { BusyIndicator } from '@/components/Busy';
-import {
-  AddClassMemberButton,
-  ClassMemberRow,
-  useClassMembers,
-} from '@/components/ClassMembersPieces';
-import { BusyList, GREEN } from '@/components/ListPieces';
+import { AddClassMemberButton, useClassMembers } from '@/components/ClassMembersPieces';
+import { BusyList, GREEN, RoundButton } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
 import { useAuth } from '@/session/AuthContext';
 import { managesClass } from '@/session/permissions';
+
+import { CurrentBelt } from './CurrentBelt';
+import { ReadinessPersonRow } from './readinessPieces';
+import { useClassReadiness } from './useReadiness';
 
 const GRADUATE = { icon: 'add-outline', label: 'Graduar', color: GREEN } as const;
 
@@ -26,6 +26,8 @@ export function GraduationClassUser({
   const manages = managesClass(permissions, user.id, klass);
 
   const { data, loading } = useClassMembers(klass.id);
+  const { data: readiness } = useClassReadiness(klass);
+  const readinessOf = useMemo(() => new Map(readiness.map((r) => [r.user.id, r])), [readiness]);
 
   const onGraduate = useCallback(
     (membership: MembershipRecord) => {
@@ -60,13 +62,27 @@ export function GraduationClassUser({
         busy={<BusyIndicator place="top" />}
         data={data}
         emptyText="Não existem Alunos cadastradas"
-        renderItem={({ item }) => (
-          <ClassMemberRow
-            membership={item}
-            action={manages ? GRADUATE : null}
-            onAction={onGraduate}
-          />
-        )}
+        renderItem={({ item }) => {
+          const standing = item.user ? readinessOf.get(item.user.id) : undefined;
+          return (
+            <ReadinessPersonRow
+              name={item.user?.name ?? ''}
+              avatar={item.user?.avatar}
+              readiness={standing}
+              belt={<CurrentBelt readiness={standing} />}
+              testID={`member-row-${item.id}`}
+            >
+              {manages ? (
+                <RoundButton
+                  icon={GRADUATE.icon}
+                  label={GRADUATE.label}
+                  color={GRADUATE.color}
+                  onPress={() => onGraduate(item)}
+                />
+              ) : null}
+            </ReadinessPersonRow>
+          );
+        }}
       />
     </Screen>
   );

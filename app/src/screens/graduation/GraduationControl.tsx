@@ -7,7 +7,11 @@ import { useAuth } from '@/session/AuthContext';
 import { holdsEveryStaffRole, isStaff } from '@/session/permissions';
 
 type MenuRoute =
-  'Modalities' | 'UserGraduationControl' | 'ReportGraduationControl' | 'ReportMyGraduation';
+  | 'Modalities'
+  | 'UserGraduationControl'
+  | 'GraduationReady'
+  | 'ReportGraduationControl'
+  | 'ReportMyGraduation';
 
 const graduationTiles: readonly Tile<MenuRoute>[] = [
   { label: 'Sistema de Faixas', icon: 'add-circle-outline', route: 'Modalities', visible: isStaff },
@@ -15,6 +19,12 @@ const graduationTiles: readonly Tile<MenuRoute>[] = [
     label: 'Graduar Aluno',
     icon: 'person-add-outline',
     route: 'UserGraduationControl',
+    visible: isStaff,
+  },
+  {
+    label: 'Aptos para Graduação',
+    icon: 'checkmark-done-outline',
+    route: 'GraduationReady',
     visible: isStaff,
   },
   {

@@ -24,6 +24,9 @@ export function GraduationEdit({ navigation, route }: StackScreenProps<'Graduati
         name: belt.name,
         is_grau: startsWithDegrees(belt.type, belt.is_grau === true),
         order: toInteger(belt.order) ?? 0,
+        min_classes: belt.min_classes,
+        min_months: belt.min_months,
+        color: belt.color ?? null,
       }}
       submitTitle="Salvar"
       send={async (values) => {
@@ -36,6 +39,10 @@ export function GraduationEdit({ navigation, route }: StackScreenProps<'Graduati
             // Saving never changes the status: an inactive belt stays inactive.
             status: belt.status,
             contract_id: belt.contract_id ?? user.contractid,
+            min_classes: values.min_classes,
+            min_months: values.min_months,
+            // An unchanged colour is left out, so the stored one stays as it is.
+            color: values.color === (belt.color ?? null) ? undefined : values.color,
           });
         } catch {
           showError('Ocorreu um erro ao atualizar a Faixa.');

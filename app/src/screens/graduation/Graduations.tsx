@@ -10,7 +10,9 @@ import {
   listGraduationConfig,
   setGraduationStatus,
 } from '@/backend/graduation';
+import { BeltSwatch } from '@/components/BeltSwatch';
 import { BusyIndicator } from '@/components/Busy';
+import { EmptyList } from '@/components/EmptyList';
 import { ActionButton } from '@/components/FormPieces';
 import {
   BusyList,
@@ -22,6 +24,7 @@ import {
 } from '@/components/ListPieces';
 import { labelOf, OptionField } from '@/components/OptionField';
 import { Screen } from '@/components/Screen';
+import { InactiveMark } from '@/components/StatusMark';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 import { leads } from '@/session/permissions';
@@ -78,6 +81,9 @@ const BeltRow = memo(function BeltRow({ belt, canEdit, isAdmin, onEdit, onStatus
       title={belt.name}
       detail={belt.category ?? ''}
       inactive={belt.status === 'Inactive'}
+      mark={belt.status === 'Inactive' ? <InactiveMark /> : null}
+      muted={belt.status === 'Inactive'}
+      glyph={belt.color ? <BeltSwatch color={belt.color} /> : undefined}
       testID={`belt-row-${belt.id}`}
     >
       <View style={listStyles.buttons}>
@@ -198,7 +204,23 @@ export function Graduations({ navigation, route }: StackScreenProps<'Graduations
         loading={loading}
         busy={<BusyIndicator place="top" />}
         data={found.belts}
-        emptyText={message}
+        ListEmptyComponent={
+          <EmptyList
+            text={message}
+            next={
+              canEdit && found.category !== null
+                ? {
+                    title: 'Cadastrar a primeira faixa',
+                    onPress: () =>
+                      navigation.navigate('GraduationAdd', {
+                        modality,
+                        category: found.category ?? '',
+                      }),
+                  }
+                : null
+            }
+          />
+        }
         renderItem={({ item }) => (
           <BeltRow
             belt={item}

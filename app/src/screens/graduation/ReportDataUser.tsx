@@ -4,6 +4,7 @@ import { type StackScreenProps } from '@/app/routes';
 import { colors, fonts, styles } from '@/app/styles';
 import { formatDateView } from '@/backend/dates';
 import { listMemberGraduations, type MemberGraduationRecord } from '@/backend/graduation';
+import { BeltLine } from '@/components/BeltSwatch';
 import { BusyIndicator } from '@/components/Busy';
 import { ActionButton } from '@/components/FormPieces';
 import { Screen } from '@/components/Screen';
@@ -20,7 +21,7 @@ function ReportRow({ record }: { record: MemberGraduationRecord }) {
   const degree = reportDegreeText(record);
   return (
     <View style={styles.cardListItem} testID={`report-row-${record.id}`}>
-      <Text style={styles.txtDefault}>{`Faixa: ${record.graduation?.name ?? ''}`}</Text>
+      <BeltLine name={record.graduation?.name ?? ''} color={record.graduation?.color} />
       {degree !== null ? <Text style={styles.txtDefault}>{`Grau: ${degree}`}</Text> : null}
       <Text style={styles.txtDefault}>
         {`Data: ${record.date ? formatDateView(record.date) : ''}`}

@@ -1,13 +1,16 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 
 import { type StackScreenProps } from '@/app/routes';
 import { type ClassRecord } from '@/backend/classes';
 import { listUserMemberships, type MembershipRecord } from '@/backend/members';
 import { BusyIndicator } from '@/components/Busy';
+import { ActionButton } from '@/components/FormPieces';
 import { BusyList, CardRow, RoundButton } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
+
+import { NextBeltCards } from './NextBeltCards';
 
 const NOT_IN_A_CLASS =
   'Você ainda não foi adicionado em uma Turma, fale com seu Professor\\Instrutor';
@@ -43,11 +46,25 @@ export function ReportMyGraduation({ navigation }: StackScreenProps<'ReportMyGra
     [navigation, userId, name],
   );
 
+  const classes = useMemo(() => data.flatMap((m) => (m.class ? [m.class] : [])), [data]);
+  const onHistory = useCallback(
+    () => navigation.navigate('AttendanceHistory', { id: userId, name }),
+    [navigation, userId, name],
+  );
+
   return (
     <Screen list>
       <BusyList
         loading={loading}
         busy={<BusyIndicator place="top" />}
+        ListHeaderComponent={
+          classes.length > 0 ? (
+            <>
+              <NextBeltCards classes={classes} />
+              <ActionButton title="Minhas Presenças" icon="calendar-outline" onPress={onHistory} />
+            </>
+          ) : null
+        }
         data={data.filter((m) => m.class)}
         emptyText={NOT_IN_A_CLASS}
         renderItem={({ item }) =>

@@ -13,6 +13,7 @@ import {
   type MemberGraduationRecord,
 } from '@/backend/graduation';
 import { BeltDegreeFields, DEGREES } from '@/components/BeltDegreeFields';
+import { BeltLine } from '@/components/BeltSwatch';
 import { DateField } from '@/components/DateField';
 import { FormField } from '@/components/FormField';
 import { ActionButton } from '@/components/FormPieces';
@@ -37,7 +38,7 @@ function LatestGraduation({
   }
   return (
     <View testID="latest-graduation">
-      <Text style={styles.txtDefault}>{`Faixa: ${record?.graduation?.name ?? 'Nenhuma'}`}</Text>
+      <BeltLine name={record?.graduation?.name ?? 'Nenhuma'} color={record?.graduation?.color} />
       <Text style={styles.txtDefault}>{`Grau: ${latestDegreeText(record)}`}</Text>
       <Text style={styles.txtDefault}>
         {`Data: ${record?.date ? formatDateView(record.date) : ''}`}

@@ -32,6 +32,13 @@ export function useTermsGate(): void {
   );
 }
 
+/** Whether the first tab shows a screen of its stack other than the dashboard and the terms. */
+function opensBeyondDashboard(navigation: NavigationProp<ParamListBase>): boolean {
+  const stack = navigation.getState()?.routes.find((tab) => tab.name === 'Dashboard')?.state;
+  const shown = stack?.routes[stack.index ?? stack.routes.length - 1]?.name;
+  return shown !== undefined && shown !== 'Dashboard' && shown !== 'Terms';
+}
+
 type TabScreen = {
   navigation: NavigationProp<ParamListBase>;
   route: RouteProp<TabParamList>;
@@ -52,7 +59,9 @@ export function termsGateListeners(pending: boolean) {
         openInStack(navigation, 'Terms');
       },
       focus: () => {
-        if (gated) openInStack(navigation, 'Terms');
+        // An address (a reload, a bookmark) can open the first tab above its dashboard.
+        if (gated || (pending && opensBeyondDashboard(navigation)))
+          openInStack(navigation, 'Terms');
       },
     };
   };

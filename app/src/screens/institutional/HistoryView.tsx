@@ -22,7 +22,8 @@ function legacyOf(record: HistoryRecord): Legacy {
 }
 
 export function HistoryView({ navigation }: StackScreenProps<'HistoryView'>) {
-  const contractId = useAuth().user.contractid;
+  const { user, permissions } = useAuth();
+  const contractId = user.contractid;
   const { data: legacy, loading } = useFocusReload(
     contractId,
     // An empty answer keeps what was shown before.
@@ -57,6 +58,13 @@ export function HistoryView({ navigation }: StackScreenProps<'HistoryView'>) {
       ) : (
         <Text style={styles.textMessage}>Legado não cadastrado</Text>
       )}
+      {permissions.is_Admin ? (
+        <ActionButton
+          title="Editar"
+          icon="create-outline"
+          onPress={() => navigation.navigate('HistoryEdit', legacy)}
+        />
+      ) : null}
       <ActionButton title="Voltar" icon="refresh-outline" onPress={() => navigation.goBack()} />
     </Screen>
   );

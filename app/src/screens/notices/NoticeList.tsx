@@ -1,40 +1,61 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { openInStack } from '@/app/navigation';
 import { type AppNavigation } from '@/app/routes';
 import { colors, fonts } from '@/app/styles';
 import { confirmAction, showError } from '@/backend/alerts';
+import { calendarDayOf } from '@/backend/dates';
 import {
   deleteNotice,
   listNotices,
   listVisibleNotices,
   type NoticeRecord,
 } from '@/backend/notices';
+import { EmptyList } from '@/components/EmptyList';
 import { ActionButton } from '@/components/FormPieces';
 import { Ionicons } from '@/components/icons';
 import { BusyList, CardRow, EditDeleteButtons, RoundButton } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
+import { StatusMark } from '@/components/StatusMark';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 import { editsPublications, publishes } from '@/session/permissions';
 
 const NO_NOTICES: NoticeRecord[] = [];
 
+/** Whether `today` (a local day) lies outside the notice's display period. */
+function outOfPeriod(notice: NoticeRecord, today: Date): boolean {
+  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const start = calendarDayOf(notice.start_date);
+  const end = calendarDayOf(notice.end_date);
+  return (start !== null && day < start) || (end !== null && day > end);
+}
+
 type RowProps = {
   record: NoticeRecord;
   manages: boolean;
+  /** the "Fora do período" tag, for those who see every notice */
+  offPeriod: boolean;
   onEdit: (record: NoticeRecord) => void;
   onDelete: (record: NoticeRecord) => void;
   onView: (record: NoticeRecord) => void;
 };
 
-const NoticeRow = memo(function NoticeRow({ record, manages, onEdit, onDelete, onView }: RowProps) {
+const NoticeRow = memo(function NoticeRow({
+  record,
+  manages,
+  offPeriod,
+  onEdit,
+  onDelete,
+  onView,
+}: RowProps) {
   return (
     <CardRow
       title={record.title}
       detail={`Autor: ${record.user?.name ?? ''}`}
+      mark={offPeriod ? <StatusMark text="Fora do período" /> : null}
       glyph={<Ionicons name="notifications-outline" size={26} color={colors.orange} />}
       testID={`notice-row-${record.id}`}
     >
@@ -67,6 +88,7 @@ export function NoticeList() {
   // Deleted notices leave the list at once, even when the reload after the delete fails.
   const [deleted, setDeleted] = useState<ReadonlySet<number>>(new Set());
   const shown = deleted.size === 0 ? data : data.filter((notice) => !deleted.has(notice.id));
+  const today = new Date();
 
   const onEdit = useCallback(
     (record: NoticeRecord) => openInStack(navigation, 'NoticeEdit', record),
@@ -99,11 +121,26 @@ export function NoticeList() {
       <BusyList
         loading={loading}
         data={shown}
-        ListEmptyComponent={<Text style={localStyles.empty}>Não existem novos avisos</Text>}
+        ListEmptyComponent={
+          <EmptyList
+            text="Não existem novos avisos"
+            textStyle={localStyles.empty}
+            // Only those who see every notice know that none exists yet.
+            next={
+              seesAll
+                ? {
+                    title: 'Cadastrar o primeiro aviso',
+                    onPress: () => openInStack(navigation, 'NoticeAdd'),
+                  }
+                : null
+            }
+          />
+        }
         renderItem={({ item }) => (
           <NoticeRow
             record={item}
             manages={manages}
+            offPeriod={seesAll && outOfPeriod(item, today)}
             onEdit={onEdit}
             onDelete={onDelete}
             onView={onView}

@@ -9,6 +9,7 @@ import { type NoticeRecord } from '@/backend/notices';
 import { ActionButton, BackButton } from '@/components/FormPieces';
 import { lazyComponent } from '@/components/lazy';
 import { Screen } from '@/components/Screen';
+import { useWideLayout, wideColumn } from '@/components/useWideLayout';
 
 // The player library loads with the first video notice opened.
 const NoticeVideo = lazyComponent(() => import('./NoticeVideo').then((m) => m.NoticeVideo));
@@ -27,6 +28,7 @@ function NoticeText({ record }: { record: NoticeRecord }) {
 export function NoticeView({ navigation, route }: StackScreenProps<'NoticeView'>) {
   const record = route.params;
   const [reading, setReading] = useState(false);
+  const { wide } = useWideLayout();
 
   if (!record.file) {
     return (
@@ -70,7 +72,7 @@ export function NoticeView({ navigation, route }: StackScreenProps<'NoticeView'>
           <Modal
             visible
             onDismiss={() => setReading(false)}
-            contentContainerStyle={localStyles.panel}
+            contentContainerStyle={[localStyles.panel, wide && wideColumn]}
           >
             <ScrollView>
               <NoticeText record={record} />

@@ -10,6 +10,7 @@ import { BusyIndicator } from '@/components/Busy';
 import { ActionButton } from '@/components/FormPieces';
 import { DeactivateButton, RoundButton, Separator } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
+import { InactiveMark, statusStyles } from '@/components/StatusMark';
 import { useFocusReload } from '@/components/useFocusReload';
 import { SearchRow } from '@/components/UserSearchRow';
 import { useAuth } from '@/session/AuthContext';
@@ -25,12 +26,17 @@ type RowProps = {
 };
 
 const UserRow = memo(function UserRow({ record, inactivates, onEdit, onInactivate }: RowProps) {
+  const inactive = record.status === 'Inativo';
   return (
-    <View style={localStyles.row} testID={`user-row-${record.id}`}>
+    <View
+      style={[localStyles.row, inactive && statusStyles.muted]}
+      testID={`user-row-${record.id}`}
+    >
       {record.avatar ? <Avatar file={record.avatar} size={44} label={record.name} /> : null}
       <View style={localStyles.texts}>
         <Text style={localStyles.title}>{record.name}</Text>
         <Text style={styles.txtDefault}>{record.email}</Text>
+        {inactive ? <InactiveMark /> : null}
       </View>
       <RoundButton icon="create" label="Editar" onPress={() => onEdit(record)} />
       {inactivates ? <DeactivateButton onPress={() => onInactivate(record)} /> : null}

@@ -6,6 +6,9 @@ import * as sessions from './2026-12-24-001-sessions.js';
 import * as recoveryBudgets from './2026-12-24-002-recovery-budgets.js';
 import * as foldedNames from './2026-12-24-003-folded-names.js';
 import * as beltRequirements from './2026-12-24-010-belt-requirements.js';
+import * as screenIndexes from './2026-12-24-030-screen-indexes.js';
+import * as rollCallHistory from './2026-12-24-040-roll-call-history.js';
+import * as beltColors from './2026-12-24-041-belt-colors.js';
 
 // Names sort by date; a new migration gets a new dated file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -15,4 +18,7 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-002-recovery-budgets': recoveryBudgets,
   '2026-12-24-003-folded-names': foldedNames,
   '2026-12-24-010-belt-requirements': beltRequirements,
+  '2026-12-24-030-screen-indexes': screenIndexes,
+  '2026-12-24-040-roll-call-history': rollCallHistory,
+  '2026-12-24-041-belt-colors': beltColors,
 };

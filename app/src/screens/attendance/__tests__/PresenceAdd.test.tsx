@@ -63,6 +63,34 @@ describe('starting a roll call', () => {
     expect([hour.getHours(), hour.getMinutes()]).toEqual([7, 30]);
   });
 
+  test("picking a class sets the hour to the class's, until the user picks one", async () => {
+    const early = makeClass({ id: 93, name: 'Judô Manhã', event_hour: '2025-01-01T10:15:00.000Z' });
+    const { backoffice } = await openStartForm([noite, early]);
+    pick('select-class', 'Jiu-Jitsu Noite');
+    expect(within(screen.getByTestId('presence-hour')).getByText('19:05')).toBeTruthy();
+    pick('select-class', 'Judô Manhã');
+    expect(within(screen.getByTestId('presence-hour')).getByText('7:15')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Continuar'));
+    await waitFor(() => expect(backoffice.all('POST', '/presence')).toHaveLength(1));
+    const body = backoffice.last('POST', '/presence').body as Record<string, string>;
+    // The hour keeps the roll call's own day, so the history sorts it with that day.
+    const hour = new Date(body.presence_hour);
+    expect(hour.toDateString()).toBe(new Date().toDateString());
+    expect([hour.getHours(), hour.getMinutes()]).toEqual([7, 15]);
+  });
+
+  test('an hour the user picked stays when a class is picked after it', async () => {
+    await openStartForm([noite]);
+    fireEvent.press(screen.getByTestId('presence-hour'));
+    const [hourBox, minuteBox] = await screen.findAllByPlaceholderText('00');
+    fireEvent.changeText(hourBox, '8');
+    fireEvent.changeText(minuteBox, '00');
+    fireEvent.press(screen.getByText('Confirmar'));
+    pick('select-class', 'Jiu-Jitsu Noite');
+    expect(within(screen.getByTestId('presence-hour')).getByText('8:00')).toBeTruthy();
+  });
+
   test.each([
     ['class first', true],
     ['student first', false],

@@ -1,6 +1,8 @@
 import { alertsShown, spyOnAlerts } from '@test/alerts';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { startSignedIn } from '@/app/__tests__/signedInApp';
+
 import { openPresenceMenu } from './helpers';
 
 let alerts: jest.SpyInstance;
@@ -34,15 +36,18 @@ describe('roll-call menu', () => {
     }
   });
 
-  test('"Consultar" only says it is on its way and stays', async () => {
-    await openMenu([2]);
-    fireEvent.press(await screen.findByText('Consultar'));
-    expect(alertsShown(alerts)).toContainEqual({
-      title: 'Sucesso!',
-      message: 'Em desenvolvimento. Aguarde!',
-      buttons: ['OK'],
+  test('"Consultar" opens the roll calls taken, without a message', async () => {
+    await startSignedIn({
+      roles: [2],
+      stack: [{ name: 'PresenceControl' }],
+      script: (b) => {
+        b.on('GET', '/conexion/all', []);
+        b.on('GET', '/presence/list', []);
+      },
     });
-    expect(screen.getByText('Adicionar Chamada')).toBeTruthy();
+    fireEvent.press(await screen.findByText('Consultar'));
+    expect(await screen.findByText('Nenhuma chamada encontrada')).toBeTruthy();
+    expect(alertsShown(alerts)).toEqual([]);
   });
 
   test('"Adicionar Chamada" opens the start form', async () => {

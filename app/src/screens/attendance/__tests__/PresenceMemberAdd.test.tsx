@@ -1,3 +1,4 @@
+import { successesShown } from '@test/alerts';
 import { type Backoffice, deferred } from '@test/backoffice';
 import { makeClass, makeMembership, makeUser } from '@test/factories';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -84,6 +85,28 @@ describe('class roll call', () => {
     expect(row(501).getByText('Ausente')).toBeTruthy();
   });
 
+  test('the tally above the rows follows every tap, and "Marcar todos como presentes" marks them all', async () => {
+    const backoffice = await openClassRollCall();
+    await screen.findByText('Carla');
+    expect(screen.getByText('0 de 3 presentes')).toBeTruthy();
+    tap(502, 'Presente');
+    expect(screen.getByText('1 de 3 presentes')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Marcar todos como presentes'));
+    expect(screen.getByText('3 de 3 presentes')).toBeTruthy();
+    tap(501, 'Ausente');
+    expect(screen.getByText('2 de 3 presentes')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Salvar'));
+    await expectMenu();
+    expect(sentMarks(backoffice).map((m) => (m as { type: string }).type)).toEqual([
+      'Ausente',
+      'Presente',
+      'Presente',
+    ]);
+    expect(successesShown(alerts)).toEqual(['Chamada salva!']);
+  });
+
   test('a tap redraws only the row it changed', async () => {
     await openClassRollCall();
     await screen.findByText('Carla');
@@ -151,6 +174,7 @@ describe('class roll call', () => {
     fireEvent.press(screen.getByText('Salvar'));
 
     await waitFor(() => expect(errorShown(alerts, SAVE_FAILED)).toBe(true));
+    expect(successesShown(alerts)).toEqual([]);
     expect(screen.getByText('Turma: Jiu-Jitsu Noite')).toBeTruthy();
     expect(row(503).getByText('Presente')).toBeTruthy();
 

@@ -1,5 +1,5 @@
 import { makeClass } from '@test/factories';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   errorShown,
@@ -88,8 +88,6 @@ describe('class list rows', () => {
 });
 
 describe('inactivating a class', () => {
-  const inactive = makeClass({ id: 14, name: 'Turma Antiga', status: 'Inativo' });
-
   async function askToInactivate(record = own) {
     const started = await openClassList([1], [record]);
     await screen.findByText(record.name);
@@ -103,10 +101,8 @@ describe('inactivating a class', () => {
     return started;
   }
 
-  test.each([
-    ['an active class', own],
-    ['an already inactive class', inactive],
-  ])('"Sim" on %s sends the inactivation body and fetches the list again', async (_c, record) => {
+  test('"Sim" sends the inactivation body and fetches the list again', async () => {
+    const record = own;
     const { backoffice } = await askToInactivate(record);
     backoffice.on('PUT', '/conexion', {});
     backoffice.on('GET', '/conexion/all', [{ ...record, status: 'Inativo', name: 'Desativada' }]);
@@ -152,5 +148,60 @@ describe('inactivating a class', () => {
     await act(async () => undefined);
     expect(backoffice.all('GET', '/conexion/all')).toHaveLength(fetches);
     expect(screen.getByText(own.name)).toBeTruthy();
+  });
+});
+
+describe('an inactive class', () => {
+  const inactive = makeClass({ id: 14, name: 'Turma Antiga', status: 'Inativo', shepherd_id: 1 });
+
+  test.each([
+    ['an administrator', [1], ['Editar', 'Alunos', 'Reativar']],
+    ['a teacher', [2], ['Editar', 'Alunos']],
+  ])('carries "Inativo"; %s gets %s', async (_who, roles, buttons) => {
+    await openClassList(roles, [own, inactive]);
+    await screen.findByText('Turma Antiga');
+    expect(within(screen.getByTestId('class-row-14')).getByText('Inativo')).toBeTruthy();
+    expect(within(screen.getByTestId('class-row-11')).queryByText('Inativo')).toBeNull();
+    expect(rowButtons(14)).toEqual(buttons);
+  });
+
+  test('is reactivated after "Sim", without an end, and the list is fetched again', async () => {
+    const { backoffice } = await openClassList([1], [inactive]);
+    await screen.findByText('Turma Antiga');
+    pressRowButton('class-row-14', 'Reativar');
+    expect(alerts.mock.calls.at(-1)?.slice(0, 2)).toEqual([
+      'Reativar a Turma',
+      'Deseja realmente tornar a Turma Ativa?',
+    ]);
+    backoffice.on('PUT', '/conexion', {});
+    backoffice.on('GET', '/conexion/all', [{ ...inactive, status: 'Ativo' }]);
+
+    await pressAlertButton(alerts, 'Sim');
+
+    await waitFor(() => expect(rowButtons(14)).toEqual(['Editar', 'Alunos', 'Desativar']));
+    expect(backoffice.last('PUT', '/conexion').body).toEqual({
+      id: 14,
+      name: 'Turma Antiga',
+      event_hour: inactive.event_hour,
+      start_date: inactive.start_date,
+      end_date: null,
+      shepherd_id: 1,
+      contract_id: inactive.contract_id,
+      academy_id: inactive.academy_id,
+      status: 'Ativo',
+      active: true,
+    });
+  });
+
+  test('a failed reactivation is reported', async () => {
+    const { backoffice } = await openClassList([1], [inactive]);
+    await screen.findByText('Turma Antiga');
+    backoffice.fail('PUT', '/conexion', 500);
+    pressRowButton('class-row-14', 'Reativar');
+    await pressAlertButton(alerts, 'Sim');
+    await waitFor(() =>
+      expect(errorShown(alerts, 'Ocorreu um erro ao reativar a Turma.')).toBe(true),
+    );
+    expect(rowButtons(14)).toEqual(['Editar', 'Alunos', 'Reativar']);
   });
 });

@@ -9,13 +9,13 @@ jest.mock('@/app/stackScreens', () =>
   jest.requireActual<typeof import('./opener')>('./opener').stackScreensWithOpener(),
 );
 
-const STAFF_TILES = ['Sistema de Faixas', 'Graduar Aluno', 'Relatórios'];
+const STAFF_TILES = ['Sistema de Faixas', 'Graduar Aluno', 'Aptos para Graduação', 'Relatórios'];
 const MINE = 'Minhas Graduações';
 
 function shownTiles(): string[] {
   return screen
     .getAllByTestId(
-      /^tile-(Modalities|UserGraduationControl|ReportGraduationControl|ReportMyGraduation)$/,
+      /^tile-(Modalities|UserGraduationControl|GraduationReady|ReportGraduationControl|ReportMyGraduation)$/,
     )
     .map((tile) => String(tile.props.accessibilityLabel));
 }

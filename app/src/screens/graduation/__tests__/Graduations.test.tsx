@@ -327,6 +327,8 @@ describe('belt forms', () => {
       order: '4',
       category: 'Adulto',
       contract_id: 7,
+      min_classes: null,
+      min_months: null,
     });
     expect(screen.getByText('Judô')).toBeTruthy();
     expect(within(screen.getByTestId('select-category')).getByText('Adulto')).toBeTruthy();
@@ -380,6 +382,8 @@ describe('belt forms', () => {
       order: '2',
       status: 'Inactive',
       contract_id: 7,
+      min_classes: null,
+      min_months: null,
     });
   });
 

@@ -16,7 +16,7 @@ export function stackScreensWithOpener(): { stackScreens: readonly StackScreen[]
   return {
     stackScreens: [
       ...actual.stackScreens.filter((s) => s.name !== 'Church'),
-      { name: 'Church', title: 'Conheça nosso Legado', getComponent: () => Opener },
+      { name: 'Church', title: 'Conheça nosso Legado', path: 'legado', getComponent: () => Opener },
     ],
   };
 }

@@ -76,6 +76,17 @@ describe('Terms gate', () => {
       expect(backoffice.requests.slice(before)).toEqual([]);
     },
   );
+
+  test('a screen of the stack that the app starts on (a reload, an address) turns to the terms', async () => {
+    await startSignedIn({
+      acceptterms: true,
+      stack: [{ name: 'UserList' }],
+      script: (b) => b.on('GET', '/user/all', []),
+    });
+
+    expect(await screen.findByText(HEADING)).toBeTruthy();
+    expect(screen.getByText('Sair')).toBeTruthy();
+  });
 });
 
 describe('Terms choice', () => {

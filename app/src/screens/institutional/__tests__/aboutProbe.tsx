@@ -12,6 +12,11 @@ function AboutProbe({ route }: StackScreenProps<'UserAboutView'>) {
 export function withAboutProbe(screens: readonly StackScreen[]): StackScreen[] {
   return [
     ...screens.filter((s) => s.name !== 'UserAboutView'),
-    { name: 'UserAboutView', title: 'Sobre mim', getComponent: () => AboutProbe },
+    {
+      name: 'UserAboutView',
+      title: 'Sobre mim',
+      path: 'legado/professores/:user',
+      getComponent: () => AboutProbe,
+    },
   ];
 }
