@@ -14,6 +14,7 @@ const ROW_ACTIONS = [
   'Usuários',
   'Visualizar',
   'Remover',
+  'Presenças',
 ];
 
 /** The action of a row button's accessible name. */
