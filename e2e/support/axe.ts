@@ -97,7 +97,7 @@ export class ScreenChecker {
   private static readonly seen = new Set<string>();
   private readonly seen = ScreenChecker.seen;
   readonly violations: ScreenViolation[] = [];
-  private checking = false;
+  private running: Promise<void> | undefined;
 
   constructor(private readonly page: Page) {}
 
@@ -107,9 +107,16 @@ export class ScreenChecker {
     });
   }
 
-  async check(): Promise<void> {
-    if (this.checking || this.page.isClosed()) return;
-    this.checking = true;
+  /** A check asked for while one runs waits for that one. */
+  check(): Promise<void> {
+    this.running ??= this.checkOnce().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  private async checkOnce(): Promise<void> {
+    if (this.page.isClosed()) return;
     try {
       if (this.seen.has(await this.page.evaluate(screenKey))) return;
       await this.page.evaluate(settle);
@@ -133,8 +140,6 @@ export class ScreenChecker {
     } catch (error) {
       // A page that navigates or closes under the check is no finding; the next state is checked.
       if (!String(error).match(/closed|navigat|destroyed/i)) throw error;
-    } finally {
-      this.checking = false;
     }
   }
 
