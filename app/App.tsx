@@ -6,6 +6,7 @@ import { configureFonts, MD3LightTheme, type MD3Theme, PaperProvider } from 'rea
 import { BusyScreen } from '@/app/BusyScreen';
 import { FONT_FILES } from '@/app/fontFiles';
 import { documentTitle, linking } from '@/app/linking';
+import { navigationTheme } from '@/app/navigationTheme';
 import { paperIcon } from '@/app/paperIcons';
 import { Routes } from '@/app/Routes';
 import { colors, fonts } from '@/app/styles';
@@ -32,6 +33,7 @@ export default function App({ initialState }: { initialState?: InitialState }) {
       initialState={initialState}
       linking={linking}
       documentTitle={documentTitle}
+      theme={navigationTheme}
     >
       <PaperProvider theme={theme} settings={paperSettings}>
         <StatusBar style="dark" />

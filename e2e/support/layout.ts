@@ -34,6 +34,16 @@ export async function contentColumn(inner: Locator): Promise<Box> {
   });
 }
 
+/**
+ * The boxes of several elements, read one after another: the accessibility check runs before each
+ * read, and a locator handler does not serve reads made at once.
+ */
+export async function boxesOf(locators: Locator[]): Promise<Box[]> {
+  const boxes: Box[] = [];
+  for (const locator of locators) boxes.push(await boxOf(locator));
+  return boxes;
+}
+
 /** The column is no wider than reading allows and has as much room on its left as on its right. */
 export async function expectReadableColumn(page: Page, column: Box): Promise<void> {
   const windowWidth = page.viewportSize()!.width;

@@ -8,6 +8,13 @@ export function rowShowing(page: Page, kind: string, text: string): Locator {
     .filter({ has: page.getByText(text, { exact: true }) });
 }
 
-export function rowButton(row: Locator, label: string): Locator {
-  return row.getByRole('button', { name: label, exact: true });
+/** The name of a row's button: its action, followed by the row's name. */
+export function rowActionName(action: string): RegExp {
+  const escaped = action.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${escaped}( |$)`);
+}
+
+/** A row's button by its action. */
+export function rowButton(row: Locator, action: string): Locator {
+  return row.getByRole('button', { name: rowActionName(action) });
 }

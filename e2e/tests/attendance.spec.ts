@@ -11,6 +11,7 @@ import {
   storedMarks,
 } from '../support/classes';
 import { expect, test } from '../support/fixtures';
+import { rowButton } from '../support/rows';
 import { header, onScreen } from '../support/screen';
 import { signInToDashboard } from '../support/signin';
 
@@ -68,7 +69,7 @@ test('a teacher creates a class, enrols two students and takes its roll call', a
   await expect(header(page, 'Turmas')).toBeVisible();
   const row = listRow(page, 'class', name);
   await expect(row).toBeVisible();
-  await row.getByRole('button', { name: 'Alunos', exact: true }).click();
+  await rowButton(row, 'Alunos').click();
   await expect(header(page, 'Alunos da Turma')).toBeVisible();
   await expect(onScreen(page, 'Não existem Alunos cadastradas')).toBeVisible();
   await enrol(page, CAMILA, 'Azul', '2');

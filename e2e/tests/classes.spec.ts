@@ -12,6 +12,7 @@ import {
 } from '../support/classes';
 import { expect, test } from '../support/fixtures';
 import { PeopleOffice, TEACHER_ROLE } from '../support/people';
+import { rowButton } from '../support/rows';
 import { header, onScreen, tab } from '../support/screen';
 import { signInToDashboard } from '../support/signin';
 
@@ -37,7 +38,7 @@ test('an administrator inactivates a class, which stays in the list', async ({ p
   await onScreen(page, 'Turmas').click();
   await expect(header(page, 'Turmas')).toBeVisible();
   const row = listRow(page, 'class', name);
-  await row.getByRole('button', { name: 'Desativar', exact: true }).click();
+  await rowButton(row, 'Desativar').click();
   await expectAlert(page, 'Desativar a Turma', 'Deseja realmente tornar a Turma Inativa?');
 
   await pressAlertButton(page, 'Não');
@@ -45,7 +46,7 @@ test('an administrator inactivates a class, which stays in the list', async ({ p
   expect((await classNamed(office, name)).status).toBe('Ativo');
 
   const before = Date.now();
-  await row.getByRole('button', { name: 'Desativar', exact: true }).click();
+  await rowButton(row, 'Desativar').click();
   await pressAlertButton(page, 'Sim');
   await expect(alertDialog(page)).toHaveCount(0);
 
@@ -69,7 +70,7 @@ test('a student sees the view of a class and can write to its teacher', async ({
   await onScreen(page, 'Turmas').click();
   const row = listRow(page, 'class', 'Jiu-Jitsu Adulto Noite');
   await expect(row.getByRole('button')).toHaveCount(1);
-  await row.getByRole('button', { name: 'Visualizar', exact: true }).click();
+  await rowButton(row, 'Visualizar').click();
 
   await expect(header(page, 'Turma')).toBeVisible();
   await expect(onScreen(page, 'Segunda-Quarta-Sexta')).toBeVisible();
@@ -99,7 +100,7 @@ test('the instructor who teaches a class edits it from the class list, and it sa
   await signInToDashboard(page, 'instrutor');
   await onScreen(page, 'Turmas').click();
   await expect(header(page, 'Turmas')).toBeVisible();
-  await listRow(page, 'class', KIDS).getByRole('button', { name: 'Editar', exact: true }).click();
+  await rowButton(listRow(page, 'class', KIDS), 'Editar').click();
   await expect(header(page, 'Editar Turma')).toBeVisible();
   // Only the training days change: other roads find this class by its name.
   const days = page.getByPlaceholder('Exemplo: Segunda-Quarta-Sexta');
@@ -156,12 +157,9 @@ test("a class's own teacher whose teacher role was removed still finds and adds 
 
   await tab(page, 'Home').click();
   await onScreen(page, 'Permissões').click();
-  await page
-    .getByTestId(`role-row-${TEACHER_ROLE}`)
-    .getByRole('button', { name: 'Usuários', exact: true })
-    .click();
+  await rowButton(page.getByTestId(`role-row-${TEACHER_ROLE}`), 'Usuários').click();
   const membership = page.getByTestId(`member-row-${teacherId}`);
-  await membership.getByRole('button', { name: 'Remover', exact: true }).click();
+  await rowButton(membership, 'Remover').click();
   await pressAlertButton(page, 'Sim');
   await expect(membership).toHaveCount(0);
   await tab(page, 'Configurações').click();
@@ -170,9 +168,7 @@ test("a class's own teacher whose teacher role was removed still finds and adds 
   await signInToDashboard(page, teacher);
   await expect(onScreen(page, 'Usuários')).toHaveCount(0);
   await onScreen(page, 'Turmas').click();
-  await listRow(page, 'class', className)
-    .getByRole('button', { name: 'Alunos', exact: true })
-    .click();
+  await rowButton(listRow(page, 'class', className), 'Alunos').click();
   await expect(header(page, 'Alunos da Turma')).toBeVisible();
   await button(page, 'Adicionar Aluno').click();
   await expect(header(page, 'Adicionar Aluno')).toBeVisible();

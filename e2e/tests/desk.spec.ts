@@ -7,6 +7,7 @@ import { BackOffice } from '../support/backoffice';
 import { listRow } from '../support/classes';
 import { expect, test } from '../support/fixtures';
 import {
+  boxesOf,
   boxOf,
   contentColumn,
   DESK,
@@ -84,7 +85,7 @@ test.describe('a desk-sized window', () => {
     await expect(tiles).toHaveCount(ALL_TILES.length);
     await keepScreenshot(page, testInfo, 'dashboard');
 
-    const boxes = await Promise.all((await tiles.all()).map(boxOf));
+    const boxes = await boxesOf(await tiles.all());
     const rows = rowsOf(boxes);
     for (const row of rows.slice(0, -1)) expect(row.length).toBeGreaterThanOrEqual(3);
     expect(rows.length).toBeLessThanOrEqual(Math.ceil(ALL_TILES.length / 3));
@@ -192,7 +193,7 @@ test.describe('a phone-sized window', () => {
     await signInToDashboard(page, 'mestre');
     const tiles = page.getByTestId(/^tile-/).filter({ visible: true });
     await expect(tiles).toHaveCount(ALL_TILES.length);
-    const rows = rowsOf(await Promise.all((await tiles.all()).map(boxOf)));
+    const rows = rowsOf(await boxesOf(await tiles.all()));
     expect(rows.map((row) => row.length)).toEqual([2, 2, 2, 2, 2]);
     await keepScreenshot(page, testInfo, 'phone-dashboard');
 

@@ -5,6 +5,7 @@ import { BackOffice } from '../support/backoffice';
 import { listRow, pickOption } from '../support/classes';
 import { expect, test } from '../support/fixtures';
 import { localDateText } from '../support/graduation';
+import { rowButton } from '../support/rows';
 import { header, onScreen, tileLabels } from '../support/screen';
 import { signInToDashboard } from '../support/signin';
 
@@ -94,18 +95,18 @@ test('an administrator builds a three-belt system and inactivates and reactivate
   ]);
 
   const amarela = listRow(page, 'belt', 'Amarela');
-  await amarela.getByRole('button', { name: 'Desativar', exact: true }).click();
+  await rowButton(amarela, 'Desativar').click();
   await expectAlert(page, 'Desativar Faixa', 'Deseja realmente tornar a Faixa Inativa?');
   await pressAlertButton(page, 'Sim');
   await expect(alertDialog(page)).toHaveCount(0);
   await expect(amarela.getByText('(Desativada)', { exact: true })).toBeVisible();
   await expect.poll(async () => (await beltsOnServer(office))[1]?.status).toBe('Inactive');
 
-  await amarela.getByRole('button', { name: 'Reativar', exact: true }).click();
+  await rowButton(amarela, 'Reativar').click();
   await expectAlert(page, 'Reativar Faixa', 'Deseja realmente tornar a Faixa Ativa?');
   await pressAlertButton(page, 'Sim');
   await expect(alertDialog(page)).toHaveCount(0);
-  await expect(amarela.getByRole('button', { name: 'Desativar', exact: true })).toBeVisible();
+  await expect(rowButton(amarela, 'Desativar')).toBeVisible();
   await expect(amarela.getByText('(Desativada)', { exact: true })).toHaveCount(0);
   expect((await beltsOnServer(office)).map((b) => b.status)).toEqual([
     'Active',
@@ -123,13 +124,11 @@ test('a teacher graduates a student of a class and sees it as the latest graduat
   await expect(header(page, 'Painel de Graduação')).toBeVisible();
   await onScreen(page, 'Graduação por Turma').click();
   await expect(header(page, 'Graduação por Turmas')).toBeVisible();
-  await listRow(page, 'class', CLASS)
-    .getByRole('button', { name: 'Graduar Alunos', exact: true })
-    .click();
+  await rowButton(listRow(page, 'class', CLASS), 'Graduar Alunos').click();
   await expect(header(page, 'Graduar Alunos da Turma')).toBeVisible();
 
   const student = listRow(page, 'member', STUDENT.name);
-  await student.getByRole('button', { name: 'Graduar', exact: true }).click();
+  await rowButton(student, 'Graduar').click();
   await expect(header(page, 'Graduar Aluno da Turma')).toBeVisible();
   await expect(onScreen(page, `Aluno(a): ${STUDENT.name}`)).toBeVisible();
   await expect(onScreen(page, 'Faixa: Nenhuma')).toBeVisible();
@@ -139,7 +138,7 @@ test('a teacher graduates a student of a class and sees it as the latest graduat
   await button(page, 'Adicionar').click();
   await expect(header(page, 'Graduar Alunos da Turma')).toBeVisible();
 
-  await student.getByRole('button', { name: 'Graduar', exact: true }).click();
+  await rowButton(student, 'Graduar').click();
   await expect(header(page, 'Graduar Aluno da Turma')).toBeVisible();
   await expect(onScreen(page, 'Faixa: Azul')).toBeVisible();
   await expect(onScreen(page, 'Grau: 2')).toBeVisible();
@@ -160,9 +159,7 @@ test('the student finds the graduation under "Minhas Graduações"', async ({ pa
   await onScreen(page, 'Minhas Graduações').click();
   await expect(header(page, 'Minhas Turmas')).toBeVisible();
 
-  await listRow(page, 'class', CLASS)
-    .getByRole('button', { name: 'Ver Graduações', exact: true })
-    .click();
+  await rowButton(listRow(page, 'class', CLASS), 'Ver Graduações').click();
   await expect(header(page, 'Graduações do Aluno')).toBeVisible();
   await expect(onScreen(page, STUDENT.name)).toBeVisible();
   await expect(onScreen(page, CLASS)).toBeVisible();

@@ -7,6 +7,7 @@ import { BackOffice } from '../support/backoffice';
 import { listRow, pickOption } from '../support/classes';
 import { expect, test } from '../support/fixtures';
 import { PeopleOffice } from '../support/people';
+import { rowActionName } from '../support/rows';
 import { header, onScreen, pressHeaderBack } from '../support/screen';
 import { signInToDashboard } from '../support/signin';
 
@@ -131,7 +132,7 @@ async function openClassStudentsForGraduation(page: Page) {
   await onScreen(page, 'Graduação por Turma').click();
   await expect(header(page, 'Graduação por Turmas')).toBeVisible();
   await listRow(page, 'class', CLASS)
-    .getByRole('button', { name: 'Graduar Alunos', exact: true })
+    .getByRole('button', { name: rowActionName('Graduar Alunos') })
     .click();
   await expect(header(page, 'Graduar Alunos da Turma')).toBeVisible();
 }
@@ -145,7 +146,9 @@ test('a teacher sets the requirements of a belt, takes roll calls and sees the s
   await button(page, 'Aikido').click();
   await pickOption(page, 'select-category', 'Adulto');
   await button(page, 'Buscar').click();
-  await listRow(page, 'belt', 'Azul').getByRole('button', { name: 'Editar', exact: true }).click();
+  await listRow(page, 'belt', 'Azul')
+    .getByRole('button', { name: rowActionName('Editar') })
+    .click();
   await expect(header(page, 'Editar Graduação')).toBeVisible();
   await page.getByLabel('Aulas mínimas', { exact: true }).fill('2');
   await page.getByLabel('Meses mínimos na faixa anterior', { exact: true }).fill('3');
@@ -178,12 +181,14 @@ test('the class downloads its attendance of the month as CSV, with the right row
 }) => {
   await signInToDashboard(page, 'professor');
   await onScreen(page, 'Turmas').click();
-  await listRow(page, 'class', CLASS).getByRole('button', { name: 'Alunos', exact: true }).click();
+  await listRow(page, 'class', CLASS)
+    .getByRole('button', { name: rowActionName('Alunos') })
+    .click();
   await expect(header(page, 'Alunos da Turma')).toBeVisible();
 
   // The teacher also follows one student's months from the class's list.
   await listRow(page, 'member', READY.name)
-    .getByRole('button', { name: 'Presenças', exact: true })
+    .getByRole('button', { name: rowActionName('Presenças') })
     .click();
   await expect(header(page, 'Histórico de Presenças')).toBeVisible();
   await expect(page.getByTestId(/^month-row-/).filter({ visible: true })).toHaveText([
@@ -231,7 +236,7 @@ test('the teacher graduates the student from "Aptos para Graduação" and they l
   await expect(header(page, 'Aptos para Graduação')).toBeVisible();
   await pickOption(page, 'select-system', 'Aikido · Adulto');
   await expect(onScreen(page, CLASS)).toBeVisible();
-  const row = page.getByRole('button', { name: `Graduar ${READY.name}`, exact: true });
+  const row = page.getByRole('button', { name: new RegExp(`^${READY.name}`) });
   await expect(row.getByText('Branca → Azul', { exact: true })).toBeVisible();
   await expect(row.getByText('2 de 2 aulas · 3 de 3 meses', { exact: true })).toBeVisible();
   await expect(page.getByText(SHORT.name, { exact: true }).filter({ visible: true })).toHaveCount(

@@ -5,6 +5,7 @@ import { expectAlert, pressAlertButton } from '../support/alerts';
 import { BackOffice } from '../support/backoffice';
 import { listRow, pickOption } from '../support/classes';
 import { expect, test } from '../support/fixtures';
+import { rowActionName } from '../support/rows';
 import { runInfo } from '../support/run-info';
 import { header, onScreen, tab } from '../support/screen';
 import { signInToDashboard } from '../support/signin';
@@ -96,10 +97,10 @@ test('inactive records and notices out of their period carry their marks', async
   // An administrator opens an ended class again.
   const ended = listRow(page, 'class', name);
   await expect(ended.getByTestId('status-mark')).toHaveText('Inativo');
-  await ended.getByRole('button', { name: 'Reativar', exact: true }).click();
+  await ended.getByRole('button', { name: rowActionName('Reativar') }).click();
   await expectAlert(page, 'Reativar a Turma', 'Deseja realmente tornar a Turma Ativa?');
   await pressAlertButton(page, 'Sim');
-  await expect(ended.getByRole('button', { name: 'Desativar', exact: true })).toBeVisible();
+  await expect(ended.getByRole('button', { name: rowActionName('Desativar') })).toBeVisible();
   await expect(ended.getByTestId('status-mark')).toHaveCount(0);
   const stored = (
     await office.get<{ id: number; status: string; end_date: string | null }[]>('/conexion/all', {
@@ -196,7 +197,7 @@ test("a belt's colour shows on the belt list and beside the student's belt when 
   await button(page, 'Buscar').click();
   const row = listRow(page, 'belt', beltName);
   await expect(row.getByRole('img', { name: /^Cor da faixa/ })).toHaveCount(0);
-  await row.getByRole('button', { name: 'Editar', exact: true }).click();
+  await row.getByRole('button', { name: rowActionName('Editar') }).click();
   await expect(header(page, 'Editar Graduação')).toBeVisible();
   await pickOption(page, 'select-belt-color', 'Vermelha');
   await button(page, 'Salvar').click();
@@ -208,7 +209,7 @@ test("a belt's colour shows on the belt list and beside the student's belt when 
   await onScreen(page, 'Graduar Aluno').click();
   await onScreen(page, 'Graduação por Turma').click();
   await listRow(page, 'class', className)
-    .getByRole('button', { name: 'Graduar Alunos', exact: true })
+    .getByRole('button', { name: rowActionName('Graduar Alunos') })
     .click();
   await expect(header(page, 'Graduar Alunos da Turma')).toBeVisible();
   const member = listRow(page, 'member', student.name);

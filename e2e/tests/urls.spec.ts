@@ -5,6 +5,7 @@ import { BackOffice } from '../support/backoffice';
 import { classNamed } from '../support/classes';
 import { expect, test } from '../support/fixtures';
 import { PeopleOffice } from '../support/people';
+import { rowActionName } from '../support/rows';
 import { runInfo } from '../support/run-info';
 import { header, onScreen, pressHeaderBack } from '../support/screen';
 import { expectSignInScreen, signIn, signInToDashboard } from '../support/signin';
@@ -51,7 +52,7 @@ test('Back and Forward walk the screens, and the header says "Voltar"', async ({
 
   await page
     .getByTestId(`class-row-${id}`)
-    .getByRole('button', { name: 'Visualizar', exact: true })
+    .getByRole('button', { name: rowActionName('Visualizar') })
     .click();
   await expectClassView(page);
   await expect(page).toHaveURL(new RegExp(`/turmas/${id}$`));
@@ -78,7 +79,7 @@ test('a reload on a class returns to it with its data, above the class list', as
   await onScreen(page, 'Turmas').click();
   await page
     .getByTestId(`class-row-${id}`)
-    .getByRole('button', { name: 'Visualizar', exact: true })
+    .getByRole('button', { name: rowActionName('Visualizar') })
     .click();
   await expectClassView(page);
 

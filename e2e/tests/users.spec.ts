@@ -3,6 +3,7 @@ import { type Page } from '@playwright/test';
 import { alertDialog, expectAlert, pressAlertButton } from '../support/alerts';
 import { expect, test } from '../support/fixtures';
 import { PeopleOffice, TEACHER_ROLE } from '../support/people';
+import { rowButton } from '../support/rows';
 import { header, onScreen } from '../support/screen';
 import { signInToDashboard } from '../support/signin';
 import { viaCepQueries } from '../support/viacep';
@@ -96,7 +97,7 @@ test.describe('the register of users', () => {
     ).toBe(true);
 
     const row = page.getByTestId(`user-row-${created.id}`);
-    await row.getByRole('button', { name: 'Editar', exact: true }).click();
+    await rowButton(row, 'Editar').click();
     await expect(header(page, 'Editar usuário')).toBeVisible();
     await expect(box(page, 'Digiter seu nome completo')).toHaveValue(NAME);
     await expect(onScreen(page, 'SP - São Paulo')).toBeVisible();
@@ -116,7 +117,7 @@ test.describe('the register of users', () => {
     await expect(onScreen(page, NAME)).toBeVisible();
     await expect(onScreen(page, 'Roberto Almeida Santos')).toHaveCount(0);
 
-    await row.getByRole('button', { name: 'Desativar', exact: true }).click();
+    await rowButton(row, 'Desativar').click();
     await expectAlert(page, 'Desativar Usuário', 'Deseja realmente tornar o usuário Inativo?');
     await pressAlertButton(page, 'Sim');
     await expect(alertDialog(page)).toHaveCount(0);
@@ -141,10 +142,7 @@ test.describe('the register of users', () => {
     await signInToDashboard(page, 'outraAdmin');
     await onScreen(page, 'Permissões').click();
     await expect(header(page, 'Papéis de Usuário')).toBeVisible();
-    await page
-      .getByTestId(`role-row-${TEACHER_ROLE}`)
-      .getByRole('button', { name: 'Usuários', exact: true })
-      .click();
+    await rowButton(page.getByTestId(`role-row-${TEACHER_ROLE}`), 'Usuários').click();
     await expect(header(page, 'Usuários do Perfil')).toBeVisible();
     await expect(onScreen(page, 'Perfil: Professor')).toBeVisible();
 
@@ -162,7 +160,7 @@ test.describe('the register of users', () => {
     await expect(member).toBeVisible();
     expect(await teachers()).toContain(studentId);
 
-    await member.getByRole('button', { name: 'Remover', exact: true }).click();
+    await rowButton(member, 'Remover').click();
     await expectAlert(page, 'Remover', 'Deseja realmente excluir a permissão deste usuário?');
     await pressAlertButton(page, 'Sim');
     await expect(member).toHaveCount(0);

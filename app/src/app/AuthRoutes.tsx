@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { backButtonOptions } from './headerBack';
 import { type AuthStackParamList } from './routes';
+import { mainLayout } from './screenLayouts';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
@@ -10,7 +11,11 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 
 export function AuthRoutes() {
   return (
-    <Stack.Navigator initialRouteName="Signin" screenOptions={backButtonOptions}>
+    <Stack.Navigator
+      initialRouteName="Signin"
+      screenLayout={mainLayout}
+      screenOptions={backButtonOptions}
+    >
       <Stack.Screen
         name="Signin"
         getComponent={() => require('@/screens/public/Signin').Signin}

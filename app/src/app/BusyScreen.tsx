@@ -13,7 +13,11 @@ export function BusyScreen() {
       testID="busy-screen"
     >
       {/* iOS only knows the named sizes. */}
-      <ActivityIndicator size={Platform.OS === 'ios' ? 'large' : 100} color="#000" />
+      <ActivityIndicator
+        size={Platform.OS === 'ios' ? 'large' : 100}
+        color="#000"
+        accessibilityLabel="Carregando"
+      />
     </ImageBackground>
   );
 }

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type IconName, Ionicons } from '@/components/icons';
 
-/** Decorative glyph in a header's right corner; `trailing` keeps it off the edge. */
+/** Decorative glyph in a header's right corner, kept off the edge; `trailing` follows it. */
 export function HeaderIcon({ name, trailing = '' }: { name: IconName; trailing?: string }) {
   return (
     <View style={localStyles.row} accessibilityElementsHidden importantForAccessibility="no">
@@ -16,5 +16,6 @@ const localStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
+    marginRight: 12,
   },
 });

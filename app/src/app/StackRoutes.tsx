@@ -5,6 +5,7 @@ import { backButtonOptions } from './headerBack';
 import { HeaderIcon } from './HeaderIcon';
 import { withParamsFromAddress } from './paramsFromAddress';
 import { type AppStackParamList } from './routes';
+import { mainLayout } from './screenLayouts';
 import { type StackScreen, stackScreens } from './stackScreens';
 import { fonts } from './styles';
 
@@ -31,6 +32,7 @@ export function StackRoutes() {
   return (
     <Stack.Navigator
       initialRouteName="Dashboard"
+      screenLayout={mainLayout}
       screenOptions={{ headerTitleStyle: { fontFamily: fonts.bold }, ...backButtonOptions }}
     >
       {screens.map(({ name, title, icon, headerShown = true, getComponent }) => (

@@ -10,16 +10,24 @@ import { useAuth } from '@/session/AuthContext';
 
 import { HeaderIcon } from './HeaderIcon';
 import { type TabParamList, type TabRouteName } from './routes';
+import { tabLayout } from './screenLayouts';
 import { StackRoutes } from './StackRoutes';
-import { fonts } from './styles';
+import { colors, fonts } from './styles';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+const stackTabLayout = tabLayout('Dashboard');
 
-function TabIcon({ icon, label }: { icon: IconName; label: string }) {
+/** The chosen tab is tinted blue, beside the selected state its button carries. */
+function TabIcon({ icon, label, focused }: { icon: IconName; label: string; focused: boolean }) {
   return (
     <View style={localStyles.tab}>
-      <Ionicons name={icon} size={32} color="#333" style={localStyles.faint} />
-      <Text style={localStyles.label} numberOfLines={1}>
+      <Ionicons
+        name={icon}
+        size={32}
+        color={focused ? colors.blue : '#333'}
+        style={!focused && localStyles.faint}
+      />
+      <Text style={[localStyles.label, focused && localStyles.chosen]} numberOfLines={1}>
         {label}
       </Text>
     </View>
@@ -39,7 +47,7 @@ function tabOptions(
     headerRight: () => <HeaderIcon name={icon} trailing="  " />,
     tabBarAccessibilityLabel: label,
     tabBarButtonTestID: `tab-${name}`,
-    tabBarIcon: () => <TabIcon icon={icon} label={label} />,
+    tabBarIcon: ({ focused }) => <TabIcon icon={icon} label={label} focused={focused} />,
   };
 }
 
@@ -52,6 +60,7 @@ export function TabRoutes() {
     <Tab.Navigator
       initialRouteName="Dashboard"
       screenListeners={termsGateListeners(termsPending)}
+      screenLayout={stackTabLayout}
       screenOptions={{
         tabBarShowLabel: false,
         tabBarHideOnKeyboard: true,
@@ -111,5 +120,9 @@ const localStyles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 12,
     color: '#333',
+  },
+  chosen: {
+    fontFamily: fonts.bold,
+    color: colors.blue,
   },
 });

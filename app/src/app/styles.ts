@@ -14,6 +14,10 @@ export const colors = {
   black: '#000000',
   text: '#333333',
   grey: '#8a8a8a',
+  /** Small grey texts (footers, hints): the darkest grey that still reads as faint, 4.5:1 on `screen`. */
+  faint: '#6E6E6E',
+  /** The orange of headings on white, darkened from `orange` to 4.5:1. */
+  orangeText: '#C5520B',
   white: '#FFFFFF',
   screen: '#F2F2F2',
 } as const;
@@ -182,7 +186,7 @@ export const styles = StyleSheet.create({
   },
   titleTerms: {
     fontFamily: fonts.black,
-    color: colors.orange,
+    color: colors.orangeText,
   },
   subtitleTerms: {
     marginTop: 12,
@@ -239,8 +243,7 @@ export const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 13,
     textAlign: 'center',
-    color: colors.text,
-    opacity: 0.5,
+    color: colors.faint,
   },
   dashboard: {
     alignItems: 'center',

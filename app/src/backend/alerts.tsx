@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
-import { Alert, Platform, StyleSheet } from 'react-native';
+import { useRef, useSyncExternalStore } from 'react';
+import { Alert, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useDialogFocus } from '@/components/dialogFocus';
 import { useWideLayout } from '@/components/useWideLayout';
 
 export type AlertButton = {
@@ -136,27 +137,41 @@ export function AlertHost() {
         dismissableBackButton={alert.cancelable}
         onDismiss={() => dismiss(alert.id)}
       >
-        <Dialog.Title>{alert.title}</Dialog.Title>
-        {alert.message !== '' && (
-          <Dialog.Content>
-            <Text variant="bodyMedium">{alert.message}</Text>
-          </Dialog.Content>
-        )}
-        <Dialog.Actions>
-          {alert.buttons.map((button, index) => (
-            <Button
-              key={`${index}-${button.text}`}
-              onPress={() => {
-                if (dismiss(alert.id)) button.onPress?.();
-              }}
-              textColor={button.style === 'destructive' ? '#c62828' : undefined}
-            >
-              {button.text}
-            </Button>
-          ))}
-        </Dialog.Actions>
+        <AlertBody alert={alert} />
       </Dialog>
     </Portal>
+  );
+}
+
+/** The dialog's texts and buttons; Escape closes an alert that a tap outside would close. */
+function AlertBody({ alert }: { alert: QueuedAlert }) {
+  const box = useRef<View>(null);
+  useDialogFocus({
+    container: box,
+    onEscape: alert.cancelable ? () => dismiss(alert.id) : undefined,
+  });
+  return (
+    <View ref={box}>
+      <Dialog.Title>{alert.title}</Dialog.Title>
+      {alert.message !== '' && (
+        <Dialog.Content>
+          <Text variant="bodyMedium">{alert.message}</Text>
+        </Dialog.Content>
+      )}
+      <Dialog.Actions>
+        {alert.buttons.map((button, index) => (
+          <Button
+            key={`${index}-${button.text}`}
+            onPress={() => {
+              if (dismiss(alert.id)) button.onPress?.();
+            }}
+            textColor={button.style === 'destructive' ? '#c62828' : undefined}
+          >
+            {button.text}
+          </Button>
+        ))}
+      </Dialog.Actions>
+    </View>
   );
 }
 

@@ -23,6 +23,7 @@ export function Avatar({ file, size, label, bordered = false, style }: Props) {
         bordered && localStyles.border,
         style,
       ]}
+      accessibilityRole="image"
       accessibilityLabel={label}
       testID="avatar"
     />

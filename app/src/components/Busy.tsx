@@ -26,6 +26,7 @@ export function BusyIndicator({ place = 'inline', big = false, style }: Props) {
     <ActivityIndicator
       size={big && Platform.OS !== 'ios' ? 55 : 'large'}
       color={colors.black}
+      accessibilityLabel="Carregando"
       testID="busy"
       style={place === 'inline' ? style : undefined}
     />

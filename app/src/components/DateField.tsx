@@ -49,6 +49,8 @@ export function DateField({
           locale="pt"
           date={value ?? undefined}
           saveLabel="Confirmar"
+          // Names the picker's typed-date box, which has no label a screen reader can read.
+          placeholder="Data"
           onDismiss={() => setOpen(false)}
           onConfirm={({ date }) => {
             setOpen(false);

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, styles } from '@/app/styles';
@@ -15,6 +15,17 @@ function FieldLabel({ text, required }: LabelProps) {
   );
 }
 
+const FieldLabelContext = createContext<string | undefined>(undefined);
+
+/**
+ * The visible label of the field a control stands in: text boxes and selection fields take it as
+ * their accessible name, so a screen reader (and a search by label) finds them by what the screen
+ * shows above them rather than by a placeholder that disappears once something is typed.
+ */
+export function useFieldLabel(): string | undefined {
+  return useContext(FieldLabelContext);
+}
+
 type FieldProps = LabelProps & { children: ReactNode; hint?: string };
 
 /** A label above one control, with an optional hint under it. */
@@ -22,7 +33,9 @@ export function FormField({ text, required, hint, children }: FieldProps) {
   return (
     <View style={localStyles.field}>
       <FieldLabel text={text} required={required} />
-      {children}
+      <FieldLabelContext.Provider value={text.trim() || undefined}>
+        {children}
+      </FieldLabelContext.Provider>
       {hint ? <Text style={localStyles.hint}>{hint}</Text> : null}
     </View>
   );
@@ -38,6 +51,6 @@ const localStyles = StyleSheet.create({
   hint: {
     marginTop: 4,
     fontSize: 12,
-    color: colors.grey,
+    color: colors.faint,
   },
 });

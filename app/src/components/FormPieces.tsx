@@ -12,6 +12,7 @@ import {
 
 import { colors, fonts, styles } from '@/app/styles';
 
+import { useFieldLabel } from './FormField';
 import { type IconName, Ionicons } from './icons';
 
 const LOADING_OPTIONS = '*Aguarde! Carregando dados...';
@@ -39,7 +40,7 @@ export function ActionButton({ title, onPress, busy = false, icon }: ActionProps
       >
         {busy ? (
           <>
-            <ActivityIndicator size="small" color={colors.white} />
+            <ActivityIndicator size="small" color={colors.white} aria-hidden />
             <Text style={[styles.buttonText, localStyles.afterGlyph]}>Aguarde</Text>
           </>
         ) : (
@@ -58,12 +59,14 @@ export function BackButton({ onPress }: { onPress: () => void }) {
   return <ActionButton title="Voltar" icon="refresh-outline" onPress={onPress} />;
 }
 
-/** A text input of a form; `multiline` makes it a taller box. */
+/** A text input of a form, named by its field's label; `multiline` makes it a taller box. */
 export function TextBox(props: TextInputProps & { ref?: Ref<TextInput> }) {
+  const label = useFieldLabel();
   return (
     <TextInput
       placeholderTextColor={colors.grey}
       autoCorrect={false}
+      accessibilityLabel={label}
       {...props}
       style={[localStyles.input, props.multiline && localStyles.area, props.style]}
     />

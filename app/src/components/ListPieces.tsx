@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode } from 'react';
+import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 import { FlatList, type FlatListProps, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, styles } from '@/app/styles';
@@ -11,6 +11,17 @@ import { statusStyles } from './StatusMark';
 /** The green of the round buttons that reactivate or graduate, and of a student marked present. */
 export const GREEN = '#2E7D32';
 
+/**
+ * The name of the list row a button stands in, so that "Editar" reads "Editar Jiu-Jitsu Adulto
+ * Noite" to a screen reader and in the browser's list of buttons.
+ */
+const RowNameContext = createContext<string | undefined>(undefined);
+
+/** Names the row around buttons for rows not drawn by `CardRow` or `PersonRow`. */
+export function RowName({ name, children }: { name: string; children: ReactNode }) {
+  return <RowNameContext.Provider value={name}>{children}</RowNameContext.Provider>;
+}
+
 type RoundProps = {
   icon: IconName;
   label: string;
@@ -18,14 +29,15 @@ type RoundProps = {
   color?: string;
 };
 
-/** A small circular glyph button at the end of a list row. */
+/** A small circular glyph button at the end of a list row, named by its action and its row. */
 export function RoundButton({ icon, label, onPress, color = colors.blue }: RoundProps) {
+  const rowName = useContext(RowNameContext)?.trim();
   return (
     <Pressable
       style={[localStyles.round, { backgroundColor: color }]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={rowName ? `${label} ${rowName}` : label}
       hitSlop={4}
     >
       <Ionicons name={icon} size={20} color={colors.white} />
@@ -87,7 +99,7 @@ export function PersonRow({
       ) : (
         <Text style={localStyles.personName}>{name}</Text>
       )}
-      {children}
+      <RowName name={name}>{children}</RowName>
     </View>
   );
 }
@@ -129,7 +141,7 @@ export function CardRow({
         {inactive ? <Text style={localStyles.inactive}>(Desativada)</Text> : null}
         {mark}
       </View>
-      {children}
+      <RowName name={title}>{children}</RowName>
     </View>
   );
 }

@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fonts } from '@/app/styles';
 
+import { useDialogFocus } from './dialogFocus';
 import { useWideLayout } from './useWideLayout';
 
 export type PickListProps<T> = {
@@ -13,7 +15,10 @@ export type PickListProps<T> = {
   heightRatio?: number;
 };
 
-/** The box of rows shared by every pick list; pressing outside the box closes it. */
+/**
+ * The box of rows shared by every pick list; pressing outside the box, or Escape, closes it. In
+ * the browser focus starts on the first row and stays in the list while it is open.
+ */
 export function PickList<T>({
   options,
   rowText,
@@ -23,20 +28,28 @@ export function PickList<T>({
 }: PickListProps<T>) {
   const window = useWindowDimensions();
   const { columnWidth } = useWideLayout();
+  const area = useRef<View>(null);
+  const box = useRef<View>(null);
+  useDialogFocus({ container: area, initial: box, onEscape: closeModal });
   const size =
     heightRatio === undefined
       ? { maxHeight: window.height * 0.8 }
       : { height: window.height * heightRatio };
 
   return (
-    <View style={localStyles.area}>
+    <View style={localStyles.area} ref={area}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={closeModal}
+        accessibilityRole="button"
         accessibilityLabel="Fechar"
         testID="pick-list-backdrop"
       />
-      <View style={[localStyles.box, { width: columnWidth - 30 }, size]} testID="pick-list">
+      <View
+        style={[localStyles.box, { width: columnWidth - 30 }, size]}
+        ref={box}
+        testID="pick-list"
+      >
         <FlatList
           data={options}
           keyExtractor={(_, index) => String(index)}

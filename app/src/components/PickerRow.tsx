@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fonts, styles } from '@/app/styles';
 
+import { useFieldLabel } from './FormField';
 import { type IconName, Ionicons } from './icons';
 
 type Props = {
@@ -14,8 +15,15 @@ type Props = {
 
 /** The pressable row of a date or time field: the orange glyph, then the value. */
 export function PickerRow({ icon, text, onPress, bold = false, testID }: Props) {
+  const label = useFieldLabel();
   return (
-    <Pressable style={localStyles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable
+      style={localStyles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label ? `${label}: ${text}` : undefined}
+      testID={testID}
+    >
       <Ionicons name={icon} size={styles.icon.fontSize} color={styles.icon.color} />
       <Text style={[localStyles.text, bold && localStyles.bold]}>{text}</Text>
     </Pressable>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { fonts, styles } from '@/app/styles';
 
+import { useFieldLabel } from './FormField';
 import { Ionicons } from './icons';
 import { PickSheet } from './PickSheet';
 
@@ -29,6 +30,8 @@ export function SelectField({
 }: Props) {
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
+  const label = useFieldLabel();
+  const shown = text ? text : placeholder;
 
   return (
     <>
@@ -37,10 +40,11 @@ export function SelectField({
         onPress={() => setOpen(true)}
         disabled={disabled}
         accessibilityRole="button"
+        accessibilityLabel={label ? `${label}: ${shown}` : shown}
         testID={testID}
       >
         <Text style={localStyles.text} numberOfLines={1}>
-          {text ? text : placeholder}
+          {shown}
         </Text>
         <Ionicons name="chevron-down-outline" size={22} color="#000" />
       </Pressable>

@@ -42,7 +42,9 @@ describe('ModalEstadoSelect', () => {
         closeModal={() => calls.push('closed')}
       />,
     );
-    expect(screen.getAllByRole('button')[0]).toHaveTextContent('AC - Acre');
+    expect(within(screen.getByTestId('pick-list')).getAllByRole('button')[0]).toHaveTextContent(
+      'AC - Acre',
+    );
     fireEvent.press(screen.getByText('DF - Distrito Federal'));
     expect(calls).toEqual(['DF', 'closed']);
   });

@@ -10,7 +10,7 @@ import { formatDayMonthView, formatTimeView } from '@/backend/dates';
 import { deleteSchedule, listVisibleSchedules, type ScheduleRecord } from '@/backend/schedules';
 import { ActionButton } from '@/components/FormPieces';
 import { Ionicons } from '@/components/icons';
-import { BusyList, EditDeleteButtons, listStyles } from '@/components/ListPieces';
+import { BusyList, EditDeleteButtons, listStyles, RowName } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
@@ -60,7 +60,9 @@ const ScheduleRow = memo(function ScheduleRow({ record, manages, onEdit, onDelet
         <Text style={styles.txtDefault}>{`Local: ${record.local ?? ''}`}</Text>
       </View>
       {manages ? (
-        <EditDeleteButtons onEdit={() => onEdit(record)} onDelete={() => onDelete(record)} />
+        <RowName name={record.name ?? ''}>
+          <EditDeleteButtons onEdit={() => onEdit(record)} onDelete={() => onDelete(record)} />
+        </RowName>
       ) : null}
     </View>
   );

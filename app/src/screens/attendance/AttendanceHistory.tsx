@@ -31,7 +31,6 @@ const MonthRow = memo(function MonthRow({
     <Pressable
       onPress={() => onOpen(row.month)}
       accessibilityRole="button"
-      accessibilityLabel={`${title}: ${figures}`}
       style={[styles.cardListItem, listStyles.row]}
       testID={`month-row-${row.month}`}
     >

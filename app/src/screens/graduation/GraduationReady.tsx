@@ -44,8 +44,8 @@ const ReadyRow = memo(function ReadyRow({
   return (
     <Pressable
       onPress={() => onOpen(record)}
+      // Named by what it shows (the student, the belts, the figures), as the row reads.
       accessibilityRole="button"
-      accessibilityLabel={`Graduar ${record.user.name}`}
     >
       <ReadinessPersonRow
         name={record.user.name}

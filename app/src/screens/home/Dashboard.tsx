@@ -42,7 +42,12 @@ export function Dashboard({ navigation }: StackScreenProps<'Dashboard'>) {
 
   return (
     <Screen>
-      <Image source={images.logo} style={localStyles.logo} accessibilityLabel="Kirvane" />
+      <Image
+        source={images.logo}
+        style={localStyles.logo}
+        accessibilityRole="image"
+        accessibilityLabel="Kirvane"
+      />
       <View style={[styles.dashboard, localStyles.greeting]}>
         <Text style={styles.txtDashboard}>{`Olá, ${user.name}`}</Text>
         <Ionicons name="hand-right-outline" size={18} color="#f39c12" style={localStyles.hand} />

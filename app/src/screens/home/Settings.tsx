@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { openInStack } from '@/app/navigation';
 import { type TabScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
+import { colors, styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
 import { settings } from '@/backend/settings';
 import { getUser } from '@/backend/users';
@@ -53,7 +53,7 @@ export function Settings({ navigation }: TabScreenProps<'Settings'>) {
         >
           {busy ? (
             <>
-              <ActivityIndicator size="small" color="#FFF" />
+              <ActivityIndicator size="small" color="#FFF" aria-hidden />
               <Text style={[styles.buttonText, localStyles.busyText]}>Aguarde</Text>
             </>
           ) : (
@@ -63,8 +63,12 @@ export function Settings({ navigation }: TabScreenProps<'Settings'>) {
       </View>
 
       <View style={localStyles.footer}>
-        <Text style={styles.txtDefault}> Powered by: Morvick</Text>
-        <Text style={styles.txtDefault} accessibilityRole="link" onPress={openMakerSite}>
+        <Text style={[styles.txtDefault, localStyles.faint]}> Powered by: Morvick</Text>
+        <Text
+          style={[styles.txtDefault, localStyles.faint]}
+          accessibilityRole="link"
+          onPress={openMakerSite}
+        >
           {' Site: '}
           <Text style={localStyles.underline}>{settings.makerSiteUrl}</Text>
         </Text>
@@ -86,7 +90,9 @@ const localStyles = StyleSheet.create({
   footer: {
     marginTop: 64,
     alignItems: 'center',
-    opacity: 0.5,
+  },
+  faint: {
+    color: colors.faint,
   },
   underline: {
     textDecorationLine: 'underline',

@@ -50,7 +50,12 @@ export function Terms({ navigation }: StackScreenProps<'Terms'>) {
 
   return (
     <Screen style={localStyles.page}>
-      <Image source={images.morvick} style={styles.logoTerms} accessibilityLabel="Morvick" />
+      <Image
+        source={images.morvick}
+        style={styles.logoTerms}
+        accessibilityRole="image"
+        accessibilityLabel="Morvick"
+      />
       <Text style={styles.headerTerms}>
         <Text style={styles.titleTerms}>Termos de Uso </Text>
         {'e '}
@@ -88,7 +93,7 @@ export function Terms({ navigation }: StackScreenProps<'Terms'>) {
             >
               {sending ? (
                 <>
-                  <ActivityIndicator size="small" color="#FFF" />
+                  <ActivityIndicator size="small" color="#FFF" aria-hidden />
                   <Text style={[styles.btnTextDashboard, localStyles.busyText]}>Aguarde</Text>
                 </>
               ) : (

@@ -77,7 +77,12 @@ export function Signin({ navigation }: AuthScreenProps<'Signin'>) {
             testID="signin-button"
           >
             {loadingAuth ? (
-              <ActivityIndicator size="small" color="#FFF" testID="signin-busy" />
+              <ActivityIndicator
+                size="small"
+                color="#FFF"
+                accessibilityLabel="Aguarde"
+                testID="signin-busy"
+              />
             ) : (
               <Text style={styles.textButton}>Entrar</Text>
             )}

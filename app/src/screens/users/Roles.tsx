@@ -4,7 +4,7 @@ import { type StackScreenProps } from '@/app/routes';
 import { colors, fonts, styles } from '@/app/styles';
 import { listRoles, type RoleRecord } from '@/backend/roles';
 import { BusyIndicator } from '@/components/Busy';
-import { GREEN, RoundButton } from '@/components/ListPieces';
+import { GREEN, RoundButton, RowName } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
@@ -31,19 +31,21 @@ export function Roles({ navigation }: StackScreenProps<'Roles'>) {
         renderItem={({ item }) => (
           <View style={[styles.cardListItem, localStyles.row]} testID={`role-row-${item.id}`}>
             <Text style={localStyles.title}>{item.name}</Text>
-            <RoundButton
-              icon="create"
-              label="Editar"
-              onPress={() =>
-                navigation.navigate('RoleEdit', { role_id: item.id, role_name: item.name })
-              }
-            />
-            <RoundButton
-              icon="person-add-outline"
-              label="Usuários"
-              color={GREEN}
-              onPress={() => navigation.navigate('UserRoles', item)}
-            />
+            <RowName name={item.name ?? ''}>
+              <RoundButton
+                icon="create"
+                label="Editar"
+                onPress={() =>
+                  navigation.navigate('RoleEdit', { role_id: item.id, role_name: item.name })
+                }
+              />
+              <RoundButton
+                icon="person-add-outline"
+                label="Usuários"
+                color={GREEN}
+                onPress={() => navigation.navigate('UserRoles', item)}
+              />
+            </RowName>
           </View>
         )}
       />

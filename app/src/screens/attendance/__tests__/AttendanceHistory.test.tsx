@@ -2,6 +2,7 @@ import { errorShown, spyOnAlerts, waitForError } from '@test/alerts';
 import { type Backoffice, rawBody } from '@test/backoffice';
 import { makeClass, makeMembership, makeUser } from '@test/factories';
 import { type OpenRoute } from '@test/render';
+import { rowAction, rowActionPattern } from '@test/rows';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startSignedIn } from '@/app/__tests__/signedInApp';
@@ -83,7 +84,7 @@ describe('the students of a class, for attendance', () => {
   const rowButtons = (id: number) =>
     within(screen.getByTestId(`member-row-${id}`))
       .queryAllByRole('button')
-      .map((b) => String(b.props.accessibilityLabel));
+      .map((b) => rowAction(String(b.props.accessibilityLabel)));
 
   test.each([
     ['an administrator', [1], 2, ['Presenças', 'Remover'], true],
@@ -105,7 +106,9 @@ describe('the students of a class, for attendance', () => {
       b.on('GET', '/presence/history', MONTHS);
     });
     await screen.findByText('Lucas Pereira');
-    fireEvent.press(within(screen.getByTestId('member-row-62')).getByLabelText('Presenças'));
+    fireEvent.press(
+      within(screen.getByTestId('member-row-62')).getByLabelText(rowActionPattern('Presenças')),
+    );
 
     const march = await screen.findByTestId('month-row-2026-03');
     expect(within(march).getByText('Março de 2026')).toBeTruthy();
@@ -134,7 +137,7 @@ describe("a student's attendance", () => {
       b.on('GET', '/presence/marks', MARKS);
     });
     fireEvent.press(await screen.findByText('Minhas Presenças'));
-    fireEvent.press(await screen.findByLabelText('Março de 2026: 0 de 1 aula'));
+    fireEvent.press(await screen.findByText('Março de 2026'));
 
     const late = within(await screen.findByTestId('mark-row-301'));
     // 22:30 UTC on 31 March is 19:30 that day in São Paulo.

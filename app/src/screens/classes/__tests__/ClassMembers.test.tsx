@@ -1,6 +1,7 @@
 import { alertsShown } from '@test/alerts';
 import { type Backoffice } from '@test/backoffice';
 import { makeClass, makeGraduationConfig, makeMembership, makeUser } from '@test/factories';
+import { rowActionPattern } from '@test/rows';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type ClassRecord } from '@/backend/classes';
@@ -67,7 +68,7 @@ describe('students of a class', () => {
     await screen.findByText('Lucas Pereira');
 
     expect(screen.queryByText('Adicionar Aluno') !== null).toBe(manages);
-    expect(screen.queryAllByLabelText('Remover')).toHaveLength(manages ? 2 : 0);
+    expect(screen.queryAllByLabelText(rowActionPattern('Remover'))).toHaveLength(manages ? 2 : 0);
   });
 
   test('shows the class, its teacher and its students, pictures only for those with one', async () => {

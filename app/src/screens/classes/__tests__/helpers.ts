@@ -1,4 +1,5 @@
 import { type Backoffice } from '@test/backoffice';
+import { rowAction, rowActionPattern } from '@test/rows';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { startSignedIn } from '@/app/__tests__/signedInApp';
@@ -23,9 +24,9 @@ export function openClassList(
 export function rowButtons(classId: number): string[] {
   return within(screen.getByTestId(`class-row-${classId}`))
     .getAllByRole('button')
-    .map((button) => String(button.props.accessibilityLabel));
+    .map((button) => rowAction(String(button.props.accessibilityLabel)));
 }
 
 export function pressRowButton(testID: string, label: string): void {
-  fireEvent.press(within(screen.getByTestId(testID)).getByLabelText(label));
+  fireEvent.press(within(screen.getByTestId(testID)).getByLabelText(rowActionPattern(label)));
 }

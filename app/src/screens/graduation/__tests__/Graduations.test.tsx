@@ -1,5 +1,6 @@
 import { type Backoffice } from '@test/backoffice';
 import { makeGraduationConfig } from '@test/factories';
+import { rowAction, rowActionPattern } from '@test/rows';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { pressHeaderBack } from '@/app/__tests__/signedInApp';
@@ -50,7 +51,7 @@ async function search(category: string) {
 function rowButtons(id: number): string[] {
   return within(screen.getByTestId(`belt-row-${id}`))
     .queryAllByRole('button')
-    .map((button) => String(button.props.accessibilityLabel));
+    .map((button) => rowAction(String(button.props.accessibilityLabel)));
 }
 
 describe('modality chooser', () => {
@@ -171,7 +172,9 @@ describe('belt list', () => {
     });
     await search('Adulto');
 
-    fireEvent.press(within(screen.getByTestId(`belt-row-${id}`)).getByLabelText(button));
+    fireEvent.press(
+      within(screen.getByTestId(`belt-row-${id}`)).getByLabelText(rowActionPattern(button)),
+    );
     const last = alerts.mock.calls[alerts.mock.calls.length - 1];
     expect([last[0], last[1]]).toEqual(ask);
     expect(last[2].map((b: { text: string }) => b.text)).toEqual(['Sim', 'Não']);
@@ -193,7 +196,9 @@ describe('belt list', () => {
       b.on('GET', '/graduation/config', JUDO_BELTS),
     );
     await search('Adulto');
-    fireEvent.press(within(screen.getByTestId('belt-row-11')).getByLabelText('Desativar'));
+    fireEvent.press(
+      within(screen.getByTestId('belt-row-11')).getByLabelText(rowActionPattern('Desativar')),
+    );
     await pressAlertButton(alerts, 'Não');
     expect(backoffice.all('PUT', '/graduation')).toHaveLength(0);
   });
@@ -209,7 +214,9 @@ describe('belt list', () => {
         b.fail('PUT', '/graduation', 500);
       });
       await search('Adulto');
-      fireEvent.press(within(screen.getByTestId(`belt-row-${id}`)).getByLabelText(button));
+      fireEvent.press(
+        within(screen.getByTestId(`belt-row-${id}`)).getByLabelText(rowActionPattern(button)),
+      );
       await pressAlertButton(alerts, 'Sim');
 
       await waitForError(alerts, text);
@@ -329,7 +336,9 @@ describe('belt forms', () => {
 
     // From now on every return to the list reloads it.
     const loads = backoffice.all('GET', '/graduation/config').length;
-    fireEvent.press(within(screen.getByTestId('belt-row-14')).getByLabelText('Editar'));
+    fireEvent.press(
+      within(screen.getByTestId('belt-row-14')).getByLabelText(rowActionPattern('Editar')),
+    );
     pressHeaderBack(await screen.findByText('Salvar'));
     await waitFor(() =>
       expect(backoffice.all('GET', '/graduation/config')).toHaveLength(loads + 1),
@@ -341,7 +350,9 @@ describe('belt forms', () => {
       b.on('GET', '/graduation/config', JUDO_BELTS),
     );
     await search('Adulto');
-    fireEvent.press(within(screen.getByTestId('belt-row-11')).getByLabelText('Editar'));
+    fireEvent.press(
+      within(screen.getByTestId('belt-row-11')).getByLabelText(rowActionPattern('Editar')),
+    );
     pressHeaderBack(await screen.findByText('Salvar'));
     await screen.findByText('Buscar');
     expect(backoffice.all('GET', '/graduation/config')).toHaveLength(1);
@@ -353,7 +364,9 @@ describe('belt forms', () => {
       b.on('PUT', '/graduation', {});
     });
     await search('Adulto');
-    fireEvent.press(within(screen.getByTestId('belt-row-12')).getByLabelText('Editar'));
+    fireEvent.press(
+      within(screen.getByTestId('belt-row-12')).getByLabelText(rowActionPattern('Editar')),
+    );
     await screen.findByText('Salvar');
     fireEvent.changeText(screen.getByPlaceholderText('Digite o nome da faixa'), 'Azul Escura');
     press('Aumentar a ordem');

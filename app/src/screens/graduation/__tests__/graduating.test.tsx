@@ -6,6 +6,7 @@ import {
   makeMembership,
   makeUser,
 } from '@test/factories';
+import { rowActionPattern } from '@test/rows';
 import {
   fireEvent,
   getDefaultNormalizer,
@@ -66,7 +67,7 @@ describe('class list', () => {
     await screen.findByText('Turma do Carlos');
     for (const [id, graduates] of Object.entries(rows)) {
       const row = within(screen.getByTestId(`class-row-${id}`));
-      expect(row.queryByLabelText('Graduar Alunos') !== null).toBe(graduates);
+      expect(row.queryByLabelText(rowActionPattern('Graduar Alunos')) !== null).toBe(graduates);
       expect(row.queryByText('Sem permissão') !== null).toBe(!graduates);
     }
     expect(screen.getAllByText('Carlos Sensei')).toHaveLength(2);
@@ -95,7 +96,7 @@ describe('class list', () => {
         b.on('GET', '/conexion/member', []);
       },
     });
-    fireEvent.press(await screen.findByLabelText('Graduar Alunos'));
+    fireEvent.press(await screen.findByLabelText(rowActionPattern('Graduar Alunos')));
     expect(await screen.findByText('(Professor(a): Carlos Sensei )')).toBeTruthy();
     expect(backoffice.last('GET', '/conexion/member').query).toEqual({ class_id: '72' });
 
@@ -130,7 +131,7 @@ describe('students of a class', () => {
     await openStudents(roles, classTaughtBy(shepherd));
     await screen.findByText('Mariana Rocha');
     expect(screen.queryByText('Adicionar Aluno') !== null).toBe(graduates);
-    expect(screen.queryAllByLabelText('Graduar')).toHaveLength(graduates ? 2 : 0);
+    expect(screen.queryAllByLabelText(rowActionPattern('Graduar'))).toHaveLength(graduates ? 2 : 0);
   });
 
   test('shows the class and its students, pictures only for those with one', async () => {
@@ -163,7 +164,9 @@ describe('students of a class', () => {
       b.on('GET', '/graduation/byuserid', []);
     });
     await screen.findByText('Mariana Rocha');
-    fireEvent.press(within(screen.getByTestId('member-row-62')).getByLabelText('Graduar'));
+    fireEvent.press(
+      within(screen.getByTestId('member-row-62')).getByLabelText(rowActionPattern('Graduar')),
+    );
     expect(await screen.findByText('Aluno(a): Mariana Rocha')).toBeTruthy();
     expect(screen.getByText('Modalidade: Judo')).toBeTruthy();
     expect(screen.getByText('Categoria: Infantil')).toBeTruthy();

@@ -258,7 +258,7 @@ describe('"Aptos para Graduação"', () => {
       b.on('GET', '/graduation/config', [branca, azul, roxa]);
       b.on('GET', '/graduation/byuserid', []);
     });
-    fireEvent.press(await screen.findByLabelText('Graduar Caio'));
+    fireEvent.press(await screen.findByText('Caio'));
     expect(await screen.findByText('Aluno(a): Caio')).toBeTruthy();
     expect(screen.getByText('Modalidade: Jiu-Jitsu')).toBeTruthy();
     expect(screen.getByText('Categoria: Adulto')).toBeTruthy();
@@ -270,7 +270,7 @@ describe('"Aptos para Graduação"', () => {
       b.on('GET', '/graduation/byuserid', []);
       b.on('POST', '/graduation/member', {});
     });
-    fireEvent.press(await screen.findByLabelText('Graduar Caio'));
+    fireEvent.press(await screen.findByText('Caio'));
     await screen.findByText('Aluno(a): Caio');
     pick('select-belt', 'Roxa');
     byClass[62] = [byClass[62]![0]!];

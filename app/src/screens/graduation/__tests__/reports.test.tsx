@@ -6,6 +6,7 @@ import {
   makeMembership,
   makeUser,
 } from '@test/factories';
+import { rowActionPattern } from '@test/rows';
 import {
   fireEvent,
   getDefaultNormalizer,
@@ -170,7 +171,9 @@ describe('my classes', () => {
     expect(within(screen.getByTestId('class-row-72')).getByText('Judo')).toBeTruthy();
     expect(backoffice.last('GET', '/conexion/member/byuser').query).toEqual({ user_id: '1' });
 
-    fireEvent.press(within(screen.getByTestId('class-row-71')).getByLabelText('Ver Graduações'));
+    fireEvent.press(
+      within(screen.getByTestId('class-row-71')).getByLabelText(rowActionPattern('Ver Graduações')),
+    );
 
     expect(await screen.findByTestId('report-row-21')).toBeTruthy();
     expect(screen.getByText('Ana Administradora')).toBeTruthy();

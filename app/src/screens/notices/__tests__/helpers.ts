@@ -1,4 +1,5 @@
 import { type Backoffice } from '@test/backoffice';
+import { rowAction, rowActionPattern } from '@test/rows';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { startSignedIn } from '@/app/__tests__/signedInApp';
@@ -23,11 +24,11 @@ export function openFromDashboard(
 export function rowButtons(testID: string): string[] {
   return within(screen.getByTestId(testID))
     .queryAllByRole('button')
-    .map((button) => String(button.props.accessibilityLabel));
+    .map((button) => rowAction(String(button.props.accessibilityLabel)));
 }
 
 export function pressRowButton(testID: string, label: string): void {
-  fireEvent.press(within(screen.getByTestId(testID)).getByLabelText(label));
+  fireEvent.press(within(screen.getByTestId(testID)).getByLabelText(rowActionPattern(label)));
 }
 
 /** Lets pending answers and the renders they cause settle. */

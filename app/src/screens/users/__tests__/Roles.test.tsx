@@ -1,5 +1,6 @@
 import { type Backoffice, deferred } from '@test/backoffice';
 import { CONTRACT_ID, makeRole, makeRoleMembership, makeUser } from '@test/factories';
+import { rowActionPattern } from '@test/rows';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type RoleMembershipRecord } from '@/backend/roles';
@@ -35,7 +36,9 @@ function roleNames(): string[] {
 }
 
 async function pressInRow(testID: string, label: string) {
-  fireEvent.press(within(await screen.findByTestId(testID)).getByLabelText(label));
+  fireEvent.press(
+    within(await screen.findByTestId(testID)).getByLabelText(rowActionPattern(label)),
+  );
 }
 
 describe('Roles', () => {
@@ -119,7 +122,7 @@ describe('UserRoles', () => {
     expect(await screen.findByText('Lia Torres')).toBeTruthy();
     expect(screen.getByText('Perfil: Professor')).toBeTruthy();
     expect(screen.getByText('Adicionar')).toBeTruthy();
-    expect(screen.getAllByLabelText('Remover')).toHaveLength(2);
+    expect(screen.getAllByLabelText(rowActionPattern('Remover'))).toHaveLength(2);
     expect(backoffice.last('GET', '/userrole/role').query).toEqual({
       role_id: '2',
       contract_id: String(CONTRACT_ID),
@@ -133,7 +136,7 @@ describe('UserRoles', () => {
     ]);
     expect(await screen.findByText('Rui Matos')).toBeTruthy();
     expect(screen.queryByText('Adicionar')).toBeNull();
-    expect(screen.queryAllByLabelText('Remover')).toHaveLength(0);
+    expect(screen.queryAllByLabelText(rowActionPattern('Remover'))).toHaveLength(0);
   });
 
   test('an empty role shows "Nenhum usuário vinculado a este Perfil"', async () => {
@@ -152,7 +155,7 @@ describe('UserRoles', () => {
     const membership = makeRoleMembership(2, { id: 71, user: lia, roles: { id: 2 } });
     const { backoffice } = await openMembers(2, [membership]);
     backoffice.on('DELETE', '/userrole', {});
-    fireEvent.press(await screen.findByLabelText('Remover'));
+    fireEvent.press(await screen.findByLabelText(rowActionPattern('Remover')));
     const [title, message] = alerts.mock.calls[alerts.mock.calls.length - 1];
     expect([title, message]).toEqual([
       'Remover',
@@ -163,7 +166,7 @@ describe('UserRoles', () => {
     expect(backoffice.all('DELETE', '/userrole')).toHaveLength(0);
 
     backoffice.on('GET', '/userrole/role', []);
-    fireEvent.press(screen.getByLabelText('Remover'));
+    fireEvent.press(screen.getByLabelText(rowActionPattern('Remover')));
     await pressAlertButton(alerts, 'Sim');
 
     expect(backoffice.last('DELETE', '/userrole').query).toEqual({
@@ -178,14 +181,14 @@ describe('UserRoles', () => {
     const membership = makeRoleMembership(2, { id: 71, user: lia });
     const { backoffice } = await openMembers(2, [membership]);
     backoffice.fail('DELETE', '/userrole', 403, { once: true });
-    fireEvent.press(await screen.findByLabelText('Remover'));
+    fireEvent.press(await screen.findByLabelText(rowActionPattern('Remover')));
     await pressAlertButton(alerts, 'Sim');
     expect(errorsShown(alerts)).toEqual(['Ocorreu um erro ao excluir a permissão do usuário.']);
     expect(screen.getByText('Lia Torres')).toBeTruthy();
 
     backoffice.on('DELETE', '/userrole', {});
     backoffice.fail('GET', '/userrole/role', 500);
-    fireEvent.press(screen.getByLabelText('Remover'));
+    fireEvent.press(screen.getByLabelText(rowActionPattern('Remover')));
     await pressAlertButton(alerts, 'Sim');
 
     expect(await screen.findByTestId('role-row-1')).toBeTruthy();

@@ -1,5 +1,6 @@
 import { deferred } from '@test/backoffice';
 import { CONTRACT_ID, makeUser } from '@test/factories';
+import { rowActionPattern } from '@test/rows';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pressHeaderBack } from '@/app/__tests__/signedInApp';
@@ -192,7 +193,9 @@ const eva = makeUser({
 async function openEdit(record: UserRecord) {
   const started = await openList([record]);
   fireEvent.press(
-    within(await screen.findByTestId(`user-row-${record.id}`)).getByLabelText('Editar'),
+    within(await screen.findByTestId(`user-row-${record.id}`)).getByLabelText(
+      rowActionPattern('Editar'),
+    ),
   );
   await screen.findByDisplayValue(record.name);
   return started;

@@ -1,5 +1,6 @@
 import { deferred } from '@test/backoffice';
 import { CONTRACT_ID, makeUser } from '@test/factories';
+import { rowAction, rowActionPattern } from '@test/rows';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pressHeaderBack } from '@/app/__tests__/signedInApp';
@@ -45,7 +46,7 @@ function typeFilter(text: string) {
 function rowLabels(id: number): string[] {
   return within(screen.getByTestId(`user-row-${id}`))
     .getAllByRole('button')
-    .map((button) => String(button.props.accessibilityLabel));
+    .map((button) => rowAction(String(button.props.accessibilityLabel)));
 }
 
 describe('UserList loading', () => {
@@ -85,7 +86,9 @@ describe('UserList loading', () => {
     expect(screen.queryByText('Adicionar')).toBeNull();
     expect(rowLabels(21)).toEqual(['Editar']);
 
-    fireEvent.press(within(screen.getByTestId('user-row-21')).getByLabelText('Editar'));
+    fireEvent.press(
+      within(screen.getByTestId('user-row-21')).getByLabelText(rowActionPattern('Editar')),
+    );
     expect(await screen.findByDisplayValue('Bruna Lima')).toBeTruthy();
   });
 
@@ -127,7 +130,9 @@ describe('UserList filter', () => {
       contract_id: String(CONTRACT_ID),
     });
 
-    fireEvent.press(within(screen.getByTestId('user-row-22')).getByLabelText('Editar'));
+    fireEvent.press(
+      within(screen.getByTestId('user-row-22')).getByLabelText(rowActionPattern('Editar')),
+    );
     pressHeaderBack(await screen.findByDisplayValue('Caio Souza'));
     await screen.findByTestId('user-row-22');
     expect(backoffice.all('GET', '/user/byname')).toHaveLength(2);
@@ -167,7 +172,9 @@ describe('UserList filter', () => {
 describe('UserList inactivation', () => {
   async function askToInactivate(id: number) {
     fireEvent.press(
-      within(await screen.findByTestId(`user-row-${id}`)).getByLabelText('Desativar'),
+      within(await screen.findByTestId(`user-row-${id}`)).getByLabelText(
+        rowActionPattern('Desativar'),
+      ),
     );
     const [title, message, buttons] = alerts.mock.calls[alerts.mock.calls.length - 1];
     expect([title, message]).toEqual([
@@ -211,7 +218,9 @@ describe('UserList inactivation', () => {
     expect(screen.getByPlaceholderText('Digite o nome do usuário').props.value).toBe('Caio');
 
     // Leaving and coming back applies the filter again.
-    fireEvent.press(within(screen.getByTestId('user-row-22')).getByLabelText('Editar'));
+    fireEvent.press(
+      within(screen.getByTestId('user-row-22')).getByLabelText(rowActionPattern('Editar')),
+    );
     pressHeaderBack(await screen.findByDisplayValue('Caio Souza'));
     await act(async () => undefined);
     expect(screen.queryByText('Bruna Lima')).toBeNull();
