@@ -2,6 +2,18 @@ import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
 
+// `KIRVANE_E2E_WINDOW=desk` walks the roads of the faults people met again on a desk-sized
+// window, on a back office of its own: the roads change data, so the two sizes never share one.
+const desk = process.env.KIRVANE_E2E_WINDOW === 'desk';
+const DESK_ROADS = [
+  'signin.spec.ts',
+  'terms.spec.ts',
+  'users.spec.ts',
+  'classes.spec.ts',
+  'institutional.spec.ts',
+  'urls.spec.ts',
+];
+
 export default defineConfig({
   testDir: './tests',
   outputDir: './test-results',
@@ -20,7 +32,7 @@ export default defineConfig({
     headless: true,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
-    viewport: { width: 420, height: 860 },
+    viewport: desk ? { width: 1280, height: 800 } : { width: 420, height: 860 },
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
     screenshot: 'only-on-failure',
@@ -30,5 +42,9 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    desk
+      ? { name: 'desk', use: { browserName: 'chromium' }, testMatch: DESK_ROADS }
+      : { name: 'chromium', use: { browserName: 'chromium' } },
+  ],
 });
