@@ -16,7 +16,7 @@ const DESK_ROADS = [
 
 export default defineConfig({
   testDir: './tests',
-  outputDir: './test-results',
+  outputDir: desk ? './test-results-desk' : './test-results',
   globalSetup: './global-setup.ts',
   globalTeardown: './global-teardown.ts',
   // Files run side by side; the tests inside one file run in order in one worker.
