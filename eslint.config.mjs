@@ -12,6 +12,7 @@ export default tseslint.config(
       '**/dist/**',
       '**/.expo/**',
       'e2e/test-results/**',
+      'e2e/test-results-desk/**',
       'e2e/playwright-report/**',
       'e2e/.cache/**',
       '**/*.js',
