@@ -8,6 +8,7 @@ import {
   findMembership,
   findMembershipOf,
   listMembershipsOfRole,
+  lockActiveAdmins,
   removeMembership,
   roleExists,
 } from '../repos/roles.js';
@@ -61,7 +62,16 @@ export async function userRoleRoutes(app: FastifyInstance): Promise<void> {
     const membership = await findMembership(db, p.contractId, q.user_role);
     if (!membership) throw notFound();
     if (membership.user_role === ROLE.member) throw forbidden('this role cannot be removed');
-    await removeMembership(db, membership.id);
+    await db.transaction().execute(async (trx) => {
+      // Taking the role from the school's last active administrator would lock the school out.
+      if (membership.user_role === ROLE.admin) {
+        const admins = await lockActiveAdmins(trx, p.contractId);
+        if (admins.includes(membership.user_id) && admins.every((a) => a === membership.user_id)) {
+          throw forbidden('last administrator');
+        }
+      }
+      await removeMembership(trx, membership.id);
+    });
     return { message: 'success' };
   });
 }

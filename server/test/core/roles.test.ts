@@ -247,4 +247,27 @@ describe('DELETE /userrole', () => {
     assert.equal(res.statusCode, 403);
     assert.equal((await memberships(5)).length, 1);
   });
+
+  test("the school's last active administrator keeps the role; another one's goes", async () => {
+    const second = await makeUser(t.ctx, s.b.contract, { roles: [1] });
+    const adminOf = async (userId: number) =>
+      (await memberships(1, s.b.contract)).find((m) => m.user_id === userId)!;
+    const revoke = async (userId: number) =>
+      t.call({
+        method: 'DELETE',
+        url: '/userrole',
+        query: { user_role: String((await adminOf(userId)).id) },
+        as: s.b.admin,
+      });
+
+    assert.equal((await revoke(second)).statusCode, 200);
+    const res = await revoke(s.b.admin);
+    assert.equal(res.statusCode, 403);
+    assert.ok(await adminOf(s.b.admin));
+
+    // An inactive administrator does not count: the active one is still the last.
+    const inactive = await makeUser(t.ctx, s.b.contract, { roles: [1], status: 'Inativo' });
+    assert.equal((await revoke(s.b.admin)).statusCode, 403);
+    assert.equal((await revoke(inactive)).statusCode, 200);
+  });
 });
