@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, styles } from '@/app/styles';
 import { type ClassRecord } from '@/backend/classes';
 import { type ReadinessRecord } from '@/backend/readiness';
-import { Avatar } from '@/components/Avatar';
-import { GREEN, listStyles } from '@/components/ListPieces';
+import { GREEN, PersonRow } from '@/components/ListPieces';
 import { ModalityType } from '@/components/ModalityType';
 
 export const NO_REQUIREMENTS = 'Sem requisitos cadastrados';
@@ -93,26 +92,25 @@ export const ReadinessPersonRow = memo(function ReadinessPersonRow({
 }) {
   const line = readiness ? requirementLine(readiness) : null;
   return (
-    <View style={[styles.cardListItem, listStyles.row]} testID={testID}>
-      {avatar ? <Avatar file={avatar} size={40} label={name} style={listStyles.rowAvatar} /> : null}
-      <View style={listStyles.texts}>
-        <Text style={localStyles.name}>{name}</Text>
-        {belt}
-        {detail ? <Text style={styles.txtDefault}>{detail}</Text> : null}
-        {line ? <Text style={localStyles.figures}>{line}</Text> : null}
-      </View>
+    <PersonRow
+      file={avatar}
+      name={name}
+      testID={testID}
+      detail={
+        <>
+          {belt}
+          {detail ? <Text style={styles.txtDefault}>{detail}</Text> : null}
+          {line ? <Text style={localStyles.figures}>{line}</Text> : null}
+        </>
+      }
+    >
       {readiness?.ready ? <ReadyMark /> : null}
       {children}
-    </View>
+    </PersonRow>
   );
 });
 
 const localStyles = StyleSheet.create({
-  name: {
-    fontFamily: fonts.bold,
-    fontSize: 15,
-    color: colors.black,
-  },
   figures: {
     marginTop: 2,
     fontFamily: fonts.regular,
