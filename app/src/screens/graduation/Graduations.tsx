@@ -18,8 +18,8 @@ import {
   BusyList,
   CardRow,
   DeactivateButton,
-  GREEN,
   listStyles,
+  ReactivateButton,
   RoundButton,
 } from '@/components/ListPieces';
 import { labelOf, OptionField } from '@/components/OptionField';
@@ -92,12 +92,7 @@ const BeltRow = memo(function BeltRow({ belt, canEdit, isAdmin, onEdit, onStatus
           <DeactivateButton onPress={() => onStatus(belt, INACTIVATE)} />
         ) : null}
         {isAdmin && belt.status !== 'Active' ? (
-          <RoundButton
-            icon="checkmark-circle-outline"
-            label="Reativar"
-            color={GREEN}
-            onPress={() => onStatus(belt, REACTIVATE)}
-          />
+          <ReactivateButton onPress={() => onStatus(belt, REACTIVATE)} />
         ) : null}
       </View>
     </CardRow>
