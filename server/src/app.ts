@@ -2,7 +2,8 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import { registerAccess } from './auth/access.js';
 import { type AppContext } from './context.js';
@@ -10,6 +11,7 @@ import { isRefusedValue } from './db/engine.js';
 import { HttpError, isStorageUnavailable } from './errors.js';
 import { MAX_VIDEO_BYTES } from './files/upload.js';
 import { guardConnections, serverTimeouts } from './http/limits.js';
+import { emptyBodies, wireKeyword } from './http/wire.js';
 import { activityRoutes } from './routes/activities.js';
 import { coreRoutes } from './routes/core.js';
 import { fastifyTrustProxy } from './settings.js';
@@ -17,11 +19,8 @@ import { fastifyTrustProxy } from './settings.js';
 export interface BuildOptions {
   /** Where log lines go; none at all when unset (the tests). */
   logStream?: { write(line: string): void };
-  /**
-   * False serialises every answer with plain JSON.stringify instead of the routes' response
-   * schemas: the reference that shows the schemas change nothing on the wire.
-   */
-  responseSchemas?: boolean;
+  /** Sees every route as it is added (the test that every route declares its schemas). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export async function buildApp(
@@ -42,11 +41,15 @@ export async function buildApp(
     trustProxy: fastifyTrustProxy(ctx.settings.trustProxy),
     // Query keys like "id" arrive once; an array would be a client bug, so keep the last value.
     routerOptions: { ignoreTrailingSlash: true },
-  });
+    ajv: {
+      // Inputs are converted by the contract's own keyword, which knows that `true` is no id;
+      // keys a schema does not name are dropped, so they never reach a query.
+      customOptions: { coerceTypes: false, removeAdditional: true },
+      plugins: [wireKeyword],
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('ctx', ctx);
-  if (options.responseSchemas === false) {
-    app.setSerializerCompiler(() => (data) => JSON.stringify(data));
-  }
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   // The app sends "Content-Type: application/json" on every request, DELETEs and GETs included,
   // so an empty JSON body means "no body" rather than a malformed one.
@@ -98,6 +101,7 @@ export async function buildApp(
   });
   guardConnections(app, ctx.settings);
   registerAccess(app);
+  emptyBodies(app);
 
   await app.register(coreRoutes);
   await app.register(activityRoutes);

@@ -138,3 +138,5 @@ export function fromFlag(v: number | null): boolean | null {
 }
 
 export { z };
+
+export const category = z.enum(['Infantil', 'Adulto', 'Todos']);

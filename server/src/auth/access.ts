@@ -74,3 +74,8 @@ export function requireContract(p: Principal, contractId: number | undefined | n
     throw forbidden('foreign contract');
   }
 }
+
+/** Administrators, teachers and the class's own teacher edit a class and change its students. */
+export function requireClassManager(p: Principal, shepherdId: number): void {
+  if (!hasRole(p, ROLE.admin, ROLE.teacher) && p.userId !== shepherdId) throw forbidden();
+}

@@ -1,3 +1,4 @@
+import { type Academy } from '@kirvane/contract';
 import { type Insertable, type Selectable, type Updateable } from 'kysely';
 
 import { type DB } from '../db/connection.js';
@@ -9,7 +10,7 @@ export type NewAcademy = Omit<Insertable<AcademyTable>, 'id' | 'created_at'>;
 export type AcademyPatch = Omit<Updateable<AcademyTable>, 'id' | 'contract_id' | 'created_at'>;
 
 /** The postal code travels as a number (so without leading zeros); it is kept as its digits. */
-export function toAcademy(a: AcademyRow) {
+export function toAcademy(a: AcademyRow): Academy {
   return {
     id: a.id,
     name: a.name,

@@ -1,13 +1,15 @@
+import { type ClassFields, type ClassShape } from '@kirvane/contract';
 import { type Insertable, type Selectable, type Updateable } from 'kysely';
+import { type Static } from 'typebox';
 
 import { type DB } from '../db/connection.js';
 import { type ClassTable } from '../db/schema-activities.js';
 import { isoOrNull } from '../validation.js';
-import { nowIso, toUserRef, type UserRef, userRefColumns } from './shared.js';
+import { nowIso, toUserRef, userRefColumns } from './shared.js';
 
 export type ClassRow = Omit<Selectable<ClassTable>, 'created_at'>;
 
-export function toClass(c: ClassRow) {
+export function toClass(c: ClassRow): ClassFields {
   return {
     id: c.id,
     name: c.name,
@@ -24,7 +26,8 @@ export function toClass(c: ClassRow) {
   };
 }
 
-export type ClassRecord = ReturnType<typeof toClass> & { user: UserRef | null };
+/** A class with its teacher, as the keepers of the register read it. */
+export type ClassRecord = Static<typeof ClassShape.whole>;
 
 /** Class columns under their own names plus the teacher under `u_`, for a query on `classes`. */
 export const classColumns = [

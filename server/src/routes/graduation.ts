@@ -32,7 +32,7 @@ import {
   toFlag,
   z,
 } from '../validation.js';
-import { category } from './classes.js';
+import { category } from '../validation.js';
 
 const beltStatus = z.enum(['Active', 'Inactive']);
 

@@ -20,7 +20,7 @@ import {
 } from '../repos/members.js';
 import { findUserInContract } from '../repos/users.js';
 import { id, optionalDateTime, parse, z } from '../validation.js';
-import { requireClassManager } from './classes.js';
+import { requireClassManager } from '../auth/access.js';
 
 const classQuery = z.object({ class_id: id });
 const enrolBody = z.object({ user_id: id, class_id: id, start_date: optionalDateTime });
