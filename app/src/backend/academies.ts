@@ -1,19 +1,10 @@
+import { type Academy } from '@kirvane/contract';
+
 import { api } from './api';
 import { getList } from './lists';
 import { type Id, toInteger } from './types';
 
-export type DojoRecord = {
-  id: number;
-  name: string;
-  street?: string | null;
-  number?: string | null;
-  zone?: string | null;
-  city?: string | null;
-  state?: string | null;
-  zip_code?: number | string | null;
-  status?: string;
-  contract_id?: number;
-};
+export type DojoRecord = Academy;
 
 type Text = string | null | undefined;
 

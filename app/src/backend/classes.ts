@@ -1,23 +1,10 @@
+import { type ClassRecord } from '@kirvane/contract';
+
 import { api } from './api';
 import { getList } from './lists';
 import { type DateTime, type Id, pick } from './types';
-import { type UserRecord } from './users';
 
-export type ClassRecord = {
-  id: number;
-  name: string;
-  event_day?: string | null;
-  event_hour?: string | null;
-  start_date?: string | null;
-  end_date?: string | null;
-  shepherd_id?: number | null;
-  type?: string | null;
-  category?: string | null;
-  status?: string;
-  academy_id?: number | null;
-  contract_id?: number;
-  user?: Partial<UserRecord> | null;
-};
+export type { ClassRecord };
 
 export type NewClassBody = {
   name: string;

@@ -39,7 +39,7 @@ function classOf(shepherd_id: number): ClassRecord {
     shepherd_id,
     type: 'Jiu-Jitsu',
     category: 'Adulto',
-    user: { id: shepherd_id, name: 'Carlos Sensei' },
+    user: { id: shepherd_id, name: 'Carlos Sensei', avatar: null, phone: null },
   });
 }
 

@@ -203,7 +203,8 @@ describe('editing a dojo', () => {
     ['a stored text', '01310100', '01310100'],
     ['no CEP', null, ''],
   ])('starts the CEP of %s', async (_case, zip_code, shown) => {
-    await openEdit({ ...saoPaulo, zip_code });
+    // The form copes with a postal code kept as text as well.
+    await openEdit({ ...saoPaulo, zip_code } as DojoRecord);
     expect(cepInput().props.value).toBe(shown);
   });
 

@@ -44,7 +44,7 @@ function classTaughtBy(shepherd_id: number, overrides: Partial<ClassRecord> = {}
     shepherd_id,
     type: 'Jiu-Jitsu',
     category: 'Adulto',
-    user: { id: shepherd_id, name: 'Carlos Sensei' },
+    user: { id: shepherd_id, name: 'Carlos Sensei', avatar: null, phone: null },
     ...overrides,
   });
 }
