@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { type DB } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import { seedDemo } from '../src/db/seed.js';
+import { seedDemo } from '../src/demo/seed.js';
 import { foldName } from '../src/repos/users.js';
 import { loadSettings } from '../src/settings.js';
 import { freePort } from '../test/support/pg-cluster.js';

@@ -4,7 +4,7 @@ import { buildApp } from './app.js';
 import { answerWithoutData, runCli } from './cli.js';
 import { exclusively, isBlank, openConfigured } from './db/engine.js';
 import { migrateToLatest } from './db/migrate.js';
-import { seedDemo } from './db/seed.js';
+import { seedDemo } from './demo/seed.js';
 import { createFileStore } from './files/store.js';
 import { sweepUnnamedFiles } from './files/sweep.js';
 import { createMailer } from './mail/mailer.js';

@@ -1,11 +1,10 @@
-// Everything that differs between the two engines lives here; migrations, repositories and routes
+// Everything that differs between the two engines lives here; repositories and routes
 // call these helpers and stay the same SQL on both.
 //
 // Shared conventions: booleans are integers 0/1, date-times ISO-8601 texts, keys 32-bit integers
 // (so PostgreSQL hands them back as numbers, as SQLite does), case folding done in JavaScript or by
 // lower() over texts already lowered on the way in.
 import {
-  type ColumnDefinitionBuilder,
   type Kysely,
   Kysely as KyselyClass,
   PostgresAdapter,
@@ -127,14 +126,6 @@ export function openConfigured(
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function listPageRows(db: Kysely<any>): number {
   return engineOf(db) === 'postgres' ? 500 : 50;
-}
-
-/** A generated integer primary key: AUTOINCREMENT on SQLite, an identity column on PostgreSQL. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function generatedKey(db: Kysely<any>) {
-  return engineOf(db) === 'postgres'
-    ? (c: ColumnDefinitionBuilder) => c.primaryKey().generatedByDefaultAsIdentity()
-    : (c: ColumnDefinitionBuilder) => c.primaryKey().autoIncrement();
 }
 
 /** The tables the migrations made, in the order they were made (so a table follows the ones it references). */

@@ -23,6 +23,7 @@ import { present } from '../repos/shared.js';
 import { findUserInContract } from '../repos/users.js';
 import {
   bool,
+category,
   dateTime,
   id,
   optionalBool,
@@ -30,9 +31,7 @@ import {
   parse,
   text,
   toFlag,
-  z,
-} from '../validation.js';
-import { category } from '../validation.js';
+  z} from '../validation.js';
 
 const beltStatus = z.enum(['Active', 'Inactive']);
 

@@ -1,6 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
-import { hasRole, ROLE, who } from '../auth/access.js';
+import { hasRole, requireClassManager,ROLE, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';
 import {
   answers,
@@ -20,7 +20,6 @@ import {
 } from '../repos/members.js';
 import { findUserInContract } from '../repos/users.js';
 import { id, optionalDateTime, parse, z } from '../validation.js';
-import { requireClassManager } from '../auth/access.js';
 
 const classQuery = z.object({ class_id: id });
 const enrolBody = z.object({ user_id: id, class_id: id, start_date: optionalDateTime });

@@ -15,8 +15,7 @@ import {
   type ReadinessScope,
 } from '../repos/readiness.js';
 import { findUserInContract } from '../repos/users.js';
-import { calendarMonth, id, isIsoDateTime, optionalId, parse, text, z } from '../validation.js';
-import { category } from '../validation.js';
+import { calendarMonth, category,id, isIsoDateTime, optionalId, parse, text, z } from '../validation.js';
 
 const system = { modality_type: text(60).min(1), category };
 const userQuery = z.object({ user_id: id, ...system, contract_id: optionalId });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { calendarDay } from '../../src/calendar.js';
-import { demoPng } from '../../src/db/seed-activities.js';
+import { demoPng } from '../../src/demo/activities.js';
 import { listVisibleNotices } from '../../src/repos/notices.js';
 import { loadSettings } from '../../src/settings.js';
 import { counts, multipart, setup } from './fixture.js';

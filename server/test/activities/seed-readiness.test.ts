@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { seedDemo } from '../../src/db/seed.js';
-import { type DemoIds } from '../../src/db/seed-types.js';
+import { seedDemo } from '../../src/demo/seed.js';
+import { type DemoIds } from '../../src/demo/types.js';
 import { buildTestApp, type TestApp } from '../helpers.js';
 
 describe('demo readiness', () => {

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { monthKey } from '../../src/calendar.js';
-import { seedDemo } from '../../src/db/seed.js';
-import { seedShowcase } from '../../src/db/seed-showcase.js';
-import { type DemoIds } from '../../src/db/seed-types.js';
+import { seedDemo } from '../../src/demo/seed.js';
+import { seedShowcase } from '../../src/demo/showcase.js';
+import { type DemoIds } from '../../src/demo/types.js';
 import { buildTestApp, type TestApp } from '../helpers.js';
 
 const ZONE = 'America/Sao_Paulo';

@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { seedActivities } from '../../src/db/seed-activities.js';
-import { type DemoIds } from '../../src/db/seed-types.js';
+import { seedActivities } from '../../src/demo/activities.js';
+import { type DemoIds } from '../../src/demo/types.js';
 import { sniffMedia } from '../../src/files/sniff.js';
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
 

@@ -7,8 +7,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { verifyPassword } from '../../src/auth/passwords.js';
 import { runCli } from '../../src/cli.js';
-import { seedDemo } from '../../src/db/seed.js';
-import { type DemoIds } from '../../src/db/seed-types.js';
+import { seedDemo } from '../../src/demo/seed.js';
+import { type DemoIds } from '../../src/demo/types.js';
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
 
 describe('demo seed', () => {

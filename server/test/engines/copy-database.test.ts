@@ -12,7 +12,7 @@ import { type AppContext } from '../../src/context.js';
 import { type DB, openDatabase } from '../../src/db/connection.js';
 import { isBlank, openPostgres } from '../../src/db/engine.js';
 import { migrateToLatest } from '../../src/db/migrate.js';
-import { seedDemo } from '../../src/db/seed.js';
+import { seedDemo } from '../../src/demo/seed.js';
 import { createFileStore } from '../../src/files/store.js';
 import { createContract } from '../../src/repos/contracts.js';
 import { createUser } from '../../src/repos/users.js';

@@ -1,6 +1,6 @@
 import { type Kysely } from 'kysely';
 
-import { generatedKey } from '../engine.js';
+import { generatedKey } from './frozen.js';
 
 export async function up(db: Kysely<any>): Promise<void> {
   const key = generatedKey(db);

@@ -1,6 +1,6 @@
 import { type Kysely } from 'kysely';
 
-import { generatedKey } from '../engine.js';
+import { generatedKey } from './frozen.js';
 
 // One row per sign-in; a token is only as good as the row it names, so ending a row ends the token.
 export async function up(db: Kysely<any>): Promise<void> {

@@ -1,6 +1,6 @@
 import { type Kysely } from 'kysely';
 
-import { generatedKey } from '../engine.js';
+import { generatedKey } from './frozen.js';
 
 export async function up(db: Kysely<any>): Promise<void> {
   // The code is derived from this seed and the server's secret, so a live code can be mailed

@@ -1,6 +1,6 @@
 import { type Kysely } from 'kysely';
 
-import { foldName } from '../../repos/users.js';
+import { foldName } from './frozen.js';
 
 const BATCH = 500;
 

@@ -1,5 +1,5 @@
-import { type DB } from './connection.js';
-import { type DemoIds } from './seed-types.js';
+import { type DB } from '../db/connection.js';
+import { type DemoIds } from './types.js';
 
 const DAY = 86_400_000;
 

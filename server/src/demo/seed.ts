@@ -1,5 +1,7 @@
 import { hashPassword } from '../auth/passwords.js';
 import { type FileStore } from '../context.js';
+import { type DB } from '../db/connection.js';
+import { type Status } from '../db/schema-core.js';
 import { createFileStore } from '../files/store.js';
 import { createAbout } from '../repos/about.js';
 import { createContract, writeVersions } from '../repos/contracts.js';
@@ -8,12 +10,10 @@ import { createHistory } from '../repos/history.js';
 import { addMembership } from '../repos/roles.js';
 import { createUser } from '../repos/users.js';
 import { type Settings } from '../settings.js';
-import { type DB } from './connection.js';
-import { type Status } from './schema-core.js';
-import { seedActivities } from './seed-activities.js';
-import { seedReadiness } from './seed-readiness.js';
-import { seedShowcase } from './seed-showcase.js';
-import { type DemoIds } from './seed-types.js';
+import { seedActivities } from './activities.js';
+import { seedReadiness } from './readiness.js';
+import { seedShowcase } from './showcase.js';
+import { type DemoIds } from './types.js';
 
 interface DemoPerson {
   email: string;

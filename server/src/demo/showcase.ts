@@ -1,7 +1,7 @@
 import { monthKey, monthRange } from '../calendar.js';
-import { type DB } from './connection.js';
-import { dayAt } from './seed-activities.js';
-import { type DemoIds } from './seed-types.js';
+import { type DB } from '../db/connection.js';
+import { dayAt } from './activities.js';
+import { type DemoIds } from './types.js';
 
 const DAY = 86_400_000;
 

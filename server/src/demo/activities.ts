@@ -1,9 +1,9 @@
 import { deflateSync } from 'node:zlib';
 
 import { type FileStore } from '../context.js';
-import { type DB } from './connection.js';
-import { type Status } from './schema-core.js';
-import { type DemoIds } from './seed-types.js';
+import { type DB } from '../db/connection.js';
+import { type Status } from '../db/schema-core.js';
+import { type DemoIds } from './types.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 
