@@ -25,8 +25,9 @@ export function guardConnections(app: FastifyInstance, settings: Settings): void
   app.server.headersTimeout = Math.min(bodyDeadline, settings.uploadTimeoutSeconds * 1000);
 
   app.addHook('onRequest', async (req, reply) => {
-    // Only the multipart routes read a body this large; others answer without reading one.
-    if (req.isMultipart() || req.raw.complete) return;
+    // Uploads (multipart forms) may take the whole request timeout. The form is told by its header:
+    // the multipart plugin marks the request only later, when its body is parsed.
+    if (isMultipartForm(req.headers['content-type']) || req.raw.complete) return;
     const timer = setTimeout(() => {
       if (!req.raw.complete) req.raw.socket?.destroy();
     }, bodyDeadline);
@@ -52,3 +53,6 @@ export function guardConnections(app: FastifyInstance, settings: Settings): void
     });
   });
 }
+
+const isMultipartForm = (type: string | undefined): boolean =>
+  type !== undefined && /^\s*multipart\/form-data\s*(;|$)/i.test(type);

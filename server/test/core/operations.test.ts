@@ -10,7 +10,9 @@ import { sql } from 'kysely';
 
 import { isStorageUnavailable } from '../../src/errors.js';
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
+import { multipartBody } from '../multipart.js';
 import { onPostgres } from '../support/pg-database.js';
+import { SAMPLES } from './support.js';
 
 describe('storage failures', () => {
   test('disk and lock failures are told apart from faults', () => {
@@ -227,6 +229,38 @@ describe('connections that hold the server', () => {
     assert.equal(await closedWithin(json, 5_000), true);
     assert.equal(upload.destroyed, false);
     upload.destroy();
+  });
+
+  test('an upload sent slowly and steadily past the body deadline is received whole', async () => {
+    const c = await makeContract(t.ctx, 'Escola lenta');
+    const userId = await makeUser(t.ctx, c);
+    const token = await t.signInAs(userId);
+    const form = multipartBody(
+      { id: String(userId), contract_id: String(c) },
+      {
+        data: Buffer.concat([SAMPLES.jpeg, Buffer.alloc(2_000)]),
+      },
+      { filename: 'avatar-image', contentType: 'image/jpeg' },
+    );
+    const socket = await open();
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.once('close', () => resolve(text));
+    });
+    socket.write(
+      `PUT /user/avatar HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: ${form.headers['content-type']}\r\n` +
+        `Content-Length: ${form.payload.length}\r\nConnection: close\r\n\r\n`,
+    );
+    // Four times the body deadline, a slice every tenth of a second.
+    const slices = 12;
+    const size = Math.ceil(form.payload.length / slices);
+    for (let at = 0; at < form.payload.length; at += size) {
+      socket.write(form.payload.subarray(at, at + size));
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    assert.match(await answer, /^HTTP\/1\.1 200 /);
   });
 
   test('one address holds only so many connections at once', async () => {
