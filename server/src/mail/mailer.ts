@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import nodemailer from 'nodemailer';
@@ -42,6 +42,7 @@ function envelope(settings: Settings, m: MailMessage) {
 export function createMailer(
   settings: Settings,
   log: (line: string) => void = console.log,
+  write: typeof writeFile = writeFile,
 ): Mailer {
   if (settings.smtpUrl) {
     const transport = nodemailer.createTransport(settings.smtpUrl);
@@ -66,7 +67,16 @@ export function createMailer(
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');
       const name = `${stamp}-${String(counter).padStart(6, '0')}.eml`;
       mkdirSync(outbox, { recursive: true });
-      await writeFile(join(outbox, name), info.message as Buffer);
+      // Written under a hidden name and renamed when complete, so a disk that fills half-way
+      // leaves no cut message that looks sent.
+      const partial = join(outbox, `.${name}.part`);
+      try {
+        await write(partial, info.message as Buffer);
+        await rename(partial, join(outbox, name));
+      } catch (err) {
+        await rm(partial, { force: true });
+        throw err;
+      }
       log(`E-mail guardado em ${join('outbox', name)}: ${m.subject}`);
     },
   };

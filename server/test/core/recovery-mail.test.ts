@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
@@ -379,6 +379,23 @@ describe('outbox mailer', () => {
       assert.ok(lines[0]!.includes('Código de Segurança'));
       assert.equal(lines.join('\n').includes('424242'), false);
       assert.equal(lines.join('\n').includes('Xy7pq'), false);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a message the disk refuses half-way leaves nothing in the outbox', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kirvane-mail-'));
+    try {
+      const full = (async (path: string) => {
+        writeFileSync(path, '');
+        throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+      }) as unknown as typeof import('node:fs/promises').writeFile;
+      const mailer = createMailer(loadSettings({ KIRVANE_DATA_DIR: dataDir }), () => {}, full);
+      await assert.rejects(mailer.send({ to: 'a@b.test', subject: 'Código', html: '<p>1</p>' }), {
+        code: 'ENOSPC',
+      });
+      assert.deepEqual(readdirSync(join(dataDir, 'outbox')), []);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
