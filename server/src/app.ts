@@ -1,5 +1,6 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import { type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -79,8 +80,30 @@ export async function buildApp(
     return reply.status(500).send({ message: 'Internal error' });
   });
 
+  // Headers that keep a stored file from acting as a page of the back office's origin, and that
+  // keep browsers from guessing types or sending the app's addresses on. The web build shows the
+  // pictures and videos from another origin, so resources may be read cross-origin.
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'none'"],
+        imgSrc: ["'self'"],
+        mediaSrc: ["'self'"],
+        sandbox: [],
+      },
+    },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  // Answers carry people's data: no cache keeps them. Stored files set their own caching.
+  app.addHook('onSend', async (_req, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
+
   await app.register(cors, {
-    origin: true,
+    // Without a list (a development set-up) every origin may call; the start log says so.
+    origin: ctx.settings.corsOrigins.length > 0 ? ctx.settings.corsOrigins : true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
     // The web build sends a preflight before nearly every request (it always names a JSON body

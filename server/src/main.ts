@@ -73,6 +73,11 @@ async function serve(): Promise<void> {
   process.on('SIGTERM', close);
   await app.listen({ port: ctx.settings.port, host: ctx.settings.host });
   console.log(`Kirvane back office listening on http://${ctx.settings.host}:${ctx.settings.port}`);
+  if (ctx.settings.corsOrigins.length === 0) {
+    console.log(
+      "KIRVANE_CORS_ORIGINS is empty: browsers on every origin may call this back office (set the web build's origins in production)",
+    );
+  }
 }
 
 const [command, ...args] = process.argv.slice(2);

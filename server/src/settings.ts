@@ -46,6 +46,8 @@ export interface Settings {
   logRequests: boolean;
   /** Uploads received at once; one more is refused with 503 rather than queued. */
   maxConcurrentUploads: number;
+  /** The web build's origins that browsers may call from; empty lets every origin call. */
+  corsOrigins: string[];
 }
 
 export type TrustProxy = boolean | number | string[];
@@ -145,7 +147,28 @@ const environment = z.object({
   ),
   KIRVANE_LOG: variable('0', z.enum(['0', '1']), 'vazio, 0 ou 1'),
   KIRVANE_MAX_UPLOADS: variable('8', whole(1), 'um número inteiro positivo'),
+  KIRVANE_CORS_ORIGINS: variable(
+    '',
+    text
+      .transform((value) =>
+        value
+          .split(',')
+          .map((o) => o.trim())
+          .filter((o) => o !== ''),
+      )
+      .refine((origins) => origins.every(isOrigin)),
+    'vazio ou uma lista de origens separadas por vírgulas, como https://app.escola.com.br',
+  ),
 });
+
+/** A browser origin as it sends it: scheme, host and port, nothing after. */
+function isOrigin(value: string): boolean {
+  return (
+    URL.canParse(value) &&
+    /^https?:$/.test(new URL(value).protocol) &&
+    new URL(value).origin === value
+  );
+}
 
 type Variable = keyof typeof environment.shape;
 
@@ -186,6 +209,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxConnectionsPerAddress: e.KIRVANE_MAX_CONNECTIONS_PER_ADDRESS,
     logRequests: e.KIRVANE_LOG === '1',
     maxConcurrentUploads: e.KIRVANE_MAX_UPLOADS,
+    corsOrigins: e.KIRVANE_CORS_ORIGINS,
   };
 }
 

@@ -25,6 +25,22 @@ describe('settings from the environment', () => {
         'KIRVANE_IDLE_TIMEOUT deve ser um número positivo de segundos.',
       ],
       ['KIRVANE_MAX_UPLOADS', '0', 'KIRVANE_MAX_UPLOADS deve ser um número inteiro positivo.'],
+      // An origin is what a browser sends: no path, no trailing slash, a web scheme.
+      [
+        'KIRVANE_CORS_ORIGINS',
+        'https://app.escola.test/',
+        'KIRVANE_CORS_ORIGINS deve ser vazio ou uma lista de origens separadas por vírgulas, como https://app.escola.com.br.',
+      ],
+      [
+        'KIRVANE_CORS_ORIGINS',
+        'https://a.test,app.escola.test',
+        'KIRVANE_CORS_ORIGINS deve ser vazio ou uma lista de origens separadas por vírgulas, como https://app.escola.com.br.',
+      ],
+      [
+        'KIRVANE_CORS_ORIGINS',
+        'ftp://app.escola.test',
+        'KIRVANE_CORS_ORIGINS deve ser vazio ou uma lista de origens separadas por vírgulas, como https://app.escola.com.br.',
+      ],
       [
         'KIRVANE_AUTH_RATE_LIMIT',
         '2.5',
