@@ -103,6 +103,8 @@ export function normalise(v: unknown, spec: WireSpec): Normalised {
       if (v === null && spec.nullable) return ok(null);
       const s = typeof v === 'number' && spec.numbers ? String(v) : v;
       if (typeof s !== 'string') return fail('not a text');
+      // PostgreSQL refuses the character and SQLite keeps it; refused here, both engines agree.
+      if (s.includes('\u0000')) return fail('contains a NUL character');
       const t = spec.trim ? s.trim() : s;
       if (t.length > spec.max) return fail(`longer than ${spec.max} characters`);
       if (spec.min !== undefined && t.length < spec.min) return fail('required');

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
-import { onPostgres } from '../support/pg-database.js';
 
 describe('values only one engine stores', () => {
   let t: TestApp;
@@ -13,19 +12,18 @@ describe('values only one engine stores', () => {
   });
   after(() => t.close());
 
-  test('a NUL character in a text is stored by SQLite and refused by PostgreSQL as bad input', async () => {
-    const res = await t.call({
-      method: 'POST',
-      url: '/academy',
-      payload: { name: 'Dojo\u0000Central' },
-      as: admin,
-    });
-    assert.equal(res.statusCode, onPostgres ? 400 : 200, res.body);
-    const stored = await t.ctx.db.selectFrom('academies').select('name').execute();
-    assert.deepEqual(
-      stored.map((a) => a.name),
-      onPostgres ? [] : ['Dojo\u0000Central'],
-    );
+  test('a NUL character in a text is bad input on both engines, and nothing is stored', async () => {
+    const cases = [
+      { method: 'POST', url: '/academy', payload: { name: 'Dojo\u0000Central' } },
+      { method: 'POST', url: '/userabout', payload: { user_id: admin, description: 'a\u0000b' } },
+      { method: 'GET', url: '/user/byname', query: { name: 'An\u0000a' } },
+    ] as const;
+    for (const request of cases) {
+      const res = await t.call({ ...request, as: admin });
+      assert.equal(res.statusCode, 400, `${request.url}: ${res.body}`);
+    }
+    assert.deepEqual(await t.ctx.db.selectFrom('academies').select('name').execute(), []);
+    assert.deepEqual(await t.ctx.db.selectFrom('about_texts').select('id').execute(), []);
   });
 
   test('keys beyond 32 bits name nothing on either engine', async () => {
