@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
-import { hashPassword, MIN_PASSWORD_LENGTH, randomPassword } from './auth/passwords.js';
+import {
+  hashPassword,
+  isCommonPassword,
+  MIN_PASSWORD_LENGTH,
+  randomPassword,
+} from './auth/passwords.js';
 import { type AppContext } from './context.js';
 import { copyDatabase, NotEmptyError } from './db/copy.js';
 import { engineOf, isPostgresUrl, openPostgres } from './db/engine.js';
@@ -39,7 +44,8 @@ const HELP = `Comandos do back office Kirvane (npm run backoffice -- <comando> [
   help
       Mostra esta ajuda.
 
-  Uma senha dada com --password tem pelo menos ${MIN_PASSWORD_LENGTH} caracteres.
+  Uma senha dada com --password tem pelo menos ${MIN_PASSWORD_LENGTH} caracteres e não é uma das
+  dez mil senhas mais usadas.
 `;
 
 class UsageError extends Error {}
@@ -91,6 +97,9 @@ function password(options: Options): { value: string; generated: boolean } {
     if (!options.password) throw new UsageError('--password não pode ser vazio');
     if (options.password.length < MIN_PASSWORD_LENGTH)
       throw new UsageError(`--password deve ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres`);
+    if (isCommonPassword(options.password)) {
+      throw new UsageError('--password é uma das senhas mais usadas: escolha outra');
+    }
     return { value: options.password, generated: false };
   }
   return { value: randomPassword(12), generated: true };

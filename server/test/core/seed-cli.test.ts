@@ -273,10 +273,16 @@ describe('operator commands', () => {
     ];
     const users = async () => (await t.ctx.db.selectFrom('users').select('id').execute()).length;
     const before = await users();
-    for (const [command, ...args] of commands('12345', 1)) {
-      const r = await run(command, ...args);
-      assert.equal(r.code, 2, command);
-      assert.equal(r.err, 'Erro: --password deve ter pelo menos 6 caracteres', command);
+    const refused = [
+      ['12345', 'Erro: --password deve ter pelo menos 6 caracteres'],
+      ['123456', 'Erro: --password é uma das senhas mais usadas: escolha outra'],
+    ];
+    for (const [n, [pw, message]] of refused.entries()) {
+      for (const [command, ...args] of commands(pw!, 10 + n)) {
+        const r = await run(command, ...args);
+        assert.equal(r.code, 2, command);
+        assert.equal(r.err, message, command);
+      }
     }
     assert.equal(await users(), before);
     assert.equal(
@@ -284,13 +290,13 @@ describe('operator commands', () => {
       true,
     );
 
-    for (const [command, ...args] of commands('123456', 2)) {
+    for (const [command, ...args] of commands('tatame', 2)) {
       const r = await run(command, ...args);
       assert.equal(r.code, 0, `${command}: ${r.err}`);
     }
     assert.equal(await users(), before + 2);
     assert.equal(
-      await verifyPassword('123456', (await user('bruna@centro.test')).password_hash),
+      await verifyPassword('tatame', (await user('bruna@centro.test')).password_hash),
       true,
     );
   });
