@@ -226,7 +226,7 @@ async function main(): Promise<void> {
       const classId = await seed(openPostgres(url.toString()), filesDir);
       const env = {
         KIRVANE_DATABASE_URL: url.toString(),
-        KIRVANE_TOKEN_SECRET: 'bench-shared-secret',
+        KIRVANE_TOKEN_SECRET: 'bench-shared-secret-of-the-instances',
         KIRVANE_FILES_DIR: join(filesDir, 'files'),
       };
       const label = `PostgreSQL, ${count} instance${count > 1 ? 's' : ''}`;

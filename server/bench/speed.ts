@@ -229,7 +229,7 @@ async function preparePostgres(): Promise<Engine> {
     env: {
       KIRVANE_DATA_DIR: dir,
       KIRVANE_DATABASE_URL: url.toString(),
-      KIRVANE_TOKEN_SECRET: 'bench-speed-secret',
+      KIRVANE_TOKEN_SECRET: 'bench-speed-secret-of-the-instances',
     },
     demoClass,
     cleanup: async () => {

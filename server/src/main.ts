@@ -80,6 +80,10 @@ async function serve(): Promise<void> {
   }
 }
 
+// The database, the token secret, uploaded files and the outbox hold people's data and keys:
+// whatever this process creates is its owner's alone.
+process.umask(0o077);
+
 const [command, ...args] = process.argv.slice(2);
 const answered = answerWithoutData(command);
 if (answered !== null || command === undefined) process.exit(answered ?? 0);

@@ -106,7 +106,12 @@ const environment = z.object({
   KIRVANE_FILES_DIR: variable('', text, 'uma pasta'),
   KIRVANE_SEED: variable('none', z.enum(['demo', 'none']), 'demo ou none'),
   KIRVANE_DEMO_PASSWORD: variable('kirvane123', text, 'uma senha'),
-  KIRVANE_TOKEN_SECRET: variable('', text, 'um segredo'),
+  // The key signs every sign-in: a short one can be guessed from a token.
+  KIRVANE_TOKEN_SECRET: variable(
+    '',
+    text.refine((secret) => secret === '' || Buffer.byteLength(secret) >= 32),
+    'vazio ou um segredo de pelo menos 32 bytes (openssl rand -base64 48)',
+  ),
   KIRVANE_CONTACT_EMAIL: variable('contato@kirvane.com.br', email, 'um endereço de e-mail'),
   KIRVANE_RESERVED_ROLE_OWNER_EMAIL: variable(
     'mestre@kirvane.test',

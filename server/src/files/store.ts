@@ -37,7 +37,7 @@ export function createFileStore(root: string, options: FileStoreOptions = {}): F
     const dir = folder(area);
     // A leading dot keeps it outside SAFE_FILE_NAME, so it is never served while it is written.
     let path = join(dir, `.upload-${randomUUID()}.part`);
-    const handle = await open(path, 'wx', 0o644);
+    const handle = await open(path, 'wx', 0o600);
     let bytes = 0;
     try {
       try {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { after, before, describe, test } from 'node:test';
 
 import { sql } from 'kysely';
@@ -126,6 +127,37 @@ function start(
   });
 }
 
+describe('what a start creates', () => {
+  test("is its owner's alone: the data folder, the database, the secret and the file folders", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kirvane-modes-'));
+    rmSync(dataDir, { recursive: true });
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', 'serve'], {
+        cwd: join(import.meta.dirname, '../..'),
+        env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KIRVANE_DATA_DIR: dataDir },
+        stdio: ['ignore', 'pipe', 'inherit'],
+        detached: true,
+      });
+      try {
+        for await (const line of createInterface({ input: child.stdout })) {
+          if (line.includes('listening')) break;
+        }
+      } finally {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        process.kill(-child.pid!, 'SIGTERM');
+        await exited;
+      }
+      const mode = (path: string) => (statSync(join(dataDir, path)).mode & 0o777).toString(8);
+      assert.deepEqual(
+        ['.', 'kirvane.db', 'token-secret', 'files', 'files/avatars', 'files/notices'].map(mode),
+        ['700', '600', '600', '700', '700', '700'],
+      );
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('start-up on storage it cannot write or reach', () => {
   const root = mkdtempSync(join(tmpdir(), 'kirvane-ro-'));
   after(() => rmSync(root, { recursive: true, force: true }));
@@ -158,7 +190,7 @@ describe('start-up on storage it cannot write or reach', () => {
     for (const [env, message] of cases) {
       const { code, stderr } = await start({
         KIRVANE_DATA_DIR: join(root, 'db'),
-        KIRVANE_TOKEN_SECRET: 'segredo-de-teste',
+        KIRVANE_TOKEN_SECRET: 'segredo-de-teste-com-mais-de-32-bytes',
         ...env,
       });
       assert.equal(code, 1);

@@ -25,6 +25,11 @@ describe('settings from the environment', () => {
         'KIRVANE_IDLE_TIMEOUT deve ser um número positivo de segundos.',
       ],
       ['KIRVANE_MAX_UPLOADS', '0', 'KIRVANE_MAX_UPLOADS deve ser um número inteiro positivo.'],
+      [
+        'KIRVANE_TOKEN_SECRET',
+        'segredo-curto',
+        'KIRVANE_TOKEN_SECRET deve ser vazio ou um segredo de pelo menos 32 bytes (openssl rand -base64 48).',
+      ],
       // An origin is what a browser sends: no path, no trailing slash, a web scheme.
       [
         'KIRVANE_CORS_ORIGINS',

@@ -71,7 +71,7 @@ test(
           KIRVANE_DATA_DIR: dataDir,
           KIRVANE_FILES_DIR: filesDir,
           KIRVANE_DATABASE_URL: pg?.url ?? '',
-          KIRVANE_TOKEN_SECRET: 'segredo-de-teste',
+          KIRVANE_TOKEN_SECRET: 'segredo-de-teste-com-mais-de-32-bytes',
           PORT: String(await freePort()),
           HOST: '127.0.0.1',
         },

@@ -80,7 +80,7 @@ describe('two instances on one PostgreSQL database and one files folder', { skip
     database = await createTestDatabase({ migrated: false });
     env = {
       KIRVANE_DATABASE_URL: database.url,
-      KIRVANE_TOKEN_SECRET: 'shared-secret-of-both',
+      KIRVANE_TOKEN_SECRET: 'shared-secret-of-both-instances-here',
       KIRVANE_FILES_DIR: filesDir,
       KIRVANE_SEED: 'demo',
       KIRVANE_DEMO_PASSWORD: PASSWORD,
