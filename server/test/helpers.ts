@@ -116,6 +116,18 @@ export async function makeContract(
 }
 
 let seq = 0;
+// A password hash costs tens of milliseconds by design; people of the tests who share a password
+// share its hash.
+const hashes = new Map<string, Promise<string>>();
+const hashOnce = (password: string): Promise<string> => {
+  let hash = hashes.get(password);
+  if (!hash) {
+    hash = hashPassword(password);
+    hashes.set(password, hash);
+  }
+  return hash;
+};
+
 export async function makeUser(
   ctx: AppContext,
   contractId: number,
@@ -138,7 +150,7 @@ export async function makeUser(
       name,
       name_folded: foldName(name),
       email: opts.email ?? `pessoa${seq}@teste.kirvane`,
-      password_hash: await hashPassword(opts.password ?? 'segredo123'),
+      password_hash: await hashOnce(opts.password ?? 'segredo123'),
       status: opts.status ?? 'Ativo',
       accept_terms: opts.termsPending ? 1 : 0,
       baptized: 0,
