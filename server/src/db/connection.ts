@@ -40,6 +40,11 @@ function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
       kept.clear();
       sqlite.close();
     },
+    // SQLite ends a transaction itself on some errors (a full disk among them). Told so, Kysely
+    // sends no rollback, which would fail with "no transaction is active" and hide the error.
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
     prepare: (text: string) => {
       let statement = kept.get(text);
       if (statement) {

@@ -87,6 +87,89 @@ describe('storage failures', () => {
   });
 });
 
+describe('writes in a transaction on a full disk', () => {
+  let t: TestApp;
+  let user: number;
+  let token: string;
+  before(async () => {
+    t = await buildTestApp();
+    const contract = await makeContract(t.ctx);
+    user = await makeUser(t.ctx, contract, {
+      email: 'cheio@teste.kirvane',
+      password: 'segredo123',
+    });
+    token = await t.signInAs(user);
+    if (onPostgres) {
+      await sql`CREATE FUNCTION disk_full() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN RAISE EXCEPTION 'no space' USING ERRCODE = 'disk_full'; END $$`.execute(t.ctx.db);
+      for (const table of ['sessions', 'users', 'recovery_attempts']) {
+        await sql
+          .raw(
+            `CREATE TRIGGER disk_full BEFORE INSERT OR UPDATE ON ${table} ` +
+              'FOR EACH ROW EXECUTE FUNCTION disk_full()',
+          )
+          .execute(t.ctx.db);
+      }
+    } else {
+      await sql`vacuum`.execute(t.ctx.db);
+      const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(t.ctx.db);
+      await sql.raw(`pragma max_page_count = ${rows[0]!.page_count + 8}`).execute(t.ctx.db);
+      // Every page in use: the tables these requests write are filled row by row until the
+      // file may grow no more, so their next row has nowhere to go.
+      const stamp = new Date().toISOString();
+      const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60_000).toISOString();
+      const fill = (insert: () => Promise<unknown>) =>
+        (async () => {
+          for (;;)
+            if (
+              await insert().then(
+                () => false,
+                () => true,
+              )
+            )
+              return;
+        })();
+      await fill(() =>
+        t.ctx.db
+          .insertInto('sessions')
+          .values({ user_id: user, created_at: stamp, expires_at: '2999-01-01T00:00:00.000Z' })
+          .execute(),
+      );
+      await fill(() => makeUser(t.ctx, contract));
+      await fill(() =>
+        t.ctx.db
+          .insertInto('recovery_attempts')
+          .values({ user_id: user, kind: 'sent', created_at: twoHoursAgo })
+          .execute(),
+      );
+    }
+  });
+  after(() => t.close());
+
+  test('answer 503 with a time to come back, never 500', async () => {
+    const long = 'x'.repeat(200);
+    const requests = [
+      {
+        method: 'POST',
+        url: '/signin',
+        payload: { email: 'cheio@teste.kirvane', password: 'segredo123' },
+      },
+      {
+        method: 'PUT',
+        url: '/user',
+        payload: { id: user, name: long, contact: long, street: long, zone: long, city: long },
+        headers: { authorization: `Bearer ${token}` },
+      },
+      { method: 'POST', url: '/validate/code', payload: { email: 'cheio@teste.kirvane' } },
+    ] as const;
+    for (const request of requests) {
+      const res = await t.call(request);
+      assert.equal(res.statusCode, 503, `${request.url}: ${res.body}`);
+      assert.equal(res.headers['retry-after'], '30', request.url);
+    }
+  });
+});
+
 describe('request logging', () => {
   test('KIRVANE_LOG=1 adds one line per request, without the token', async () => {
     const lines: string[] = [];
