@@ -5,7 +5,7 @@ import Type, { type Static } from 'typebox';
 import { UserRef, type WithSeenUser, withUser } from './people.js';
 import { Fields, Input, Int, NullableBool, NullableText, Text } from './wire.js';
 
-export const noticeFields = {
+const noticeFields = {
   id: Int(),
   title: Text(),
   description: Text(),

@@ -39,7 +39,7 @@ import { present } from '../repos/shared.js';
 import { toFlag } from '../validation.js';
 
 /** How a notice names a person: its author. */
-export const noticeShape: Personal<NoticeRecord> = {
+const noticeShape: Personal<NoticeRecord> = {
   ...NoticeShape,
   person: (r) => r.user?.id,
 };
