@@ -196,7 +196,7 @@ export function makeNotice(overrides: Partial<NoticeRecord> = {}): NoticeRecord 
     file: '',
     user_id: 1,
     contract_id: CONTRACT_ID,
-    user: { id: 1, name: 'Ana Administradora' },
+    user: { id: 1, name: 'Ana Administradora', avatar: null, phone: null },
     ...overrides,
   };
 }

@@ -1,22 +1,11 @@
+import { type NoticeRecord } from '@kirvane/contract';
+
 import { api, type FilePart } from './api';
 import { calendarDayText } from './dates';
 import { getList } from './lists';
 import { type DateTime, type Id } from './types';
-import { type UserRecord } from './users';
 
-export type NoticeRecord = {
-  id: number;
-  title: string;
-  description?: string | null;
-  start_date?: string | null;
-  end_date?: string | null;
-  event_date?: string | null;
-  is_video?: boolean | null;
-  file?: string | null;
-  user_id?: number;
-  contract_id?: number;
-  user?: Partial<UserRecord> | null;
-};
+export type { NoticeRecord };
 
 const NOTICE_PART_NAME = 'notice-image';
 

@@ -1,17 +1,9 @@
+import { type Schedule } from '@kirvane/contract';
+
 import { api, ApiError } from './api';
 import { type DateTime, type Id } from './types';
 
-export type ScheduleRecord = {
-  id: number;
-  name: string;
-  local?: string | null;
-  event_date?: string | null;
-  event_hour?: string | null;
-  user_id?: number;
-  file?: string | null;
-  is_video?: boolean | null;
-  contract_id?: number;
-};
+export type ScheduleRecord = Schedule;
 
 export type NewScheduleBody = {
   name: string;

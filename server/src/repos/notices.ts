@@ -1,4 +1,6 @@
+import { type NoticeShape } from '@kirvane/contract';
 import { type Insertable, type Selectable, type Updateable } from 'kysely';
+import { type Static } from 'typebox';
 
 import { type DB } from '../db/connection.js';
 import { type NoticeTable } from '../db/schema-activities.js';
@@ -35,7 +37,10 @@ function withAuthor(db: DB, contractId: number) {
 
 type NoticeWithAuthor = Awaited<ReturnType<ReturnType<typeof withAuthor>['execute']>>[number];
 
-function toNotice(n: NoticeWithAuthor) {
+/** A notice with its author, as the publishers read it. */
+export type NoticeRecord = Static<typeof NoticeShape.whole>;
+
+function toNotice(n: NoticeWithAuthor): NoticeRecord {
   return {
     id: n.id,
     title: n.title,
@@ -51,7 +56,7 @@ function toNotice(n: NoticeWithAuthor) {
   };
 }
 
-export async function listNotices(db: DB, contractId: number) {
+export async function listNotices(db: DB, contractId: number): Promise<NoticeRecord[]> {
   const rows = await withAuthor(db, contractId).orderBy('notices.id').execute();
   return rows.map(toNotice);
 }
@@ -61,7 +66,11 @@ export async function listNotices(db: DB, contractId: number) {
  * at midnight UTC, so the day is compared, not the moment; "today" is the school's day, or a notice
  * shown until today would vanish in the evening west of UTC.
  */
-export async function listVisibleNotices(db: DB, contractId: number, day: string) {
+export async function listVisibleNotices(
+  db: DB,
+  contractId: number,
+  day: string,
+): Promise<NoticeRecord[]> {
   const rows = await withAuthor(db, contractId)
     .where('notices.start_date', '<=', `${day}T23:59:59.999Z`)
     .where('notices.end_date', '>=', `${day}T00:00:00.000Z`)
@@ -70,7 +79,11 @@ export async function listVisibleNotices(db: DB, contractId: number, day: string
   return rows.map(toNotice);
 }
 
-export async function findNoticeRecord(db: DB, contractId: number, id: number) {
+export async function findNoticeRecord(
+  db: DB,
+  contractId: number,
+  id: number,
+): Promise<NoticeRecord | undefined> {
   const row = await withAuthor(db, contractId).where('notices.id', '=', id).executeTakeFirst();
   return row && toNotice(row);
 }

@@ -1,3 +1,4 @@
+import { type Schedule } from '@kirvane/contract';
 import { type Selectable } from 'kysely';
 
 import { monthRange } from '../calendar.js';
@@ -12,7 +13,7 @@ export type SchedulePatch = Partial<
   Pick<ScheduleTable, 'name' | 'local' | 'event_date' | 'event_hour' | 'is_video'>
 >;
 
-export function toSchedule(s: ScheduleRow) {
+export function toSchedule(s: ScheduleRow): Schedule {
   return {
     id: s.id,
     name: s.name,

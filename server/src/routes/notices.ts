@@ -1,6 +1,17 @@
-import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  Message,
+  NewNotice,
+  NoticeChange,
+  NoticeDeletion,
+  NoticeList,
+  NoticeShape,
+} from '@kirvane/contract';
+import { type FastifyReply, type FastifyRequest } from 'fastify';
+import { type Static, type TSchema } from 'typebox';
 
-import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
+import { requireContract, who } from '../auth/access.js';
+import { editsPublications, must, publishes } from '../auth/rules.js';
 import { calendarDay } from '../calendar.js';
 import { type FileStore } from '../context.js';
 import { badRequest, notFound } from '../errors.js';
@@ -12,7 +23,8 @@ import {
   type Upload,
   type UploadRule,
 } from '../files/upload.js';
-import { answers, message, notice, seenBy } from '../http/schemas.js';
+import { answers, type Personal, seenBy } from '../http/answers.js';
+import { formFields } from '../http/forms.js';
 import {
   createNotice,
   deleteNotice,
@@ -20,43 +32,17 @@ import {
   findNoticeRecord,
   listNotices,
   listVisibleNotices,
+  type NoticeRecord,
   updateNotice,
 } from '../repos/notices.js';
 import { present } from '../repos/shared.js';
-import {
-  dateTime,
-  id,
-  nullableBool,
-  optionalDateTime,
-  optionalId,
-  parse,
-  text,
-  toFlag,
-  z,
-} from '../validation.js';
+import { toFlag } from '../validation.js';
 
-const PUBLISHERS = [ROLE.admin, ROLE.teacher, ROLE.media];
-
-const noticeFields = {
-  title: text(300).optional(),
-  description: text(10_000).optional(),
-  start_date: optionalDateTime,
-  end_date: optionalDateTime,
-  event_date: optionalDateTime,
-  is_video: nullableBool,
-  contract_id: optionalId,
+/** How a notice names a person: its author. */
+const noticeShape: Personal<NoticeRecord> = {
+  ...NoticeShape,
+  person: (r) => r.user?.id,
 };
-
-const createBody = z.object({
-  ...noticeFields,
-  start_date: dateTime,
-  end_date: dateTime,
-});
-
-const updateBody = z.object({ ...noticeFields, id });
-
-const listQuery = z.object({ contract_id: optionalId });
-const deleteQuery = z.object({ notice_id: id });
 
 const NOTICE_FILE: UploadRule = {
   area: 'notices',
@@ -64,112 +50,141 @@ const NOTICE_FILE: UploadRule = {
   wrongKind: 'the file must be a picture or an MP4, MOV or WebM video',
 };
 
-interface NoticeForm {
-  fields: Record<string, unknown>;
+/**
+ * A body Fastify checks when it is JSON and leaves alone when it is a multipart form, which only
+ * the handler can read (its file is streamed): `readForm` checks that one by the same schema.
+ */
+const jsonOrForm = <S extends TSchema>(schema: S) => ({
+  content: { 'application/json': { schema } },
+});
+
+interface NoticeForm<T> {
+  fields: T;
   upload: Upload | null;
   multipart: boolean;
 }
 
-/** The body as sent: JSON, or a multipart form whose single file part is named `file`. */
-async function readForm(
+/**
+ * The body as sent, checked and normalised either way: JSON, or a multipart form whose single
+ * file part is named `file`. A refused form leaves no file behind.
+ */
+async function readForm<S extends TSchema>(
   req: FastifyRequest,
   reply: FastifyReply,
   files: FileStore,
-): Promise<NoticeForm> {
+  schema: S,
+): Promise<NoticeForm<Static<S>>> {
   if (!req.isMultipart()) {
-    const body = req.body;
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest();
-    return { fields: body as Record<string, unknown>, upload: null, multipart: false };
+    // Only a JSON body has been through the route's validator.
+    if (req.mediaType !== 'application/json') throw badRequest('JSON body or multipart form');
+    return { fields: req.body as Static<S>, upload: null, multipart: false };
   }
   const form = await readUploadForm(req, reply, files, NOTICE_FILE);
-  return { ...form, multipart: true };
+  const fields = await settleUpload(form.upload, async () => formFields(req, schema, form.fields));
+  return { fields, upload: form.upload, multipart: true };
 }
 
-export async function noticeRoutes(app: FastifyInstance): Promise<void> {
+export const noticeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, files } = app.ctx;
 
-  app.get('/notices/all', { schema: answers.many(notice) }, async (req, reply) => {
-    const p = who(req);
-    requireRole(p, ROLE.admin, ROLE.media);
-    const q = parse(listQuery, req.query);
-    requireContract(p, q.contract_id);
-    const notices = await listNotices(db, p.contractId);
-    return seenBy(reply, p, notice, notices);
-  });
+  app.get(
+    '/notices/all',
+    { schema: { querystring: NoticeList, response: answers.many(noticeShape) } },
+    async (req, reply) => {
+      const p = who(req);
+      must(publishes(p));
+      requireContract(p, req.query.contract_id);
+      return seenBy(reply, p, noticeShape, await listNotices(db, p.contractId));
+    },
+  );
 
-  app.get('/notices/visibles', { schema: answers.many(notice) }, async (req, reply) => {
-    const p = who(req);
-    const q = parse(listQuery, req.query);
-    requireContract(p, q.contract_id);
-    const day = calendarDay(new Date(), app.ctx.settings.timeZone);
-    const notices = await listVisibleNotices(db, p.contractId, day);
-    return seenBy(reply, p, notice, notices);
-  });
+  app.get(
+    '/notices/visibles',
+    { schema: { querystring: NoticeList, response: answers.many(noticeShape) } },
+    async (req, reply) => {
+      const p = who(req);
+      requireContract(p, req.query.contract_id);
+      const day = calendarDay(new Date(), app.ctx.settings.timeZone);
+      return seenBy(reply, p, noticeShape, await listVisibleNotices(db, p.contractId, day));
+    },
+  );
 
-  app.post('/notice', { schema: answers.one(notice) }, async (req, reply) => {
-    const p = who(req);
-    requireRole(p, ...PUBLISHERS);
-    const form = await readForm(req, reply, files);
-    const noticeId = await settleUpload(form.upload, async () => {
-      const b = parse(createBody, form.fields);
-      requireContract(p, b.contract_id);
-      const title = b.title ?? '';
-      const description = b.description ?? '';
-      if (title === '' && description === '') throw badRequest('title or description required');
-      // The form leaves the flag out when the answer to "is it a video?" is no.
-      const isVideo = b.is_video === undefined ? (form.multipart ? false : null) : b.is_video;
-      return createNotice(db, {
-        contract_id: p.contractId,
-        // The author is whoever signs the request, not a user named in the body.
-        user_id: p.userId,
-        title,
-        description,
-        start_date: b.start_date,
-        end_date: b.end_date,
-        event_date: b.event_date ?? b.start_date,
-        is_video: toFlag(isVideo),
-        file: form.upload ? await form.upload.keep() : null,
+  app.post(
+    '/notice',
+    { schema: { body: jsonOrForm(NewNotice), response: answers.one(noticeShape) } },
+    async (req, reply) => {
+      const p = who(req);
+      must(editsPublications(p));
+      const form = await readForm(req, reply, files, NewNotice);
+      const noticeId = await settleUpload(form.upload, async () => {
+        const b = form.fields;
+        requireContract(p, b.contract_id);
+        const title = b.title ?? '';
+        const description = b.description ?? '';
+        if (title === '' && description === '') throw badRequest('title or description required');
+        // The form leaves the flag out when the answer to "is it a video?" is no.
+        const isVideo = b.is_video === undefined ? (form.multipart ? false : null) : b.is_video;
+        return createNotice(db, {
+          contract_id: p.contractId,
+          // The author is whoever signs the request, not a user named in the body.
+          user_id: p.userId,
+          title,
+          description,
+          start_date: b.start_date,
+          end_date: b.end_date,
+          event_date: b.event_date ?? b.start_date,
+          is_video: toFlag(isVideo),
+          file: form.upload ? await form.upload.keep() : null,
+        });
       });
-    });
-    return seenBy(reply, p, notice, (await findNoticeRecord(db, p.contractId, noticeId))!);
-  });
+      return seenBy(reply, p, noticeShape, (await findNoticeRecord(db, p.contractId, noticeId))!);
+    },
+  );
 
-  app.put('/notice', { schema: answers.one(notice) }, async (req, reply) => {
-    const p = who(req);
-    requireRole(p, ...PUBLISHERS);
-    const form = await readForm(req, reply, files);
-    const { current, replaced } = await settleUpload(form.upload, async () => {
-      const b = parse(updateBody, form.fields);
-      requireContract(p, b.contract_id);
-      const current = await findNotice(db, p.contractId, b.id);
+  app.put(
+    '/notice',
+    { schema: { body: jsonOrForm(NoticeChange), response: answers.one(noticeShape) } },
+    async (req, reply) => {
+      const p = who(req);
+      must(editsPublications(p));
+      const form = await readForm(req, reply, files, NoticeChange);
+      const { current, replaced } = await settleUpload(form.upload, async () => {
+        const b = form.fields;
+        requireContract(p, b.contract_id);
+        const current = await findNotice(db, p.contractId, b.id);
+        if (!current) throw notFound();
+        const title = b.title ?? current.title;
+        const description = b.description ?? current.description;
+        if (title === '' && description === '') throw badRequest('title or description required');
+        // A display period is never cleared, only moved.
+        const patch = present({
+          title: b.title,
+          description: b.description,
+          start_date: b.start_date ?? undefined,
+          end_date: b.end_date ?? undefined,
+          event_date: b.event_date,
+          is_video: toFlag(b.is_video),
+        });
+        const file = form.upload ? await form.upload.keep() : null;
+        await updateNotice(db, current.id, file ? { ...patch, file } : patch);
+        return { current, replaced: file !== null };
+      });
+      if (replaced && current.file) await files.remove('notices', current.file);
+      return seenBy(reply, p, noticeShape, (await findNoticeRecord(db, p.contractId, current.id))!);
+    },
+  );
+
+  app.delete(
+    '/notice',
+    { schema: { querystring: NoticeDeletion, response: { 200: Message } } },
+    async (req) => {
+      const p = who(req);
+      must(editsPublications(p));
+      const current = await findNotice(db, p.contractId, req.query.notice_id);
       if (!current) throw notFound();
-      const title = b.title ?? current.title;
-      const description = b.description ?? current.description;
-      if (title === '' && description === '') throw badRequest('title or description required');
-      const patch = present({
-        title: b.title,
-        description: b.description,
-        start_date: b.start_date ?? undefined,
-        end_date: b.end_date ?? undefined,
-        event_date: b.event_date,
-        is_video: toFlag(b.is_video),
-      });
-      const file = form.upload ? await form.upload.keep() : null;
-      await updateNotice(db, current.id, file ? { ...patch, file } : patch);
-      return { current, replaced: file !== null };
-    });
-    if (replaced && current.file) await files.remove('notices', current.file);
-    return seenBy(reply, p, notice, (await findNoticeRecord(db, p.contractId, current.id))!);
-  });
-
-  app.delete('/notice', { schema: { response: { 200: message } } }, async (req) => {
-    const p = who(req);
-    requireRole(p, ...PUBLISHERS);
-    const q = parse(deleteQuery, req.query);
-    const current = await findNotice(db, p.contractId, q.notice_id);
-    if (!current) throw notFound();
-    await deleteNotice(db, current.id);
-    if (current.file) await files.remove('notices', current.file);
-    return { message: 'success' };
-  });
-}
+      await deleteNotice(db, current.id);
+      if (current.file) await files.remove('notices', current.file);
+      return { message: 'success' };
+    },
+  );
+};

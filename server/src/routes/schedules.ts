@@ -1,8 +1,18 @@
-import { type FastifyInstance } from 'fastify';
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  Message,
+  NewSchedule,
+  Schedule,
+  ScheduleChange,
+  ScheduleDeletion,
+  ScheduleMonth,
+  ScheduleMonthQuery,
+} from '@kirvane/contract';
 
-import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
+import { requireContract, who } from '../auth/access.js';
+import { editsPublications, must, publishes } from '../auth/rules.js';
 import { badRequest, notFound } from '../errors.js';
-import { arrayOf, message, object, recordOrMessage, schedule } from '../http/schemas.js';
+import { recordOrMessage } from '../http/answers.js';
 import {
   createSchedule,
   deleteSchedule,
@@ -12,80 +22,55 @@ import {
   updateSchedule,
 } from '../repos/schedules.js';
 import { present } from '../repos/shared.js';
-import {
-  dateTime,
-  id,
-  optionalBool,
-  optionalDateTime,
-  optionalId,
-  parse,
-  text,
-  toFlag,
-  z,
-} from '../validation.js';
+import { toFlag } from '../validation.js';
 
-const monthQuery = z.object({
-  month: z.coerce.number().int().min(1).max(12),
-  year: z.coerce.number().int().min(1000).max(9999),
-  contract_id: optionalId,
-});
-
-const eventFields = {
-  name: text(300).optional(),
-  local: text(300).optional(),
-  event_date: optionalDateTime,
-  event_hour: optionalDateTime,
-  is_video: optionalBool,
-  contract_id: optionalId,
-};
-
-const createBody = z.object({ ...eventFields, event_date: dateTime });
-const updateBody = z.object({ ...eventFields, id });
-const deleteQuery = z.object({ schedule_id: id });
-
-export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
+export const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
   app.get(
     '/schedules/visible',
-    { schema: { response: { 200: object({ list: arrayOf(schedule) }) } } },
+    { schema: { querystring: ScheduleMonthQuery, response: { 200: ScheduleMonth } } },
     async (req) => {
       const p = who(req);
-      const q = parse(monthQuery, req.query);
+      const q = req.query;
       requireContract(p, q.contract_id);
       const rows = await listMonth(db, p.contractId, q.year, q.month, app.ctx.settings.timeZone);
       return { list: rows.map(toSchedule) };
     },
   );
 
-  app.post('/schedule', { schema: { response: { 200: schedule } } }, async (req) => {
-    const p = who(req);
-    requireRole(p, ROLE.admin, ROLE.media);
-    const b = parse(createBody, req.body);
-    requireContract(p, b.contract_id);
-    const name = b.name ?? '';
-    const local = b.local ?? '';
-    if (name === '' && local === '') throw badRequest('name or place required');
-    const row = await createSchedule(db, {
-      contract_id: p.contractId,
-      // The creator is whoever signs the request; edits keep it.
-      user_id: p.userId,
-      name,
-      local,
-      event_date: b.event_date,
-      event_hour: b.event_hour ?? null,
-      is_video: toFlag(b.is_video ?? false),
-    });
-    return toSchedule(row);
-  });
+  app.post(
+    '/schedule',
+    { schema: { body: NewSchedule, response: { 200: Schedule } } },
+    async (req) => {
+      const p = who(req);
+      must(publishes(p));
+      const b = req.body;
+      requireContract(p, b.contract_id);
+      const name = b.name ?? '';
+      const local = b.local ?? '';
+      if (name === '' && local === '') throw badRequest('name or place required');
+      const row = await createSchedule(db, {
+        contract_id: p.contractId,
+        // The creator is whoever signs the request; edits keep it.
+        user_id: p.userId,
+        name,
+        local,
+        event_date: b.event_date,
+        event_hour: b.event_hour ?? null,
+        is_video: toFlag(b.is_video ?? false),
+      });
+      return toSchedule(row);
+    },
+  );
 
   app.put(
     '/schedule',
-    { schema: { response: { 200: recordOrMessage(schedule) } } },
+    { schema: { body: ScheduleChange, response: { 200: recordOrMessage(Schedule) } } },
     async (req) => {
       const p = who(req);
-      requireRole(p, ROLE.admin, ROLE.media, ROLE.teacher);
-      const b = parse(updateBody, req.body);
+      must(editsPublications(p));
+      const b = req.body;
       requireContract(p, b.contract_id);
       const current = await findSchedule(db, p.contractId, b.id);
       if (!current) throw notFound();
@@ -98,6 +83,7 @@ export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
         present({
           name: b.name,
           local: b.local,
+          // An event keeps its day; only its hour may be cleared.
           event_date: b.event_date ?? undefined,
           event_hour: b.event_hour,
           is_video: toFlag(b.is_video),
@@ -108,13 +94,16 @@ export async function scheduleRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete('/schedule', { schema: { response: { 200: message } } }, async (req) => {
-    const p = who(req);
-    requireRole(p, ROLE.admin, ROLE.media, ROLE.teacher);
-    const q = parse(deleteQuery, req.query);
-    const current = await findSchedule(db, p.contractId, q.schedule_id);
-    if (!current) throw notFound();
-    await deleteSchedule(db, current.id);
-    return { message: 'success' };
-  });
-}
+  app.delete(
+    '/schedule',
+    { schema: { querystring: ScheduleDeletion, response: { 200: Message } } },
+    async (req) => {
+      const p = who(req);
+      must(editsPublications(p));
+      const current = await findSchedule(db, p.contractId, req.query.schedule_id);
+      if (!current) throw notFound();
+      await deleteSchedule(db, current.id);
+      return { message: 'success' };
+    },
+  );
+};

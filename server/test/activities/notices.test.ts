@@ -299,6 +299,79 @@ describe('notices', async () => {
     assert.deepEqual(await counts(t.ctx, ['notices']), before);
   });
 
+  // Only a JSON body goes through the route's validator; a form is read by the handler.
+  test('a form, or a body that is neither JSON nor a form, is checked like a JSON body', async () => {
+    const { t, a, b } = env;
+    const created = (await send('POST', a.media, multipart(formFields(), { data: PNG }))).json();
+    const files = stored();
+    const rows = await counts(t.ctx, ['notices']);
+    const picture = { data: PNG };
+    const cases: [string, () => Promise<{ statusCode: number }>, number][] = [
+      [
+        'a flag that is no flag',
+        () => send('POST', a.admin, multipart(formFields({ is_video: 'talvez' }), picture)),
+        400,
+      ],
+      [
+        'a date that is no date',
+        () => send('POST', a.admin, multipart(formFields({ end_date: 'amanhã' }), picture)),
+        400,
+      ],
+      [
+        'a title too long',
+        () => send('POST', a.admin, multipart(formFields({ title: 'x'.repeat(301) }), picture)),
+        400,
+      ],
+      [
+        'an edit without id',
+        () => send('PUT', a.admin, multipart({ title: 'Sem id' }, picture)),
+        400,
+      ],
+      [
+        'an edit of a foreign school',
+        () =>
+          send(
+            'PUT',
+            a.admin,
+            multipart(
+              { id: String(created.id), title: 'Alheio', contract_id: String(b.contract) },
+              picture,
+            ),
+          ),
+        403,
+      ],
+      [
+        'a form without file',
+        () => send('POST', a.admin, multipart(formFields({ end_date: '' }))),
+        400,
+      ],
+      [
+        'a text body',
+        () =>
+          t.call({
+            method: 'POST',
+            url: '/notice',
+            payload: JSON.stringify(json()),
+            headers: { 'content-type': 'text/plain' },
+            as: a.admin,
+          }),
+        400,
+      ],
+      ['no body at all', () => t.call({ method: 'PUT', url: '/notice', as: a.admin }), 400],
+    ];
+    for (const [what, call, status] of cases) {
+      assert.equal((await call()).statusCode, status, what);
+    }
+    assert.deepEqual(stored(), files);
+    assert.deepEqual(await counts(t.ctx, ['notices']), rows);
+    const kept = await t.ctx.db
+      .selectFrom('notices')
+      .select(['title', 'file'])
+      .where('id', '=', created.id)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(kept, { title: 'Cartaz', file: created.file });
+  });
+
   test('all notices are for administrators and media users; everybody reads those shown today', async () => {
     const { t, a, b } = env;
     await t.ctx.db.deleteFrom('notices').execute();

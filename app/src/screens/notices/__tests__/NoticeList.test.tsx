@@ -22,8 +22,9 @@ beforeEach(() => {
 });
 afterEach(() => alerts.mockRestore());
 
-const everyNotice = makeNotice({ id: 21, title: 'Todos os avisos', user: { name: 'Juliana' } });
-const onShow = makeNotice({ id: 22, title: 'Avisos em exibição', user: { name: 'Carlos' } });
+const author = (id: number, name: string) => ({ id, name, avatar: null, phone: null });
+const everyNotice = makeNotice({ id: 21, title: 'Todos os avisos', user: author(1, 'Juliana') });
+const onShow = makeNotice({ id: 22, title: 'Avisos em exibição', user: author(2, 'Carlos') });
 
 function openNotices(roles: number[], script: Parameters<typeof openFromDashboard>[2]) {
   return openFromDashboard('NoticeList', roles, script);
