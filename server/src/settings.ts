@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
-import { isPostgresUrl } from './db/engine.js';
+import { type DatabaseTimeouts, DEFAULT_TIMEOUTS, isPostgresUrl } from './db/engine.js';
 import { StartupError } from './storage-check.js';
 import { z } from './validation.js';
 
@@ -15,6 +15,8 @@ export interface Settings {
   databaseUrl: string;
   /** Connections each instance keeps open to PostgreSQL. */
   databasePool: number;
+  /** How long a request waits for PostgreSQL, for a connection and for a statement. */
+  databaseTimeouts: DatabaseTimeouts;
   /** Uploaded files; instances behind one address share one mounted folder. */
   filesDir: string;
   seed: 'demo' | 'none';
@@ -103,6 +105,16 @@ const environment = z.object({
     'vazio ou um endereço postgres://',
   ),
   KIRVANE_DATABASE_POOL: variable('10', whole(1), 'um número inteiro positivo'),
+  KIRVANE_DATABASE_CONNECT_TIMEOUT: variable(
+    String(DEFAULT_TIMEOUTS.connectSeconds),
+    seconds,
+    'um número positivo de segundos',
+  ),
+  KIRVANE_DATABASE_STATEMENT_TIMEOUT: variable(
+    String(DEFAULT_TIMEOUTS.statementSeconds),
+    seconds,
+    'um número positivo de segundos',
+  ),
   KIRVANE_FILES_DIR: variable('', text, 'uma pasta'),
   KIRVANE_SEED: variable('none', z.enum(['demo', 'none']), 'demo ou none'),
   KIRVANE_DEMO_PASSWORD: variable('kirvane123', text, 'uma senha'),
@@ -197,6 +209,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir,
     databaseUrl: e.KIRVANE_DATABASE_URL,
     databasePool: e.KIRVANE_DATABASE_POOL,
+    databaseTimeouts: {
+      connectSeconds: e.KIRVANE_DATABASE_CONNECT_TIMEOUT,
+      statementSeconds: e.KIRVANE_DATABASE_STATEMENT_TIMEOUT,
+    },
     filesDir: resolve(e.KIRVANE_FILES_DIR || join(dataDir, 'files')),
     seed: e.KIRVANE_SEED,
     demoPassword: e.KIRVANE_DEMO_PASSWORD,

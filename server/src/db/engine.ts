@@ -39,12 +39,46 @@ const pgTypes = {
   },
 };
 
+/** How long a request waits for the database before it hears "try again later". */
+export interface DatabaseTimeouts {
+  /** For a connection of the pool (all busy, or the server unreachable). */
+  connectSeconds: number;
+  /** For one statement, on the server and, should the server not answer at all, here. */
+  statementSeconds: number;
+}
+
+export const DEFAULT_TIMEOUTS: DatabaseTimeouts = { connectSeconds: 5, statementSeconds: 30 };
+
 /** A pool of connections to a PostgreSQL database. */
-export function openPostgres(url: string, poolSize = 10): DB {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+export function openPostgres(
+  url: string,
+  poolSize = 10,
+  timeouts: DatabaseTimeouts = DEFAULT_TIMEOUTS,
+): DB {
+  const statementMs = Math.round(timeouts.statementSeconds * 1000);
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: pgTypes,
+    connectionTimeoutMillis: Math.round(timeouts.connectSeconds * 1000),
+    statement_timeout: statementMs,
+    // A server that is frozen cannot time its own statements out; a second later this side does.
+    query_timeout: statementMs + 1000,
+  });
   // An idle connection the server drops (restart, failover) must not take the process down.
   pool.on('error', () => {});
   return new KyselyClass<Database>({ dialect: new PostgresDialect({ pool: preparing(pool) }) });
+}
+
+// node-postgres reports a lost or silent server with plain errors ("Connection terminated
+// unexpectedly", a query or connect timeout); they get the SQLSTATE of a connection failure, which
+// the error handler answers with 503, instead of counting as faults.
+const CONNECTION_FAILURE = '08006';
+function asUnavailable(err: unknown): unknown {
+  if (err instanceof Error && (err as { code?: unknown }).code === undefined) {
+    Object.assign(err, { code: CONNECTION_FAILURE });
+  }
+  return err;
 }
 
 // The repositories' texts are few (their queries, with lists of a few lengths); past this many,
@@ -76,14 +110,22 @@ function preparing(pool: pg.Pool): PostgresPool {
   const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
   const wrap = (client: pg.PoolClient): PostgresPoolClient => {
     let stale = false;
+    // A connection lost while checked out emits 'error', which with no listener ends the process;
+    // its query fails on its own, and the connection is not handed out again.
+    let broken = false;
+    client.on('error', () => {
+      broken = true;
+    });
     const run = async (text: string, values: unknown[]) => {
       const name = stale ? undefined : statementName(text);
       try {
         return await client.query({ text, values, ...(name ? { name } : {}) });
       } catch (err) {
-        if (!name || (err as { code?: unknown }).code !== STALE_PLAN) throw err;
+        if (!name || (err as { code?: unknown }).code !== STALE_PLAN) throw asUnavailable(err);
         stale = true;
-        return client.query({ text, values });
+        return client.query({ text, values }).catch((again: unknown) => {
+          throw asUnavailable(again);
+        });
       }
     };
     return {
@@ -91,12 +133,14 @@ function preparing(pool: pg.Pool): PostgresPool {
         typeof text === 'string'
           ? run(text, [...(values ?? [])])
           : client.query(text as pg.Submittable)) as unknown as PostgresPoolClient['query'],
-      release: (destroy?: boolean) => client.release(destroy || stale || undefined),
+      release: (destroy?: boolean) => client.release(destroy || stale || broken || undefined),
     };
   };
   return {
     connect: async () => {
-      const client = await pool.connect();
+      const client = await pool.connect().catch((err: unknown) => {
+        throw asUnavailable(err);
+      });
       let found = wrapped.get(client);
       if (!found) {
         found = wrap(client);
@@ -110,11 +154,11 @@ function preparing(pool: pg.Pool): PostgresPool {
 
 /** The database the settings name: PostgreSQL for a postgres:// address, else the SQLite file. */
 export function openConfigured(
-  settings: { databaseUrl: string; databasePool: number },
+  settings: { databaseUrl: string; databasePool: number; databaseTimeouts: DatabaseTimeouts },
   sqliteFile: string,
 ): DB {
   return settings.databaseUrl
-    ? openPostgres(settings.databaseUrl, settings.databasePool)
+    ? openPostgres(settings.databaseUrl, settings.databasePool, settings.databaseTimeouts)
     : openDatabase(sqliteFile);
 }
 

@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +9,13 @@ export interface Cluster {
   /** The superuser's address, e.g. postgres://kirvane@127.0.0.1:54321/postgres */
   url: string;
   stop(): void;
+  /** Freezes every process of the server (SIGSTOP), as a stalled host or disk would. */
+  pause(): void;
+  resume(): void;
+  /** Stops the server at once, as a crash would, dropping every connection. */
+  kill(): void;
+  /** Starts a killed server again, on the same port and data. */
+  start(): void;
 }
 
 /** Debian keeps the server programs out of PATH, under /usr/lib/postgresql/<version>/bin. */
@@ -71,20 +78,52 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
   };
   run('initdb', ['-D', data, '-U', 'kirvane', '--auth=trust', '-E', 'UTF8', '--no-locale']);
   const port = await freePort();
-  run('pg_ctl', [
-    '-D',
-    data,
-    '-l',
-    join(root, 'server.log'),
-    '-w',
-    '-o',
-    `-p ${port} -k ${root} -c listen_addresses=127.0.0.1 -c max_connections=400` +
-      (options.durable ? '' : ' -c fsync=off -c synchronous_commit=off'),
-    'start',
-  ]);
+  const start = () =>
+    run('pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      join(root, 'server.log'),
+      '-w',
+      '-o',
+      `-p ${port} -k ${root} -c listen_addresses=127.0.0.1 -c max_connections=400` +
+        (options.durable ? '' : ' -c fsync=off -c synchronous_commit=off'),
+      'start',
+    ]);
+  start();
+  /** The postmaster and every process it started (the backends and workers). */
+  const processes = (): number[] => {
+    const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    const children = readdirSync('/proc')
+      .filter((entry) => /^\d+$/.test(entry))
+      .filter((pid) => {
+        try {
+          // The parent's pid is the fourth field, after the command in parentheses.
+          const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+          return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === postmaster;
+        } catch {
+          return false;
+        }
+      })
+      .map(Number);
+    return [postmaster, ...children];
+  };
+  const signal = (name: NodeJS.Signals) => {
+    for (const pid of processes()) {
+      try {
+        process.kill(pid, name);
+      } catch {
+        // Gone meanwhile.
+      }
+    }
+  };
   let stopped = false;
   return {
     url: `postgres://kirvane@127.0.0.1:${port}/postgres`,
+    pause: () => signal('SIGSTOP'),
+    resume: () => signal('SIGCONT'),
+    kill: () => run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']),
+    start,
     stop() {
       if (stopped) return;
       stopped = true;
