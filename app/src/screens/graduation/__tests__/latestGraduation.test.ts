@@ -1,6 +1,6 @@
 import { makeGraduationConfig, makeMemberGraduation } from '@test/factories';
 
-import { type MemberGraduationRecord } from '@/backend/graduation';
+import { type GraduationStatus, type MemberGraduationRecord } from '@/backend/graduation';
 import {
   graduationsIn,
   latestDegreeText,
@@ -18,7 +18,10 @@ const azul = belt('Azul');
 const roxaInativa = belt('Roxa', { status: 'Inactive' });
 const brancaTodos = belt('Branca Todos', { category: 'Todos' });
 const brancaJudo = belt('Branca Judô', { type: 'Judo' });
-const brancaSuspensa = belt('Branca Suspensa', { status: 'Suspensa' });
+// A status and a degree the back office does not give, which the choice copes with as well.
+const brancaSuspensa = belt('Branca Suspensa', {
+  status: 'Suspensa' as string as GraduationStatus,
+});
 
 function graduated(graduation: MemberGraduationRecord['graduation'], id: number) {
   return makeMemberGraduation({ id, graduation });
@@ -75,7 +78,11 @@ describe('degree lines', () => {
   test.each([
     ['no latest graduation', null, '0'],
     ['a beginner', makeMemberGraduation({ graduation: branca, grau: '' }), '0'],
-    ['a degree left empty by the back office', makeMemberGraduation({ grau: null }), '0'],
+    [
+      'a degree left empty by the back office',
+      makeMemberGraduation({ grau: null as unknown as string }),
+      '0',
+    ],
     ['degree 2', makeMemberGraduation({ graduation: branca, grau: '2' }), '2'],
   ])('latest graduation, %s', (_case, record, text) => {
     expect(latestDegreeText(record)).toBe(text);
