@@ -65,6 +65,28 @@ describe('graduations of one system', () => {
     expect(latestGraduation(records, ADULT_JJ)?.id ?? null).toBe(latest);
   });
 
+  test.each([
+    [
+      'one day: the one entered last',
+      [
+        makeMemberGraduation({ id: 8, graduation: azul, date: '2025-01-01T15:00:00.000Z' }),
+        makeMemberGraduation({ id: 5, graduation: branca, date: '2025-01-01T15:00:00.000Z' }),
+      ],
+      8,
+    ],
+    [
+      'a record without a date: any dated one is later',
+      [
+        makeMemberGraduation({ id: 3, graduation: branca, date: '2020-01-01T00:00:00.000Z' }),
+        makeMemberGraduation({ id: 9, graduation: azul, date: null }),
+      ],
+      3,
+    ],
+  ])('the latest, %s', (_case, records, latest) => {
+    expect(latestGraduation(records, ADULT_JJ)?.id).toBe(latest);
+    expect(latestGraduation([...records].reverse(), ADULT_JJ)?.id).toBe(latest);
+  });
+
   test('text comparisons are exact', () => {
     const records = [graduated(branca, 1)];
     expect(graduationsIn(records, { type: 'jiu-jitsu', category: 'Adulto' })).toEqual([]);
