@@ -1,3 +1,5 @@
+import { type Seen, type UserRef } from '@kirvane/contract';
+
 import { type RollCallParams } from '@/app/routes';
 import {
   type ClassRecord,
@@ -144,10 +146,32 @@ export function makeClass(overrides: Partial<ClassRecord> = {}): ClassRecord {
   };
 }
 
-export function makeMembership(overrides: Partial<MembershipRecord> = {}): MembershipRecord {
+/** A person as the tests give one: the app's user record, or no more than a name. */
+type Person = Pick<UserRecord, 'id' | 'name'> & Partial<UserRecord>;
+
+/**
+ * A person as a record names them: the photo and the phone are there, null when unknown. (The
+ * app's user record still types its status as any text, hence the cast.)
+ */
+function named(person: Person): Seen<UserRef> {
+  return { ...person, avatar: person.avatar ?? null, phone: person.phone ?? null } as Seen<UserRef>;
+}
+
+export function makeMembership(
+  overrides: Omit<Partial<MembershipRecord>, 'user'> & { user?: Person | null } = {},
+): MembershipRecord {
   const id = overrides.id ?? nextId();
-  const user = makeUser();
-  return { id, user: { ...user, id: user.id, name: user.name }, ...overrides };
+  const student = makeUser();
+  const { user = student, ...rest } = overrides;
+  return {
+    id,
+    class_id: overrides.class?.id ?? 1,
+    user_id: user?.id ?? 1,
+    start_date: null,
+    contract_id: CONTRACT_ID,
+    user: user && named(user),
+    ...rest,
+  };
 }
 
 export function makeGraduationConfig(
@@ -163,6 +187,9 @@ export function makeGraduationConfig(
     order: 1,
     status: 'Active',
     contract_id: CONTRACT_ID,
+    min_classes: null,
+    min_months: null,
+    color: null,
     ...overrides,
   };
 }

@@ -1,26 +1,13 @@
+import { type Belt, type BeltStatus, type MemberGraduation } from '@kirvane/contract';
+
 import { api } from './api';
 import { getList } from './lists';
 import { type DateTime, type Id } from './types';
 
-export type GraduationStatus = 'Active' | 'Inactive';
+export type GraduationStatus = BeltStatus;
 
 /** One belt of a graduation system. */
-export type GraduationConfigRecord = {
-  id: number;
-  name: string;
-  type?: string;
-  category?: string;
-  is_grau?: boolean | null;
-  order?: number | string | null;
-  status?: string;
-  contract_id?: number;
-  /** classes to attend before this belt; null for no requirement */
-  min_classes?: number | null;
-  /** whole months at the belt before it; null for no requirement */
-  min_months?: number | null;
-  /** `#rrggbb`, or none */
-  color?: string | null;
-};
+export type GraduationConfigRecord = Belt;
 
 /** What a belt asks before a student may reach it; null asks nothing, undefined keeps it. */
 export type BeltRequirements = {
@@ -28,15 +15,8 @@ export type BeltRequirements = {
   min_months?: number | null;
 };
 
-export type MemberGraduationRecord = {
-  id: number;
-  user_id?: number;
-  graduation_id?: number;
-  grau?: string | null;
-  date?: string | null;
-  contract_id?: number;
-  graduation?: GraduationConfigRecord;
-};
+/** A student's graduation, with its belt under `graduation`. */
+export type MemberGraduationRecord = MemberGraduation;
 
 export type NewGraduationBody = {
   name: string;

@@ -1,21 +1,24 @@
+import {
+  type ClassMemberRecord,
+  type Membership,
+  type UserMembershipRecord,
+} from '@kirvane/contract';
+
 import { api } from './api';
-import { type ClassRecord } from './classes';
 import { getList } from './lists';
 import { type DateTime, type Id } from './types';
-import { type UserRecord } from './users';
 
-/** A student's enrolment in a class; `class` comes only from /conexion/member/byuser. */
-export type MembershipRecord = {
-  id: number;
-  user_id?: number;
-  class_id?: number;
-  start_date?: string | null;
-  user?: Partial<UserRecord> & { id: number; name: string };
-  class?: ClassRecord;
-};
+export type { ClassMemberRecord, UserMembershipRecord };
 
-export function listClassMembers(query: { class_id: Id }): Promise<MembershipRecord[]> {
-  return getList<MembershipRecord>('/conexion/member', { class_id: query.class_id });
+/**
+ * A student's enrolment in a class, as either list gives it: with its student from
+ * /conexion/member, with its class from /conexion/member/byuser.
+ */
+export type MembershipRecord = Membership &
+  Partial<Pick<ClassMemberRecord, 'user'> & Pick<UserMembershipRecord, 'class'>>;
+
+export function listClassMembers(query: { class_id: Id }): Promise<ClassMemberRecord[]> {
+  return getList<ClassMemberRecord>('/conexion/member', { class_id: query.class_id });
 }
 
 export function addClassMember(body: {
@@ -34,6 +37,6 @@ export function removeClassMember(query: { member_id: Id }): Promise<unknown> {
   return api.delete('/conexion/member', { member_id: query.member_id });
 }
 
-export function listUserMemberships(query: { user_id: Id }): Promise<MembershipRecord[]> {
-  return getList<MembershipRecord>('/conexion/member/byuser', { user_id: query.user_id });
+export function listUserMemberships(query: { user_id: Id }): Promise<UserMembershipRecord[]> {
+  return getList<UserMembershipRecord>('/conexion/member/byuser', { user_id: query.user_id });
 }

@@ -1,14 +1,14 @@
 import { memo, type ReactNode } from 'react';
 
 import { type ClassRecord } from '@/backend/classes';
-import { listClassMembers, type MembershipRecord } from '@/backend/members';
+import { type ClassMemberRecord, listClassMembers } from '@/backend/members';
 
 import { ActionButton } from './FormPieces';
 import { type IconName } from './icons';
 import { PersonRow, RoundButton } from './ListPieces';
 import { useFocusReload } from './useFocusReload';
 
-const NO_MEMBERS: MembershipRecord[] = [];
+const NO_MEMBERS: ClassMemberRecord[] = [];
 
 /** The students of a class, fetched again whenever its screen comes into view. */
 export function useClassMembers(classId: ClassRecord['id']) {
@@ -19,14 +19,14 @@ export function useClassMembers(classId: ClassRecord['id']) {
 }
 
 type RowProps = {
-  membership: MembershipRecord;
+  membership: ClassMemberRecord;
   /** a line under the student's name */
   detail?: ReactNode;
   /** The row's one action, shown only to those who manage the class. */
   action: { icon: IconName; label: string; color: string } | null;
-  onAction: (membership: MembershipRecord) => void;
+  onAction: (membership: ClassMemberRecord) => void;
   /** opens the student's attendance history; no button without it */
-  onHistory?: ((membership: MembershipRecord) => void) | null;
+  onHistory?: ((membership: ClassMemberRecord) => void) | null;
 };
 
 /** A student of a class, with the screen's action on them for those who manage the class. */

@@ -1,3 +1,4 @@
+import { type Belt, type MemberGraduation, type StoredGraduation } from '@kirvane/contract';
 import { type Insertable, type Selectable, type Updateable } from 'kysely';
 
 import { sameCalendarDay } from '../calendar.js';
@@ -13,7 +14,7 @@ export type BeltPatch = Pick<
   'name' | 'is_grau' | 'sort_order' | 'status' | 'min_classes' | 'min_months' | 'color'
 >;
 
-export function toBelt(b: BeltRow) {
+export function toBelt(b: BeltRow): Belt {
   return {
     id: b.id,
     name: b.name,
@@ -103,7 +104,7 @@ type MemberGraduationRow = Awaited<
   ReturnType<ReturnType<typeof memberGraduations>['execute']>
 >[number];
 
-export function toMemberGraduation(r: MemberGraduationRow) {
+export function toMemberGraduation(r: MemberGraduationRow): MemberGraduation {
   return {
     id: r.id,
     user_id: r.user_id,
@@ -128,20 +129,17 @@ export function toMemberGraduation(r: MemberGraduationRow) {
   };
 }
 
-export type MemberGraduation = ReturnType<typeof toMemberGraduation>;
+export type { MemberGraduation };
 
-/**
- * A student's graduations with their belts, oldest first: the client takes the last matching
- * record as the latest graduation.
- */
-export async function listMemberGraduations(db: DB, userId: number) {
+/** A student's graduations with their belts, oldest first (by date, then by id). */
+export async function listMemberGraduations(db: DB, userId: number): Promise<MemberGraduation[]> {
   const rows = await memberGraduations(db).where('mg.user_id', '=', userId).execute();
   return rows.map(toMemberGraduation);
 }
 
 type StoredGraduationRow = Selectable<MemberGraduationTable>;
 
-function toStoredGraduation(row: StoredGraduationRow) {
+function toStoredGraduation(row: StoredGraduationRow): StoredGraduation {
   return {
     id: row.id,
     user_id: row.user_id,
@@ -182,7 +180,7 @@ export async function addMemberGraduation(
   belt: BeltRow,
   values: Omit<Insertable<MemberGraduationTable>, 'id' | 'created_at' | 'graduation_id'>,
   timeZone: string,
-) {
+): Promise<StoredGraduation> {
   const latest = await latestInSystem(db, values.user_id, belt);
   if (
     latest &&

@@ -1,14 +1,26 @@
+import {
+  type ClassMemberShape,
+  type Membership,
+  type UserMembershipShape,
+} from '@kirvane/contract';
 import { type Insertable, type Selectable } from 'kysely';
+import { type Static } from 'typebox';
 
 import { type DB } from '../db/connection.js';
 import { type ClassMemberTable } from '../db/schema-activities.js';
 import { isoOrNull } from '../validation.js';
-import { classColumns, type ClassRecord, toClass } from './classes.js';
-import { nowIso, toUserRef, type UserRef, userRefColumns } from './shared.js';
+import { classColumns, toClass } from './classes.js';
+import { nowIso, toUserRef, userRefColumns } from './shared.js';
 
 type MembershipRow = Omit<Selectable<ClassMemberTable>, 'created_at'>;
 
-function toMembership(m: MembershipRow) {
+/** A student of a class with the student, as the keepers of the register read it. */
+export type ClassMember = Static<typeof ClassMemberShape.whole>;
+
+/** One of a user's enrolments with its class and the class's teacher. */
+export type UserMembership = Static<typeof UserMembershipShape.whole>;
+
+function toMembership(m: MembershipRow): Membership {
   return {
     id: m.id,
     class_id: m.class_id,
@@ -18,8 +30,6 @@ function toMembership(m: MembershipRow) {
   };
 }
 
-export type Membership = ReturnType<typeof toMembership>;
-
 const membershipColumns = [
   'class_members.id',
   'class_members.contract_id',
@@ -28,10 +38,7 @@ const membershipColumns = [
   'class_members.start_date',
 ] as const;
 
-export async function listClassMembers(
-  db: DB,
-  classId: number,
-): Promise<(Membership & { user: UserRef | null })[]> {
+export async function listClassMembers(db: DB, classId: number): Promise<ClassMember[]> {
   const rows = await db
     .selectFrom('class_members')
     .innerJoin('users as u', 'u.id', 'class_members.user_id')
@@ -43,10 +50,7 @@ export async function listClassMembers(
 }
 
 /** Each membership of the user with its class (and the class's teacher), in enrolment order. */
-export async function listMembershipsOfUser(
-  db: DB,
-  userId: number,
-): Promise<(Membership & { class: ClassRecord })[]> {
+export async function listMembershipsOfUser(db: DB, userId: number): Promise<UserMembership[]> {
   const rows = await db
     .selectFrom('class_members')
     .innerJoin('classes', 'classes.id', 'class_members.class_id')

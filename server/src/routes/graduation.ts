@@ -1,14 +1,22 @@
-import { type FastifyInstance } from 'fastify';
-
-import { hasRole, requireContract, requireRole, ROLE, who } from '../auth/access.js';
-import { forbidden, notFound } from '../errors.js';
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
-  arrayOf,
-  belt,
-  memberGraduation,
-  recordOrMessage,
-  storedGraduation,
-} from '../http/schemas.js';
+  Belt,
+  BeltChange,
+  BeltList,
+  MemberGraduation,
+  MemberGraduationList,
+  NewBelt,
+  NewMemberGraduation,
+  StoredGraduation,
+} from '@kirvane/contract';
+import Type from 'typebox';
+
+import { requireContract, who } from '../auth/access.js';
+import { isAdmin, isStaff, leads, must } from '../auth/rules.js';
+import { type Principal } from '../context.js';
+import { type DB } from '../db/connection.js';
+import { notFound } from '../errors.js';
+import { recordOrMessage } from '../http/answers.js';
 import {
   addMemberGraduation,
   createBelt,
@@ -21,115 +29,35 @@ import {
 import { teachesStudent } from '../repos/members.js';
 import { present } from '../repos/shared.js';
 import { findUserInContract } from '../repos/users.js';
-import {
-  bool,
-category,
-  dateTime,
-  id,
-  optionalBool,
-  optionalId,
-  parse,
-  text,
-  toFlag,
-  z} from '../validation.js';
-
-const beltStatus = z.enum(['Active', 'Inactive']);
-
-/** The position travels as decimal text; a number is taken as well. */
-const order = z.union([
-  z.number().int().min(0).max(100_000),
-  z
-    .string()
-    .regex(/^\d{1,6}$/, 'not a whole number')
-    .transform(Number),
-]);
-
-/** A belt requirement: a whole number, or none (null or a blank field) to clear it. */
-const requirement = z.preprocess(
-  (v) => (v === '' || v === null ? null : v),
-  z
-    .union([
-      z.number().int().min(0).max(100_000),
-      z
-        .string()
-        .regex(/^\d{1,6}$/, 'not a whole number')
-        .transform(Number),
-    ])
-    .nullable()
-    .optional(),
-);
+import { toFlag } from '../validation.js';
 
 /**
- * A belt's colour: a "#rgb" or "#rrggbb" hex text, stored as six lower-case digits; none (null or
- * a blank field) clears it, a missing key keeps it.
+ * Another student of the contract is followed by staff and by the own teacher of one of their
+ * classes: they read the history and graduate the student.
  */
-const color = z.preprocess(
-  (v) => (v === '' || v === null ? null : v),
-  z
-    .string()
-    .regex(/^#([0-9a-f]{3}|[0-9a-f]{6})$/i, 'not a #rgb or #rrggbb colour')
-    .transform((v) => {
-      const hex = v.slice(1).toLowerCase();
-      return `#${hex.length === 3 ? [...hex].map((d) => d + d).join('') : hex}`;
-    })
-    .nullable()
-    .optional(),
-);
+async function requireFollower(db: DB, p: Principal, studentId: number): Promise<void> {
+  if (!(await findUserInContract(db, p.contractId, studentId))) throw notFound();
+  must(isStaff(p) || (await teachesStudent(db, p.userId, studentId)));
+}
 
-const configQuery = z.object({
-  contract_id: optionalId,
-  modality_type: text(60),
-  category: text(60),
-});
-
-const createBody = z.object({
-  name: text(200).min(1),
-  type: text(60).min(1),
-  is_grau: bool,
-  order,
-  category,
-  min_classes: requirement,
-  min_months: requirement,
-  color,
-  contract_id: optionalId,
-});
-
-const updateBody = z.object({
-  graduation_id: id,
-  name: text(200).min(1).optional(),
-  is_grau: optionalBool,
-  order: order.optional(),
-  status: beltStatus.optional(),
-  min_classes: requirement,
-  min_months: requirement,
-  color,
-  contract_id: optionalId,
-});
-
-const byUserQuery = z.object({ user_id: id, contract_id: optionalId });
-
-const graduateBody = z.object({
-  user_id: id,
-  graduation_id: id,
-  grau: z.preprocess((v) => (v === null || v === undefined ? '' : v), text(10)),
-  date: dateTime,
-  contract_id: optionalId,
-});
-
-export async function graduationRoutes(app: FastifyInstance): Promise<void> {
+export const graduationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  app.get('/graduation/config', { schema: { response: { 200: arrayOf(belt) } } }, async (req) => {
-    const p = who(req);
-    const q = parse(configQuery, req.query);
-    requireContract(p, q.contract_id);
-    return (await listBelts(db, p.contractId, q.modality_type, q.category)).map(toBelt);
-  });
+  app.get(
+    '/graduation/config',
+    { schema: { querystring: BeltList, response: { 200: Type.Array(Belt) } } },
+    async (req) => {
+      const p = who(req);
+      const q = req.query;
+      requireContract(p, q.contract_id);
+      return (await listBelts(db, p.contractId, q.modality_type, q.category)).map(toBelt);
+    },
+  );
 
-  app.post('/graduation', { schema: { response: { 200: belt } } }, async (req) => {
+  app.post('/graduation', { schema: { body: NewBelt, response: { 200: Belt } } }, async (req) => {
     const p = who(req);
-    requireRole(p, ROLE.admin, ROLE.teacher);
-    const b = parse(createBody, req.body);
+    must(leads(p));
+    const b = req.body;
     requireContract(p, b.contract_id);
     const row = await createBelt(db, {
       contract_id: p.contractId,
@@ -147,57 +75,60 @@ export async function graduationRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Edit form and the status buttons; only administrators change the status.
-  app.put('/graduation', { schema: { response: { 200: recordOrMessage(belt) } } }, async (req) => {
-    const p = who(req);
-    requireRole(p, ROLE.admin, ROLE.teacher);
-    const b = parse(updateBody, req.body);
-    requireContract(p, b.contract_id);
-    const current = await findBelt(db, p.contractId, b.graduation_id);
-    if (!current) throw notFound();
-    if (b.status !== undefined && b.status !== current.status) requireRole(p, ROLE.admin);
-    await updateBelt(
-      db,
-      current.id,
-      present({
-        name: b.name,
-        is_grau: toFlag(b.is_grau),
-        sort_order: b.order,
-        status: b.status,
-        min_classes: b.min_classes,
-        min_months: b.min_months,
-        color: b.color,
-      }),
-    );
-    const row = await findBelt(db, p.contractId, current.id);
-    return row ? toBelt(row) : { message: 'success' };
-  });
+  app.put(
+    '/graduation',
+    { schema: { body: BeltChange, response: { 200: recordOrMessage(Belt) } } },
+    async (req) => {
+      const p = who(req);
+      must(leads(p));
+      const b = req.body;
+      requireContract(p, b.contract_id);
+      const current = await findBelt(db, p.contractId, b.graduation_id);
+      if (!current) throw notFound();
+      if (b.status !== undefined && b.status !== current.status) must(isAdmin(p));
+      await updateBelt(
+        db,
+        current.id,
+        present({
+          name: b.name,
+          is_grau: toFlag(b.is_grau),
+          sort_order: b.order,
+          status: b.status,
+          min_classes: b.min_classes,
+          min_months: b.min_months,
+          color: b.color,
+        }),
+      );
+      const row = await findBelt(db, p.contractId, current.id);
+      return row ? toBelt(row) : { message: 'success' };
+    },
+  );
 
   app.get(
     '/graduation/byuserid',
-    { schema: { response: { 200: arrayOf(memberGraduation) } } },
+    {
+      schema: {
+        querystring: MemberGraduationList,
+        response: { 200: Type.Array(MemberGraduation) },
+      },
+    },
     async (req) => {
       const p = who(req);
-      const q = parse(byUserQuery, req.query);
+      const q = req.query;
       requireContract(p, q.contract_id);
-      if (q.user_id !== p.userId) {
-        if (!(await findUserInContract(db, p.contractId, q.user_id))) throw notFound();
-        const staff = hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
-        if (!staff && !(await teachesStudent(db, p.userId, q.user_id))) throw forbidden();
-      }
+      if (q.user_id !== p.userId) await requireFollower(db, p, q.user_id);
       return listMemberGraduations(db, q.user_id);
     },
   );
 
   app.post(
     '/graduation/member',
-    { schema: { response: { 200: storedGraduation } } },
+    { schema: { body: NewMemberGraduation, response: { 200: StoredGraduation } } },
     async (req) => {
       const p = who(req);
-      const b = parse(graduateBody, req.body);
+      const b = req.body;
       requireContract(p, b.contract_id);
-      if (!(await findUserInContract(db, p.contractId, b.user_id))) throw notFound();
-      const staff = hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor);
-      if (!staff && !(await teachesStudent(db, p.userId, b.user_id))) throw forbidden();
+      await requireFollower(db, p, b.user_id);
       const belt = await findBelt(db, p.contractId, b.graduation_id);
       if (!belt) throw notFound();
       return addMemberGraduation(
@@ -208,4 +139,4 @@ export async function graduationRoutes(app: FastifyInstance): Promise<void> {
       );
     },
   );
-}
+};

@@ -1,83 +1,103 @@
-import { type FastifyInstance } from 'fastify';
-
-import { hasRole, requireClassManager,ROLE, who } from '../auth/access.js';
-import { forbidden, notFound } from '../errors.js';
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
-  answers,
-  classMember,
-  membership,
-  membershipWithClass,
-  message,
-  seenBy,
-} from '../http/schemas.js';
+  ClassMemberList,
+  ClassMemberShape,
+  Membership,
+  MembershipRemoval,
+  Message,
+  NewMembership,
+  UserMembershipList,
+  UserMembershipShape,
+} from '@kirvane/contract';
+
+import { who } from '../auth/access.js';
+import { isStaff, managesClass, must, teachesClass } from '../auth/rules.js';
+import { notFound } from '../errors.js';
+import { answers, type Personal, seenBy } from '../http/answers.js';
 import { findClass } from '../repos/classes.js';
 import {
+  type ClassMember,
   deleteMembership,
   enrol,
   findMembership,
   listClassMembers,
   listMembershipsOfUser,
+  type UserMembership,
 } from '../repos/members.js';
 import { findUserInContract } from '../repos/users.js';
-import { id, optionalDateTime, parse, z } from '../validation.js';
 
-const classQuery = z.object({ class_id: id });
-const enrolBody = z.object({ user_id: id, class_id: id, start_date: optionalDateTime });
-const deleteQuery = z.object({ member_id: id });
-const byUserQuery = z.object({ user_id: id });
+/** How a class's student list names a person: each student. */
+const classMemberShape: Personal<ClassMember> = {
+  ...ClassMemberShape,
+  person: (r) => r.user?.id,
+};
 
-export async function memberRoutes(app: FastifyInstance): Promise<void> {
+/** How a user's enrolments name a person: the teacher of each class. */
+const userMembershipShape: Personal<UserMembership> = {
+  ...UserMembershipShape,
+  person: (r) => r.class.user?.id,
+};
+
+export const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  app.get('/conexion/member', { schema: answers.many(classMember) }, async (req, reply) => {
-    const p = who(req);
-    const q = parse(classQuery, req.query);
-    const cls = await findClass(db, p.contractId, q.class_id);
-    if (!cls) throw notFound();
-    if (!hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor) && p.userId !== cls.shepherd_id) {
-      throw forbidden();
-    }
-    const members = await listClassMembers(db, cls.id);
-    return seenBy(reply, p, classMember, members);
-  });
-
-  app.post('/conexion/member', { schema: { response: { 200: membership } } }, async (req) => {
-    const p = who(req);
-    const b = parse(enrolBody, req.body);
-    const cls = await findClass(db, p.contractId, b.class_id);
-    if (!cls) throw notFound();
-    requireClassManager(p, cls.shepherd_id);
-    if (!(await findUserInContract(db, p.contractId, b.user_id))) throw notFound();
-    return enrol(db, {
-      contract_id: p.contractId,
-      class_id: cls.id,
-      user_id: b.user_id,
-      start_date: b.start_date ?? null,
-    });
-  });
-
-  app.delete('/conexion/member', { schema: { response: { 200: message } } }, async (req) => {
-    const p = who(req);
-    const q = parse(deleteQuery, req.query);
-    const membership = await findMembership(db, p.contractId, q.member_id);
-    if (!membership) throw notFound();
-    requireClassManager(p, membership.shepherd_id);
-    await deleteMembership(db, membership.id);
-    return { message: 'success' };
-  });
-
+  // Staff and the class's own teacher read its students (roll calls, graduating, readiness).
   app.get(
-    '/conexion/member/byuser',
-    { schema: answers.many(membershipWithClass) },
+    '/conexion/member',
+    { schema: { querystring: ClassMemberList, response: answers.many(classMemberShape) } },
     async (req, reply) => {
       const p = who(req);
-      const q = parse(byUserQuery, req.query);
-      if (q.user_id !== p.userId) {
-        if (!hasRole(p, ROLE.admin, ROLE.teacher, ROLE.instructor)) throw forbidden();
-        if (!(await findUserInContract(db, p.contractId, q.user_id))) throw notFound();
-      }
-      const memberships = await listMembershipsOfUser(db, q.user_id);
-      return seenBy(reply, p, membershipWithClass, memberships);
+      const cls = await findClass(db, p.contractId, req.query.class_id);
+      if (!cls) throw notFound();
+      must(teachesClass(p, cls));
+      return seenBy(reply, p, classMemberShape, await listClassMembers(db, cls.id));
     },
   );
-}
+
+  app.post(
+    '/conexion/member',
+    { schema: { body: NewMembership, response: { 200: Membership } } },
+    async (req) => {
+      const p = who(req);
+      const b = req.body;
+      const cls = await findClass(db, p.contractId, b.class_id);
+      if (!cls) throw notFound();
+      must(managesClass(p, cls));
+      if (!(await findUserInContract(db, p.contractId, b.user_id))) throw notFound();
+      return enrol(db, {
+        contract_id: p.contractId,
+        class_id: cls.id,
+        user_id: b.user_id,
+        start_date: b.start_date ?? null,
+      });
+    },
+  );
+
+  app.delete(
+    '/conexion/member',
+    { schema: { querystring: MembershipRemoval, response: { 200: Message } } },
+    async (req) => {
+      const p = who(req);
+      const membership = await findMembership(db, p.contractId, req.query.member_id);
+      if (!membership) throw notFound();
+      must(managesClass(p, membership));
+      await deleteMembership(db, membership.id);
+      return { message: 'success' };
+    },
+  );
+
+  // Anybody reads their own classes; staff read those of anybody at the school.
+  app.get(
+    '/conexion/member/byuser',
+    { schema: { querystring: UserMembershipList, response: answers.many(userMembershipShape) } },
+    async (req, reply) => {
+      const p = who(req);
+      const userId = req.query.user_id;
+      if (userId !== p.userId) {
+        must(isStaff(p));
+        if (!(await findUserInContract(db, p.contractId, userId))) throw notFound();
+      }
+      return seenBy(reply, p, userMembershipShape, await listMembershipsOfUser(db, userId));
+    },
+  );
+};

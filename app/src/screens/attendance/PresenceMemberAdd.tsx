@@ -42,7 +42,7 @@ export function PresenceMemberAdd({ navigation, route }: StackScreenProps<'Prese
         const memberships = await listClassMembers({ class_id: details.class_id });
         return memberships
           .map((membership) => membership.user)
-          .filter((s): s is MarkedStudent => !!s);
+          .filter((s): s is NonNullable<typeof s> => !!s);
       }
       const record = await getUser({ id: details.student_id, contract_id: user.contractid });
       return record ? [record] : [];

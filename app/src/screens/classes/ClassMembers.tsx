@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type StackScreenProps } from '@/app/routes';
 import { colors, styles } from '@/app/styles';
 import { confirmAction, showError, showSuccess } from '@/backend/alerts';
-import { type MembershipRecord, removeClassMember } from '@/backend/members';
+import { type ClassMemberRecord, removeClassMember } from '@/backend/members';
 import {
   AddClassMemberButton,
   ClassMemberRow,
@@ -28,7 +28,7 @@ export function ClassMembers({ navigation, route }: StackScreenProps<'ClassMembe
   const { data, loading, reload } = useClassMembers(record.id);
 
   const onHistory = useCallback(
-    (membership: MembershipRecord) => {
+    (membership: ClassMemberRecord) => {
       if (!membership.user) return;
       navigation.navigate('AttendanceHistory', {
         id: membership.user.id,
@@ -39,7 +39,7 @@ export function ClassMembers({ navigation, route }: StackScreenProps<'ClassMembe
   );
 
   const onRemove = useCallback(
-    (membership: MembershipRecord) =>
+    (membership: ClassMemberRecord) =>
       confirmAction('Excluir Aluno', 'Deseja realmente remover este aluno da Turma?', async () => {
         try {
           await removeClassMember({ member_id: membership.id });

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 
 import { type StackScreenProps } from '@/app/routes';
 import { type ClassRecord } from '@/backend/classes';
-import { listUserMemberships, type MembershipRecord } from '@/backend/members';
+import { listUserMemberships, type UserMembershipRecord } from '@/backend/members';
 import { BusyIndicator } from '@/components/Busy';
 import { ActionButton } from '@/components/FormPieces';
 import { BusyList, CardRow, RoundButton } from '@/components/ListPieces';
@@ -15,7 +15,7 @@ import { NextBeltCards } from './NextBeltCards';
 const NOT_IN_A_CLASS =
   'Você ainda não foi adicionado em uma Turma, fale com seu Professor\\Instrutor';
 
-const NO_MEMBERSHIPS: MembershipRecord[] = [];
+const NO_MEMBERSHIPS: UserMembershipRecord[] = [];
 
 type RowProps = { klass: ClassRecord; onOpen: (klass: ClassRecord) => void };
 

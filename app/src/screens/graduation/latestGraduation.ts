@@ -1,7 +1,13 @@
+import {
+  countsIn,
+  type GraduationSystem,
+  latestGraduation as latestInSystem,
+} from '@kirvane/contract/graduations';
+
 import { type MemberGraduationRecord } from '@/backend/graduation';
 
 /** A graduation system: the modality id and age category of a class. */
-export type GraduationSystem = { type: string; category: string };
+export type { GraduationSystem };
 
 /**
  * A student's graduations in one system, in the order the back office gave them. Graduations into
@@ -11,23 +17,18 @@ export function graduationsIn(
   records: readonly MemberGraduationRecord[],
   system: GraduationSystem,
 ): MemberGraduationRecord[] {
-  return records.filter(
-    ({ graduation }) =>
-      graduation !== undefined &&
-      graduation !== null &&
-      graduation.type === system.type &&
-      graduation.category === system.category &&
-      graduation.status === 'Active',
-  );
+  return records.filter((record) => countsIn(record, system));
 }
 
-/** The last graduation of the system in the answer's order; dates are not compared. */
+/**
+ * The student's latest graduation in the system: the last one by date, then by the order they were
+ * entered in, whatever the order of the answer. Readiness counts from the same one.
+ */
 export function latestGraduation(
   records: readonly MemberGraduationRecord[],
   system: GraduationSystem,
 ): MemberGraduationRecord | null {
-  const kept = graduationsIn(records, system);
-  return kept.length > 0 ? kept[kept.length - 1] : null;
+  return latestInSystem(records, system);
 }
 
 /** The degree of a latest graduation: a beginner, or nobody yet, shows "0". */

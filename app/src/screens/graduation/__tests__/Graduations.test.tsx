@@ -4,7 +4,7 @@ import { rowAction, rowActionPattern } from '@test/rows';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { pressHeaderBack } from '@/app/__tests__/signedInApp';
-import { type GraduationConfigRecord } from '@/backend/graduation';
+import { type GraduationConfigRecord, type GraduationStatus } from '@/backend/graduation';
 
 import {
   errorShown,
@@ -28,7 +28,13 @@ afterEach(() => alerts.mockRestore());
 
 const branca = makeGraduationConfig({ id: 11, name: 'Branca', type: 'Judo', is_grau: false });
 const azul = makeGraduationConfig({ id: 12, name: 'Azul', type: 'Judo', status: 'Inactive' });
-const roxa = makeGraduationConfig({ id: 13, name: 'Roxa', type: 'Judo', status: 'Suspensa' });
+// A status the back office does not give, which the list copes with as well.
+const roxa = makeGraduationConfig({
+  id: 13,
+  name: 'Roxa',
+  type: 'Judo',
+  status: 'Suspensa' as string as GraduationStatus,
+});
 const JUDO_BELTS = [branca, azul, roxa];
 
 type Script = (backoffice: Backoffice) => void;
@@ -278,7 +284,8 @@ describe('belt forms', () => {
   });
 
   test('an edited belt starts on its stored order, read from text', async () => {
-    await openEditForm({ ...branca, order: '7' });
+    // The form copes with an order kept as text as well.
+    await openEditForm({ ...branca, order: '7' } as unknown as GraduationConfigRecord);
     expect(order()).toBe(7);
     press('Diminuir a ordem');
     expect(order()).toBe(6);
@@ -298,7 +305,8 @@ describe('belt forms', () => {
     ['Jiu-Jitsu', false, 'Sim'],
     ['Jiu-Jitsu', null, 'Sim'],
   ])('editing a %s belt stored with is_grau %s starts on "%s"', async (type, stored, answer) => {
-    await openEditForm({ ...branca, type, is_grau: stored });
+    // The form copes with a belt stored without the answer as well.
+    await openEditForm({ ...branca, type, is_grau: stored } as GraduationConfigRecord);
     expect(hasDegrees()).toBe(answer);
   });
 

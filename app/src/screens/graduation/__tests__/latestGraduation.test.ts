@@ -1,6 +1,6 @@
 import { makeGraduationConfig, makeMemberGraduation } from '@test/factories';
 
-import { type MemberGraduationRecord } from '@/backend/graduation';
+import { type GraduationStatus, type MemberGraduationRecord } from '@/backend/graduation';
 import {
   graduationsIn,
   latestDegreeText,
@@ -18,7 +18,10 @@ const azul = belt('Azul');
 const roxaInativa = belt('Roxa', { status: 'Inactive' });
 const brancaTodos = belt('Branca Todos', { category: 'Todos' });
 const brancaJudo = belt('Branca Judô', { type: 'Judo' });
-const brancaSuspensa = belt('Branca Suspensa', { status: 'Suspensa' });
+// A status and a degree the back office does not give, which the choice copes with as well.
+const brancaSuspensa = belt('Branca Suspensa', {
+  status: 'Suspensa' as string as GraduationStatus,
+});
 
 function graduated(graduation: MemberGraduationRecord['graduation'], id: number) {
   return makeMemberGraduation({ id, graduation });
@@ -62,6 +65,28 @@ describe('graduations of one system', () => {
     expect(latestGraduation(records, ADULT_JJ)?.id ?? null).toBe(latest);
   });
 
+  test.each([
+    [
+      'one day: the one entered last',
+      [
+        makeMemberGraduation({ id: 8, graduation: azul, date: '2025-01-01T15:00:00.000Z' }),
+        makeMemberGraduation({ id: 5, graduation: branca, date: '2025-01-01T15:00:00.000Z' }),
+      ],
+      8,
+    ],
+    [
+      'a record without a date: any dated one is later',
+      [
+        makeMemberGraduation({ id: 3, graduation: branca, date: '2020-01-01T00:00:00.000Z' }),
+        makeMemberGraduation({ id: 9, graduation: azul, date: null }),
+      ],
+      3,
+    ],
+  ])('the latest, %s', (_case, records, latest) => {
+    expect(latestGraduation(records, ADULT_JJ)?.id).toBe(latest);
+    expect(latestGraduation([...records].reverse(), ADULT_JJ)?.id).toBe(latest);
+  });
+
   test('text comparisons are exact', () => {
     const records = [graduated(branca, 1)];
     expect(graduationsIn(records, { type: 'jiu-jitsu', category: 'Adulto' })).toEqual([]);
@@ -75,7 +100,11 @@ describe('degree lines', () => {
   test.each([
     ['no latest graduation', null, '0'],
     ['a beginner', makeMemberGraduation({ graduation: branca, grau: '' }), '0'],
-    ['a degree left empty by the back office', makeMemberGraduation({ grau: null }), '0'],
+    [
+      'a degree left empty by the back office',
+      makeMemberGraduation({ grau: null as unknown as string }),
+      '0',
+    ],
     ['degree 2', makeMemberGraduation({ graduation: branca, grau: '2' }), '2'],
   ])('latest graduation, %s', (_case, record, text) => {
     expect(latestDegreeText(record)).toBe(text);

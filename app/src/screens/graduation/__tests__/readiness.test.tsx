@@ -1,5 +1,5 @@
 import { type Backoffice } from '@test/backoffice';
-import { makeClass, makeGraduationConfig, makeMembership } from '@test/factories';
+import { CONTRACT_ID, makeClass, makeGraduationConfig, makeMembership } from '@test/factories';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type ReadinessRecord } from '@/backend/readiness';
@@ -44,8 +44,11 @@ function readiness(
     category: 'Adulto',
     graduation: {
       id: 900 + user.id,
+      user_id: user.id,
+      graduation_id: branca.id,
       grau: '',
       date: '2025-01-10T15:00:00.000Z',
+      contract_id: CONTRACT_ID,
       graduation: branca,
     },
     next_graduation: next,
@@ -195,7 +198,15 @@ describe('"Aptos para Graduação"', () => {
     62: [
       readiness(ana, { classes_attended: 45, months_elapsed: 8 }),
       readiness(caio, {
-        graduation: { id: 1, grau: '', graduation: azul },
+        graduation: {
+          id: 1,
+          user_id: caio.id,
+          graduation_id: azul.id,
+          grau: '',
+          date: null,
+          contract_id: CONTRACT_ID,
+          graduation: azul,
+        },
         next_graduation: roxa,
         classes_attended: 61,
       }),
