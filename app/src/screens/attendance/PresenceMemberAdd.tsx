@@ -40,9 +40,7 @@ export function PresenceMemberAdd({ navigation, route }: StackScreenProps<'Prese
     async (): Promise<MarkedStudent[]> => {
       if (isClass) {
         const memberships = await listClassMembers({ class_id: details.class_id });
-        return memberships
-          .map((membership) => membership.user)
-          .filter((s): s is MarkedStudent => !!s);
+        return memberships.map((membership) => membership.user).filter((s) => !!s);
       }
       const record = await getUser({ id: details.student_id, contract_id: user.contractid });
       return record ? [record] : [];
