@@ -41,7 +41,7 @@ import {
 import { toFlag } from '../validation.js';
 
 /** A user record names its own person. */
-export const userShape: Personal<UserRecord> = {
+const userShape: Personal<UserRecord> = {
   whole: WholeUser,
   public: PublicUser,
   person: (r) => r.id,
