@@ -1,5 +1,5 @@
-// A person on the wire (`/user`, `/signup`): the register's keepers and the person themself read the
-// whole record, everybody else the public profile, cut from the same declaration; and what the
+// A person on the wire (`/user`, `/signup`): the register's keepers and the person themself read
+// the whole record, everybody else the public profile, cut from the same declaration; and what the
 // register's forms, searches and the photo upload send.
 import Type, { type Static, type TObject, type TProperties } from 'typebox';
 
@@ -86,7 +86,7 @@ export const MIN_PASSWORD_LENGTH = 6;
 const Name = () => Input.Text(200, { min: 1, trim: true });
 const Password = () => Input.Text(200, { min: MIN_PASSWORD_LENGTH });
 
-/** What the register's forms may send of a person beside the name and the address. */
+/** A person's own data as the register's forms send it, beside the name and the e-mail. */
 const personal = {
   city: Input.OptionalText(200),
   cpf: Input.OptionalText(40),

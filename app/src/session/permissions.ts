@@ -90,7 +90,7 @@ export function hasContract(contractId: string | number | null | undefined): boo
   return contractId !== '' && contractId !== null && contractId !== undefined;
 }
 
-/** Whether the user with this e-mail sees the role among the roles: the reserved one is its owner's. */
+/** Whether the user with this e-mail sees the role: only its owner sees the reserved one. */
 export function seesRole(roleId: string | number, email: string): boolean {
   return email === settings.reservedRoleOwnerEmail || Number(roleId) !== ROLE.reserved;
 }

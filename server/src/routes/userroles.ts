@@ -39,7 +39,8 @@ const membershipShape: Personal<MembershipRecord> = {
 export const userRoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
 
-  // Everybody's screens list the teachers and instructors; other memberships are the administrators'.
+  // Everybody's screens list the teachers and instructors; the other roles' members are for the
+  // administrators.
   app.get(
     '/userrole/role',
     { schema: { querystring: RoleMembers, response: answers.many(membershipShape) } },
