@@ -1,4 +1,4 @@
-import { type Seen, type UserRef } from '@kirvane/contract';
+import { type Seen, type SessionRole, type UserRef } from '@kirvane/contract';
 
 import { type RollCallParams } from '@/app/routes';
 import {
@@ -15,7 +15,7 @@ import {
   type UserRecord,
   type VersionInfo,
 } from '@/backend/records';
-import { writeStoredRecord } from '@/session/storage';
+import { type StoredRecord, writeStoredRecord } from '@/session/storage';
 
 let lastId = 100;
 function nextId(): number {
@@ -53,20 +53,39 @@ export function makeUser(overrides: Partial<UserRecord> = {}): UserRecord {
   };
 }
 
+/** One of the signed-in person's roles, as the sign-in answers it. */
+function makeSessionRole(user_role: number, user_id: number): SessionRole {
+  return {
+    id: nextId(),
+    user_role,
+    user_id,
+    roles_id: user_role,
+    contract_id: CONTRACT_ID,
+    roles: makeRole(user_role),
+  };
+}
+
 export function makeRoleMembership(
-  user_role: number | string,
+  user_role: number,
   overrides: Partial<RoleMembershipRecord> = {},
 ): RoleMembershipRecord {
-  return { id: nextId(), user_role, roles: { id: Number(user_role) }, ...overrides };
+  const user = overrides.user ?? null;
+  return {
+    ...makeSessionRole(user_role, user?.id ?? nextId()),
+    created_at: '2025-01-02T12:00:00.000Z',
+    user,
+    ...overrides,
+  };
 }
 
 /** The answer of POST /signin; `roles` gives the role numbers of `userroles`. */
 export function makeSignInAnswer(
-  overrides: Partial<SignInAnswer> & { roles?: (number | string)[] } = {},
+  overrides: Partial<SignInAnswer> & { roles?: number[] } = {},
 ): SignInAnswer {
   const { roles = [1], ...rest } = overrides;
+  const id = rest.id ?? 1;
   return {
-    id: 1,
+    id,
     name: 'Ana Administradora',
     email: 'ana@kirvane.test',
     status: 'Ativo',
@@ -75,13 +94,13 @@ export function makeSignInAnswer(
     acceptterms: false,
     contractid: CONTRACT_ID,
     contractstatus: 'Ativo',
-    userroles: roles.map((role) => makeRoleMembership(role)),
+    userroles: roles.map((role) => makeSessionRole(role, id)),
     ...rest,
   };
 }
 
 /** Stores a signed-in session the way the app does, so the next start restores it. */
-export async function storeSession(record: SignInAnswer = makeSignInAnswer()): Promise<void> {
+export async function storeSession(record: StoredRecord = makeSignInAnswer()): Promise<void> {
   await writeStoredRecord(record);
 }
 

@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppStackParamList, type StackRouteName } from '@/app/routes';
 import { AlertHost } from '@/backend/alerts';
-import { type SignInAnswer } from '@/backend/session';
 import { AuthProvider } from '@/session/AuthContext';
+import { type StoredRecord } from '@/session/storage';
 
 import App from '../App';
 import { type Backoffice, createBackoffice } from './backoffice';
@@ -22,7 +22,7 @@ export type OpenRoute = {
 
 export type RenderOptions = {
   /** a sign-in answer stored before start, as a previous session would have left it */
-  storedUser?: SignInAnswer;
+  storedUser?: StoredRecord;
   /** the scripted back office; a fresh one when left out */
   backoffice?: Backoffice;
   /**

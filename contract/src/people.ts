@@ -1,8 +1,9 @@
-// A person on the wire. The register's keepers and the person themself read the whole record;
-// everybody else reads the public profile, cut from the same declaration.
+// A person on the wire (`/user`, `/signup`): the register's keepers and the person themself read
+// the whole record, everybody else the public profile, cut from the same declaration; and what the
+// register's forms, searches and the photo upload send.
 import Type, { type Static, type TObject, type TProperties } from 'typebox';
 
-import { Bool, Int, Nullable, NullableText, Status, Text } from './wire.js';
+import { Bool, Fields, Input, Int, Nullable, NullableText, Status, Text } from './wire.js';
 
 /** The user record of the register (never the hash or the search column). */
 export const UserRecord = Type.Object({
@@ -78,3 +79,82 @@ export function withUser<F extends TProperties, P extends TObject>(fields: F, pe
     public: Type.Object({ ...fields, user: Nullable(Type.Pick(person, PUBLIC_FIELDS)) }),
   };
 }
+
+/** The shortest password anyone may set; the app asks for the same. */
+export const MIN_PASSWORD_LENGTH = 6;
+
+const Name = () => Input.Text(200, { min: 1, trim: true });
+const Password = () => Input.Text(200, { min: MIN_PASSWORD_LENGTH });
+
+/** A person's own data as the register's forms send it, beside the name and the e-mail. */
+const personal = {
+  city: Input.OptionalText(200),
+  cpf: Input.OptionalText(40),
+  number: Input.OptionalText(40),
+  phone: Input.OptionalText(60),
+  state: Input.OptionalText(40),
+  street: Input.OptionalText(200),
+  zone: Input.OptionalText(200),
+  zip_code: Input.OptionalText(20),
+  sexo: Input.OptionalText(40),
+  weight: Input.OptionalText(40),
+  contact: Input.OptionalText(200),
+  date_birth: Input.OptionalDateTime(),
+  start_date: Input.OptionalDateTime(),
+};
+
+/** The keys of a change that touch a person's own data, rather than their standing. */
+export const PERSONAL_KEYS = [
+  ...(Object.keys(personal) as (keyof typeof personal)[]),
+  'name',
+  'email',
+  'baptized',
+  'is_member',
+] as const;
+
+export const UserQuery = Fields({ id: Input.Id(), contract_id: Input.OptionalId() });
+
+export const UserList = Fields({ contract_id: Input.OptionalId() });
+
+/** The name search: part of a name, matched whatever its case and accents. */
+export const UserSearch = Fields({ name: Name(), contract_id: Input.OptionalId() });
+
+export const NewUser = Fields({
+  ...personal,
+  name: Name(),
+  email: Input.Email(),
+  password: Password(),
+  contract_id: Input.OptionalId(),
+});
+export type NewUser = Static<typeof NewUser>;
+
+/**
+ * The personal data form, the inactivation button and the terms acceptance: only the keys sent
+ * change. `accept_terms` false is the acceptance (the stored flag says the terms are pending).
+ */
+export const UserChange = Fields({
+  ...personal,
+  id: Input.Id(),
+  contract_id: Input.OptionalId(),
+  name: Type.Optional(Name()),
+  email: Type.Optional(Input.Email()),
+  baptized: Input.OptionalBool(),
+  is_member: Input.OptionalBool(),
+  status: Type.Optional(Status),
+  accept_terms: Input.OptionalBool(),
+});
+export type UserChange = Static<typeof UserChange>;
+
+/** The own password, changed while signed in. */
+export const PasswordChange = Fields({
+  id: Input.Id(),
+  contract_id: Input.OptionalId(),
+  password: Password(),
+});
+
+/** The text fields of the photo upload's form, beside its file part. */
+export const AvatarForm = Fields({ id: Input.Id(), contract_id: Input.OptionalId() });
+
+/** The stored photo's file name. */
+export const AvatarAnswer = Type.Object({ avatar: Text() });
+export type AvatarAnswer = Static<typeof AvatarAnswer>;

@@ -1,8 +1,10 @@
+import { type About } from '@kirvane/contract';
+
 import { api } from './api';
 import { getList } from './lists';
 import { type Id, toInteger } from './types';
 
-export type AboutRecord = { id: number; user_id: number; description: string };
+export type AboutRecord = About;
 
 export function listUserAbout(query: { user_id: Id }): Promise<AboutRecord[]> {
   return getList<AboutRecord>('/userabout', { user_id: toInteger(query.user_id) });

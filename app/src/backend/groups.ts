@@ -1,12 +1,11 @@
+import { type Group } from '@kirvane/contract';
+
 import { getList } from './lists';
 import { type Id } from './types';
+import { type UserRecord } from './users';
 
-export type GroupRecord = {
-  id?: number;
-  name: string;
-  shepherd_id?: number | null;
-  contract_id?: number;
-};
+/** A group of the team, with its leader as the caller may see them. */
+export type GroupRecord = Omit<Group, 'user'> & { user: UserRecord | null };
 
 export function listGroups(query: { contract_id: Id }): Promise<GroupRecord[]> {
   return getList<GroupRecord>('/congregation/all', { contract_id: query.contract_id });

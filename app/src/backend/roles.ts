@@ -1,18 +1,14 @@
+import { type Role, type RoleMembership } from '@kirvane/contract';
+
 import { api } from './api';
 import { getList } from './lists';
 import { type Id } from './types';
 import { type UserRecord } from './users';
 
-export type RoleRecord = { id: number; name: string };
+export type RoleRecord = Role;
 
-export type RoleMembershipRecord = {
-  id?: number;
-  user_role: number | string;
-  user_id?: number;
-  contract_id?: number;
-  user?: Partial<UserRecord>;
-  roles?: Partial<RoleRecord>;
-};
+/** A role held by a person, with the person as the caller may see them. */
+export type RoleMembershipRecord = Omit<RoleMembership, 'user'> & { user: UserRecord | null };
 
 export function listRoles(): Promise<RoleRecord[]> {
   return getList<RoleRecord>('/role');

@@ -1,5 +1,11 @@
+import {
+  type AppVersions,
+  type ContractRecord,
+  type SessionRole,
+  type SignedIn,
+} from '@kirvane/contract';
+
 import { api } from './api';
-import { type RoleMembershipRecord } from './roles';
 import { type Id } from './types';
 
 /** The signed-in user as the session holds it. */
@@ -13,25 +19,15 @@ export type SessionUser = {
   acceptterms: boolean;
   contractid: Id;
   contractstatus: string;
-  userroles: RoleMembershipRecord[];
+  userroles: SessionRole[];
 };
 
 /** The answer of POST /signin, kept whole in the stored record. */
-export type SignInAnswer = Partial<SessionUser> & Record<string, unknown>;
+export type SignInAnswer = SignedIn;
 
-export type ContractRecord = {
-  id?: number;
-  name?: string;
-  status?: string;
-  [field: string]: unknown;
-};
+export type { ContractRecord };
 
-export type VersionInfo = {
-  version_playstore?: string | number | null;
-  url_playstore?: string | null;
-  version_appstore?: string | number | null;
-  url_appstore?: string | null;
-};
+export type VersionInfo = AppVersions;
 
 export function signIn(body: { email: string; password: string }): Promise<SignInAnswer> {
   return api.signIn<SignInAnswer>('/signin', { email: body.email, password: body.password });

@@ -1,34 +1,27 @@
+import {
+  type AvatarAnswer,
+  type Message,
+  type Seen,
+  type UserRecord as WholeUser,
+} from '@kirvane/contract';
+
 import { api, type FilePart } from './api';
 import { getList } from './lists';
 import { type DateTime, type Id, pick } from './types';
 
-export type UserRecord = {
-  id: number;
-  name: string;
-  email: string;
-  password?: string;
-  sexo?: string | null;
-  date_birth?: string | null;
-  start_date?: string | null;
-  weight?: string | null;
-  phone?: string | null;
-  contact?: string | null;
-  cpf?: string | null;
-  street?: string | null;
-  number?: string | null;
-  zone?: string | null;
-  city?: string | null;
-  state?: string | null;
-  zip_code?: string | number | null;
-  avatar?: string | null;
-  status?: string;
-  contract_id?: number | null;
-  baptized?: boolean | null;
-  is_member?: boolean | null;
-  accept_terms?: boolean;
-};
+/** The record as the app reads it: another back office may hold the CEP as a number. */
+type HeldUser = Omit<WholeUser, 'zip_code'> & { zip_code: string | number | null };
+
+/**
+ * A person as the caller may see them: the whole record for themself and the register's keepers,
+ * else the public profile.
+ */
+export type UserRecord = Seen<HeldUser>;
 
 type Text = string | null | undefined;
+
+// The bodies that change a record copy its `email`, which a public profile lacks; the back office
+// keeps the stored address when none is sent.
 
 /** POST /signup */
 export type NewUserBody = {
@@ -55,7 +48,7 @@ export type NewUserBody = {
 type UserPersonalDataBody = {
   id: Id;
   name: string;
-  email: string;
+  email?: string;
   city?: Text;
   cpf?: Text;
   number?: Text;
@@ -76,7 +69,7 @@ type UserPersonalDataBody = {
 export type UserInactivationBody = {
   id: Id;
   name: string;
-  email: string;
+  email?: string;
   baptized?: boolean | null | undefined;
   is_member?: boolean | null | undefined;
   zip_code?: string | number | null | undefined;
@@ -89,7 +82,7 @@ export type UserInactivationBody = {
 export type UserTermsBody = {
   id: Id;
   name: string;
-  email: string;
+  email?: string;
   zip_code?: string | number | null | undefined;
   accept_terms: false;
   contract_id?: Id | null | undefined;
@@ -103,7 +96,7 @@ export type UserUpdateBody = UserPersonalDataBody | UserInactivationBody | UserT
 export type PasswordResetBody = {
   id: Id;
   name: string;
-  email: string;
+  email?: string;
   password: string;
   baptized?: boolean | null | undefined;
   is_member?: boolean | null | undefined;
@@ -116,7 +109,7 @@ export type PasswordResetBody = {
 export type AvatarUpload = {
   id: Id;
   name: string;
-  email: string;
+  email?: string;
   baptized?: boolean | null | undefined;
   is_member?: boolean | null | undefined;
   zip_code?: string | number | null | undefined;
@@ -248,9 +241,9 @@ export function resetPassword(body: PasswordResetBody): Promise<unknown> {
   return api.put('/user/password/reset', pick(body, PASSWORD_RESET_FIELDS));
 }
 
-export function uploadAvatar(upload: AvatarUpload): Promise<{ avatar: string }> {
+export function uploadAvatar(upload: AvatarUpload): Promise<AvatarAnswer> {
   const file: FilePart = { ...upload.file, name: AVATAR_PART_NAME };
-  return api.putForm<{ avatar: string }>('/user/avatar', [
+  return api.putForm<AvatarAnswer>('/user/avatar', [
     ['id', upload.id],
     ['name', upload.name],
     ['email', upload.email],
@@ -263,8 +256,8 @@ export function uploadAvatar(upload: AvatarUpload): Promise<{ avatar: string }> 
 }
 
 /** Asks the back office to e-mail a security code; its answer's `message` is "success" when sent. */
-export function requestRecoveryCode(body: { email: string }): Promise<{ message?: string }> {
-  return api.post<{ message?: string }>('/validate/code', { email: body.email });
+export function requestRecoveryCode(body: { email: string }): Promise<Message> {
+  return api.post<Message>('/validate/code', { email: body.email });
 }
 
 export function recoverPassword(body: {

@@ -1,3 +1,5 @@
+import { ROLE } from '@kirvane/contract/words';
+
 import { settings } from '@/backend/settings';
 
 export type Permissions = {
@@ -15,10 +17,10 @@ export const NO_PERMISSIONS: Permissions = Object.freeze({
 });
 
 const FLAG_OF_ROLE: Record<number, keyof Permissions> = {
-  1: 'is_Admin',
-  2: 'is_Teacher',
-  3: 'is_Midea',
-  4: 'is_Instructor',
+  [ROLE.admin]: 'is_Admin',
+  [ROLE.teacher]: 'is_Teacher',
+  [ROLE.media]: 'is_Midea',
+  [ROLE.instructor]: 'is_Instructor',
 };
 
 function roleNumber(value: unknown): number | undefined {
@@ -88,18 +90,12 @@ export function hasContract(contractId: string | number | null | undefined): boo
   return contractId !== '' && contractId !== null && contractId !== undefined;
 }
 
-/** The role only its owner sees. */
-const RESERVED_ROLE = 6;
-
-/** Everybody's base role: nobody is granted it or loses it by hand. */
-const MEMBER_ROLE = 5;
-
-/** Whether the user with this e-mail sees the role among the roles. */
+/** Whether the user with this e-mail sees the role: only its owner sees the reserved one. */
 export function seesRole(roleId: string | number, email: string): boolean {
-  return email === settings.reservedRoleOwnerEmail || Number(roleId) !== RESERVED_ROLE;
+  return email === settings.reservedRoleOwnerEmail || Number(roleId) !== ROLE.reserved;
 }
 
 /** The base role is nobody's to grant or remove, so its buttons never show. */
 export function isMemberRole(roleId: string | number | null | undefined): boolean {
-  return Number(roleId) === MEMBER_ROLE;
+  return Number(roleId) === ROLE.member;
 }

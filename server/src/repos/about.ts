@@ -1,14 +1,13 @@
+import { type About } from '@kirvane/contract';
 import { type Selectable } from 'kysely';
 
 import { type DB } from '../db/connection.js';
 import { type AboutTextTable } from '../db/schema-core.js';
 import { nowIso } from './shared.js';
 
-export type AboutRow = Selectable<AboutTextTable>;
+type AboutRow = Selectable<AboutTextTable>;
 
-export type AboutRecord = Pick<AboutRow, 'id' | 'user_id' | 'description'>;
-
-export const toAboutRecord = (r: AboutRow): AboutRecord => ({
+export const toAboutRecord = (r: AboutRow): About => ({
   id: r.id,
   user_id: r.user_id,
   description: r.description,

@@ -1,13 +1,18 @@
+import { type AppVersions, type ContractRecord } from '@kirvane/contract';
 import { type Selectable } from 'kysely';
 
 import { type DB } from '../db/connection.js';
-import { type AppVersionTable, type ContractTable, type Status } from '../db/schema-core.js';
+import { type ContractTable, type Status } from '../db/schema-core.js';
 import { nowIso } from './shared.js';
 
-export type ContractRow = Selectable<ContractTable>;
+type ContractRow = Selectable<ContractTable>;
 
 export function findContract(db: DB, id: number): Promise<ContractRow | undefined> {
   return db.selectFrom('contracts').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function toContract(c: ContractRow): ContractRecord {
+  return { id: c.id, name: c.name, status: c.status, created_at: c.created_at };
 }
 
 export async function createContract(
@@ -23,7 +28,7 @@ export async function createContract(
   return row.id;
 }
 
-export type AppVersions = Omit<Selectable<AppVersionTable>, 'id'>;
+export type { AppVersions };
 
 export async function readVersions(db: DB): Promise<AppVersions> {
   const row = await db

@@ -1,14 +1,12 @@
-import { type Selectable } from 'kysely';
+import { type GroupShape } from '@kirvane/contract';
+import { type Static } from 'typebox';
 
 import { type DB } from '../db/connection.js';
-import { type TeamGroupTable } from '../db/schema-core.js';
 import { nowIso } from './shared.js';
-import { toUserRecord, type UserRecord } from './users.js';
+import { toUserRecord } from './users.js';
 
-export type GroupRecord = Selectable<TeamGroupTable> & {
-  /** The user who leads the group. */
-  user: UserRecord;
-};
+/** A group with its leader, as the keepers of the register read it. */
+export type GroupRecord = Static<typeof GroupShape.whole>;
 
 export async function listGroups(db: DB, contractId: number): Promise<GroupRecord[]> {
   const rows = await db

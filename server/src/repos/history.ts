@@ -1,15 +1,12 @@
-import { type Insertable, type Selectable } from 'kysely';
+import { type History } from '@kirvane/contract';
+import { type Insertable } from 'kysely';
 
 import { type DB } from '../db/connection.js';
 import { type HistoryTable } from '../db/schema-core.js';
 import { nowIso } from './shared.js';
 
-export type HistoryRecord = Omit<Selectable<HistoryTable>, 'created_at'>;
-
-/** The longest history text kept: a long page of the team's story, well inside a request body. */
-export const HISTORY_MAX = 50_000;
-/** The longest team or founder name kept. */
-export const HISTORY_NAME_MAX = 200;
+// The operator's command writes the history too, within the same limits as the app.
+export { HISTORY_MAX, HISTORY_NAME_MAX } from '@kirvane/contract';
 
 const historyRows = (db: DB, contractId: number) =>
   db
@@ -18,7 +15,7 @@ const historyRows = (db: DB, contractId: number) =>
     .where('contract_id', '=', contractId)
     .orderBy('id');
 
-export function listHistory(db: DB, contractId: number): Promise<HistoryRecord[]> {
+export function listHistory(db: DB, contractId: number): Promise<History[]> {
   return historyRows(db, contractId).execute();
 }
 
@@ -37,7 +34,7 @@ export async function createHistory(
 type HistoryTexts = Pick<HistoryTable, 'name' | 'master' | 'description'>;
 
 /** The school's first history record (the one the legacy screen shows), if any. */
-export function firstHistory(db: DB, contractId: number): Promise<HistoryRecord | undefined> {
+export function firstHistory(db: DB, contractId: number): Promise<History | undefined> {
   return historyRows(db, contractId).limit(1).executeTakeFirst();
 }
 
@@ -46,7 +43,7 @@ export async function saveHistory(
   db: DB,
   contractId: number,
   texts: HistoryTexts,
-): Promise<HistoryRecord> {
+): Promise<History> {
   const first = await firstHistory(db, contractId);
   if (first) {
     await db.updateTable('histories').set(texts).where('id', '=', first.id).execute();

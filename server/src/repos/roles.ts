@@ -1,19 +1,17 @@
-import { type Selectable, sql } from 'kysely';
+import { type Role, type RoleMembershipShape } from '@kirvane/contract';
+import { ROLE } from '@kirvane/contract/words';
+import { sql } from 'kysely';
+import { type Static } from 'typebox';
 
 import { type DB } from '../db/connection.js';
 import { lockedForUpdate } from '../db/engine.js';
-import { type RoleTable, type UserRoleTable } from '../db/schema-core.js';
 import { nowIso } from './shared.js';
-import { toUserRecord, type UserRecord } from './users.js';
-
-export type RoleRecord = Selectable<RoleTable>;
-
-const ADMIN_ROLE = 1;
+import { toUserRecord } from './users.js';
 
 /** A role's name as a contract sees it: its own name where it renamed the role, else the common one. */
 const roleName = sql<string>`coalesce(role_names.name, roles.name)`;
 
-export function listRoles(db: DB, contractId: number): Promise<RoleRecord[]> {
+export function listRoles(db: DB, contractId: number): Promise<Role[]> {
   return db
     .selectFrom('roles')
     .leftJoin('role_names', (j) =>
@@ -42,13 +40,8 @@ export async function renameRole(
     .execute();
 }
 
-/** A membership as the client reads it: the role's id travels twice, under its two old names. */
-export type MembershipRecord = Omit<Selectable<UserRoleTable>, 'role_id'> & {
-  user_role: number;
-  roles_id: number;
-  user: UserRecord;
-  roles: RoleRecord;
-};
+/** A membership with its person, as the keepers of the register read it. */
+export type MembershipRecord = Static<typeof RoleMembershipShape.whole>;
 
 /** The memberships of a contract, each with its user and role, in the order they were granted. */
 function membershipQuery(db: DB, contractId: number) {
@@ -83,8 +76,8 @@ function toMembership(row: MembershipRow): MembershipRecord {
     roles_id: row.membership_role,
     contract_id: row.membership_contract,
     created_at: row.membership_created_at,
-    user: toUserRecord(row),
     roles: { id: row.membership_role, name: row.role_name },
+    user: toUserRecord(row),
   };
 }
 
@@ -148,7 +141,7 @@ export async function lockActiveAdmins(db: DB, contractId: number): Promise<numb
       .select('users.id')
       .where('users.contract_id', '=', contractId)
       .where('users.status', '=', 'Ativo')
-      .where('user_roles.role_id', '=', ADMIN_ROLE),
+      .where('user_roles.role_id', '=', ROLE.admin),
   ).execute();
   return rows.map((r) => r.id);
 }

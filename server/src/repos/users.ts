@@ -1,3 +1,4 @@
+import { type UserRecord } from '@kirvane/contract';
 import { type Insertable, type Selectable, sql, type Updateable } from 'kysely';
 
 import { type DB } from '../db/connection.js';
@@ -10,16 +11,6 @@ import { nowIso } from './shared.js';
 export type UserRow = Selectable<UserTable>;
 
 /** The user record as the client reads it; the password hash never leaves the server. */
-export type UserRecord = Omit<
-  UserRow,
-  'password_hash' | 'name_folded' | 'avatar' | 'accept_terms' | 'baptized' | 'is_member'
-> & {
-  avatar: string;
-  accept_terms: boolean;
-  baptized: boolean;
-  is_member: boolean;
-};
-
 export function toUserRecord(u: RecordRow): UserRecord {
   return {
     id: u.id,

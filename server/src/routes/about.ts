@@ -1,8 +1,9 @@
-import { type FastifyInstance } from 'fastify';
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { About, AboutChange, AboutQuery, NewAbout } from '@kirvane/contract';
+import Type from 'typebox';
 
 import { requireContract, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';
-import { about, arrayOf } from '../http/schemas.js';
 import {
   createAbout,
   findAbout,
@@ -11,45 +12,47 @@ import {
   updateAbout,
 } from '../repos/about.js';
 import { findUserInContract } from '../repos/users.js';
-import { id, optionalId, parse, text, z } from '../validation.js';
 
-const Description = z.preprocess((v) => (v === null || v === undefined ? '' : v), text(20_000));
-const Query = z.object({ user_id: id, contract_id: optionalId });
-const Create = z.object({ user_id: id, description: Description });
-const Update = z.object({ userabout_id: id, user_id: id.optional(), description: Description });
-
-export async function aboutRoutes(app: FastifyInstance): Promise<void> {
+export const aboutRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  app.get('/userabout', { schema: { response: { 200: arrayOf(about) } } }, async (req) => {
-    const p = who(req);
-    const q = parse(Query, req.query);
-    requireContract(p, q.contract_id);
-    if (!(await findUserInContract(db, p.contractId, q.user_id))) throw notFound();
-    return (await listAboutOfUser(db, p.contractId, q.user_id)).map(toAboutRecord);
-  });
+  app.get(
+    '/userabout',
+    { schema: { querystring: AboutQuery, response: { 200: Type.Array(About) } } },
+    async (req) => {
+      const p = who(req);
+      const { user_id, contract_id } = req.query;
+      requireContract(p, contract_id);
+      if (!(await findUserInContract(db, p.contractId, user_id))) throw notFound();
+      return (await listAboutOfUser(db, p.contractId, user_id)).map(toAboutRecord);
+    },
+  );
 
   // One text per person: a create sent again (a retry) updates the text already stored.
-  app.post('/userabout', { schema: { response: { 200: about } } }, async (req) => {
+  app.post('/userabout', { schema: { body: NewAbout, response: { 200: About } } }, async (req) => {
     const p = who(req);
-    const body = parse(Create, req.body);
-    if (body.user_id !== p.userId) throw forbidden();
+    const { user_id, description } = req.body;
+    if (user_id !== p.userId) throw forbidden();
     const [current] = await listAboutOfUser(db, p.contractId, p.userId);
     if (current) {
-      await updateAbout(db, current.id, body.description);
-      return { ...toAboutRecord(current), description: body.description };
+      await updateAbout(db, current.id, description);
+      return { ...toAboutRecord(current), description };
     }
-    return toAboutRecord(await createAbout(db, p.contractId, p.userId, body.description));
+    return toAboutRecord(await createAbout(db, p.contractId, p.userId, description));
   });
 
-  app.put('/userabout', { schema: { response: { 200: about } } }, async (req) => {
-    const p = who(req);
-    const body = parse(Update, req.body);
-    if (body.user_id !== undefined && body.user_id !== p.userId) throw forbidden();
-    const record = await findAbout(db, p.contractId, body.userabout_id);
-    if (!record) throw notFound();
-    if (record.user_id !== p.userId) throw forbidden();
-    await updateAbout(db, record.id, body.description);
-    return { ...toAboutRecord(record), description: body.description };
-  });
-}
+  app.put(
+    '/userabout',
+    { schema: { body: AboutChange, response: { 200: About } } },
+    async (req) => {
+      const p = who(req);
+      const { userabout_id, user_id, description } = req.body;
+      if (user_id !== undefined && user_id !== p.userId) throw forbidden();
+      const record = await findAbout(db, p.contractId, userabout_id);
+      if (!record) throw notFound();
+      if (record.user_id !== p.userId) throw forbidden();
+      await updateAbout(db, record.id, description);
+      return { ...toAboutRecord(record), description };
+    },
+  );
+};

@@ -1,4 +1,5 @@
-import { type FastifyInstance } from 'fastify';
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AvatarAnswer, AvatarForm } from '@kirvane/contract';
 
 import { requireContract, who } from '../auth/access.js';
 import { badRequest, forbidden } from '../errors.js';
@@ -8,11 +9,8 @@ import {
   settleUpload,
   type UploadRule,
 } from '../files/upload.js';
-import { avatarAnswer } from '../http/schemas.js';
+import { formFields } from '../http/forms.js';
 import { findUserById, updateUser } from '../repos/users.js';
-import { id, optionalId, parse, z } from '../validation.js';
-
-const Fields = z.object({ id, contract_id: optionalId });
 
 const PHOTO: UploadRule = {
   area: 'avatars',
@@ -20,14 +18,15 @@ const PHOTO: UploadRule = {
   wrongKind: 'the photo must be a JPEG, PNG, WebP or GIF image',
 };
 
-export async function avatarRoutes(app: FastifyInstance): Promise<void> {
+export const avatarRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, files } = app.ctx;
 
-  app.put('/user/avatar', { schema: { response: { 200: avatarAnswer } } }, async (req, reply) => {
+  // A multipart form, read as a stream: its fields are checked once it has arrived.
+  app.put('/user/avatar', { schema: { response: { 200: AvatarAnswer } } }, async (req, reply) => {
     const p = who(req);
     const { fields, upload } = await readUploadForm(req, reply, files, PHOTO);
     const saved = await settleUpload(upload, async () => {
-      const form = parse(Fields, fields);
+      const form = formFields(req, AvatarForm, fields);
       requireContract(p, form.contract_id);
       if (form.id !== p.userId) throw forbidden();
       if (!upload) throw badRequest('no file');
@@ -39,4 +38,4 @@ export async function avatarRoutes(app: FastifyInstance): Promise<void> {
     if (saved.previous) await files.remove('avatars', saved.previous);
     return { avatar: saved.stored };
   });
-}
+};

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import fastifyStatic from '@fastify/static';
-import { type FastifyInstance } from 'fastify';
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Fields, StoredFile } from '@kirvane/contract';
 
 import { type FileArea } from '../context.js';
 import { notFound } from '../errors.js';
@@ -12,14 +13,14 @@ import { DEFAULT_AVATAR, SAFE_FILE_NAME } from '../files/store.js';
 
 const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url));
 
-export async function fileRoutes(app: FastifyInstance): Promise<void> {
+export const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { files } = app.ctx;
   await app.register(fastifyStatic, { root: files.folder('avatars'), serve: false });
 
   const serve = (area: FileArea) =>
-    app.get<{ Params: { name: string } }>(
+    app.get(
       `/files/${area}/:name`,
-      { config: { public: true } },
+      { config: { public: true }, schema: { params: StoredFile, querystring: Fields({}) } },
       async (req, reply) => {
         const { name } = req.params;
         const ext = name.slice(name.lastIndexOf('.') + 1);
@@ -36,4 +37,4 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
     );
   serve('avatars');
   serve('notices');
-}
+};

@@ -1,17 +1,21 @@
-import { type FastifyInstance } from 'fastify';
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { GroupList, GroupShape } from '@kirvane/contract';
 
 import { requireContract, who } from '../auth/access.js';
-import { answers, group, seenBy } from '../http/schemas.js';
-import { listGroups } from '../repos/groups.js';
-import { optionalId, parse, z } from '../validation.js';
+import { answers, type Personal, seenBy } from '../http/answers.js';
+import { type GroupRecord, listGroups } from '../repos/groups.js';
 
-const Query = z.object({ contract_id: optionalId });
+/** How a group names a person: its leader. */
+const groupShape: Personal<GroupRecord> = { ...GroupShape, person: (r) => r.user?.id };
 
-export async function groupRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/congregation/all', { schema: answers.many(group) }, async (req, reply) => {
-    const p = who(req);
-    requireContract(p, parse(Query, req.query).contract_id);
-    const groups = await listGroups(app.ctx.db, p.contractId);
-    return seenBy(reply, p, group, groups);
-  });
-}
+export const groupRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/congregation/all',
+    { schema: { querystring: GroupList, response: answers.many(groupShape) } },
+    async (req, reply) => {
+      const p = who(req);
+      requireContract(p, req.query.contract_id);
+      return seenBy(reply, p, groupShape, await listGroups(app.ctx.db, p.contractId));
+    },
+  );
+};

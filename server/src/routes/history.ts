@@ -1,39 +1,35 @@
-import { type FastifyInstance } from 'fastify';
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { History, HistoryQuery, HistoryText, StoredHistory } from '@kirvane/contract';
+import Type from 'typebox';
 
-import { requireContract, requireRole, ROLE, who } from '../auth/access.js';
-import { arrayOf, history, storedHistory } from '../http/schemas.js';
-import { HISTORY_MAX, HISTORY_NAME_MAX, listHistory, saveHistory } from '../repos/history.js';
-import { optionalId, parse, text, z } from '../validation.js';
+import { requireContract, who } from '../auth/access.js';
+import { isAdmin, must } from '../auth/rules.js';
+import { listHistory, saveHistory } from '../repos/history.js';
 
-const Query = z.object({ contract_id: optionalId });
-
-const Body = z.object({
-  name: text(HISTORY_NAME_MAX),
-  master: text(HISTORY_NAME_MAX),
-  description: text(HISTORY_MAX),
-  contract_id: optionalId,
-});
-
-export async function historyRoutes(app: FastifyInstance): Promise<void> {
+export const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;
 
-  app.get('/history', { schema: { response: { 200: arrayOf(history) } } }, async (req) => {
-    const p = who(req);
-    requireContract(p, parse(Query, req.query).contract_id);
-    return listHistory(db, p.contractId);
-  });
+  app.get(
+    '/history',
+    { schema: { querystring: HistoryQuery, response: { 200: Type.Array(History) } } },
+    async (req) => {
+      const p = who(req);
+      requireContract(p, req.query.contract_id);
+      return listHistory(db, p.contractId);
+    },
+  );
 
   // The school writes its own story; the legacy screen reads the first record.
-  app.put('/history', { schema: { response: { 200: storedHistory } } }, async (req) => {
-    const p = who(req);
-    requireRole(p, ROLE.admin);
-    const b = parse(Body, req.body);
-    requireContract(p, b.contract_id);
-    const saved = await saveHistory(db, p.contractId, {
-      name: b.name,
-      master: b.master,
-      description: b.description,
-    });
-    return { id: saved.id, name: saved.name, master: saved.master, description: saved.description };
-  });
-}
+  app.put(
+    '/history',
+    { schema: { body: HistoryText, response: { 200: StoredHistory } } },
+    async (req) => {
+      const p = who(req);
+      must(isAdmin(p));
+      const { contract_id, ...texts } = req.body;
+      requireContract(p, contract_id);
+      const { id, name, master, description } = await saveHistory(db, p.contractId, texts);
+      return { id, name, master, description };
+    },
+  );
+};

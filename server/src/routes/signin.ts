@@ -1,16 +1,15 @@
 import { normalizeIP } from '@fastify/rate-limit';
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SignedIn, SignIn } from '@kirvane/contract';
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { openSession } from '../auth/sessions.js';
 import { HttpError, unauthorized } from '../errors.js';
-import { signIn } from '../http/schemas.js';
 import { findContract } from '../repos/contracts.js';
 import { listMembershipsOfUser } from '../repos/roles.js';
 import { findUserByEmail, normalizeEmail } from '../repos/users.js';
-import { fromFlag, parse, text, z } from '../validation.js';
-
-const SignIn = z.object({ email: text(320), password: text(500) });
+import { fromFlag } from '../validation.js';
 
 /** How many more sign-ins an address may try in a minute than one account from it. */
 export const ADDRESS_BUDGET_FACTOR = 10;
@@ -49,7 +48,7 @@ function signInLimits(app: FastifyInstance, perAccount: number) {
   };
 }
 
-export async function signinRoutes(app: FastifyInstance): Promise<void> {
+export const signinRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx;
   // Compared against when the address is unknown, so both failures take as long.
   const decoy = await hashPassword('decoy password');
@@ -58,11 +57,12 @@ export async function signinRoutes(app: FastifyInstance): Promise<void> {
     '/signin',
     {
       config: { public: true },
-      schema: { response: { 200: signIn } },
-      preHandler: signInLimits(app, settings.authRateLimitPerMinute),
+      schema: { body: SignIn, response: { 200: SignedIn } },
+      // Before validation, so that malformed attempts spend the budgets as well.
+      preValidation: signInLimits(app, settings.authRateLimitPerMinute),
     },
     async (req) => {
-      const body = parse(SignIn, req.body);
+      const body = req.body;
       const user = await findUserByEmail(db, body.email);
       const ok = await verifyPassword(body.password, user?.password_hash ?? decoy);
       if (!user || !ok) throw unauthorized('E-mail ou senha incorretos');
@@ -90,4 +90,4 @@ export async function signinRoutes(app: FastifyInstance): Promise<void> {
       };
     },
   );
-}
+};

@@ -1,12 +1,15 @@
-import { type FastifyInstance } from 'fastify';
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AppVersions, Fields } from '@kirvane/contract';
 
-import { versions } from '../http/schemas.js';
 import { readVersions } from '../repos/contracts.js';
 
-export async function versionRoutes(app: FastifyInstance): Promise<void> {
+export const versionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/version/app',
-    { config: { public: true }, schema: { response: { 200: versions } } },
+    {
+      config: { public: true },
+      schema: { querystring: Fields({}), response: { 200: AppVersions } },
+    },
     async () => readVersions(app.ctx.db),
   );
-}
+};

@@ -4,7 +4,7 @@ import { type OpenRoute, renderApp } from '@test/render';
 import { fireEvent } from '@testing-library/react-native';
 
 type Start = {
-  roles?: (number | string)[];
+  roles?: number[];
   acceptterms?: boolean;
   name?: string;
   /** routes open above the dashboard at start, the last one shown (see renderApp) */

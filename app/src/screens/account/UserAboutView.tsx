@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type StackScreenProps } from '@/app/routes';
 import { colors, fonts, styles } from '@/app/styles';
 import { type AboutRecord, listUserAbout } from '@/backend/about';
+import { type UserRecord } from '@/backend/users';
 import { Avatar } from '@/components/Avatar';
 import { BusyIndicator } from '@/components/Busy';
 import { Ionicons } from '@/components/icons';
@@ -15,7 +16,7 @@ const NO_ABOUT = 'Ainda não foi cadastrado Sobre mim';
 
 /** One teacher's or instructor's card: photo, name, phone with WhatsApp, and presentation. */
 export function UserAboutView({ navigation, route }: StackScreenProps<'UserAboutView'>) {
-  const person = route.params.user ?? {};
+  const person: Partial<UserRecord> = route.params.user ?? {};
   const { data, loading } = useFocusReload<AboutRecord[] | null>(
     person.id ?? '',
     () => listUserAbout({ user_id: person.id ?? '' }),

@@ -93,7 +93,7 @@ export function ClassForm({ record, submitTitle, failureMessage, send }: Props) 
     async () =>
       (await listRoleMembers({ role_id: TEACHER_ROLE, contract_id: contractId }))
         .map((membership) => membership.user)
-        .filter((person): person is Teacher => !!person && person.id !== undefined),
+        .filter((person): person is UserRecord => !!person && person.id !== undefined),
     NO_TEACHERS,
     { errorMessage: 'Erro ao buscar pastores. Tente novamente.', endBusyOnError: true },
   );

@@ -11,7 +11,7 @@ import { type AlertButton } from '@/backend/alerts';
 import { ApiError } from '@/backend/api';
 import { getUser } from '@/backend/users';
 import { type AuthContextValue, useAuth } from '@/session/AuthContext';
-import { STORAGE_KEY, TOKEN_KEY } from '@/session/storage';
+import { STORAGE_KEY, type StoredRecord, TOKEN_KEY } from '@/session/storage';
 
 let auth: AuthContextValue;
 function Probe() {
@@ -55,7 +55,10 @@ async function start(backoffice: Backoffice = activeBackoffice()) {
   return rendered;
 }
 
-async function signedIn(answer = makeSignInAnswer(), backoffice = activeBackoffice()) {
+async function signedIn(
+  answer: StoredRecord = makeSignInAnswer(),
+  backoffice = activeBackoffice(),
+) {
   backoffice.on('POST', '/signin', answer);
   const rendered = await start(backoffice);
   await act(() => auth.signIn({ email: String(answer.email), password: 'segredo-123' }));
@@ -321,7 +324,7 @@ describe('sign-in', () => {
     ['an account status of another kind', 'Ativo', 'Pendente', []],
     ['a contract status of another kind', '', 'Ativo', []],
   ])('with %s stores nothing', async (_case, contractstatus, status, titles) => {
-    await signedIn(makeSignInAnswer({ contractstatus, status }));
+    await signedIn({ ...makeSignInAnswer(), contractstatus, status });
     expect(alertTitles()).toEqual(titles);
     expect(auth.isAuthenticated).toBe(false);
     expect(await storedJson()).toBeNull();

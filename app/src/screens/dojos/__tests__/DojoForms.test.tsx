@@ -147,7 +147,7 @@ describe('a new dojo', () => {
   });
 
   test('closes at once for a user without a contract', async () => {
-    const answer = makeSignInAnswer({ roles: [ROLES.admin], contractid: '' });
+    const answer = { ...makeSignInAnswer({ roles: [ROLES.admin] }), contractid: '' };
     const backoffice = createBackoffice();
     backoffice.on('GET', '/version/app', makeVersionInfo());
     backoffice.on('GET', '/academy/all', []);

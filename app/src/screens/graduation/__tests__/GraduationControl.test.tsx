@@ -77,7 +77,7 @@ describe('graduating and report menus', () => {
 
 describe('without a contract', () => {
   test('the belt screens close at once and load nothing', async () => {
-    const answer = makeSignInAnswer({ roles: [1], contractid: '' });
+    const answer = { ...makeSignInAnswer({ roles: [1] }), contractid: '' };
     const backoffice = createBackoffice();
     backoffice.on('GET', '/version/app', makeVersionInfo());
     backoffice.on('GET', '/user', makeUser({ id: 1, name: answer.name }));

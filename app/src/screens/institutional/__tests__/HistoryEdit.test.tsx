@@ -1,5 +1,6 @@
 import { errorsShown } from '@test/alerts';
 import { type Backoffice } from '@test/backoffice';
+import { CONTRACT_ID } from '@test/factories';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type HistoryRecord } from '@/backend/history';
@@ -14,6 +15,7 @@ afterEach(() => alerts.mockRestore());
 
 const KIRVANE: HistoryRecord = {
   id: 1,
+  contract_id: CONTRACT_ID,
   name: 'Equipe Kirvane',
   master: 'Mestre Hélio',
   description: 'Nasceu em 1992.',

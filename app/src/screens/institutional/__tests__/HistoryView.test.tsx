@@ -1,5 +1,6 @@
 import { alertsShown } from '@test/alerts';
 import { type Backoffice, deferred } from '@test/backoffice';
+import { CONTRACT_ID } from '@test/factories';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type HistoryRecord } from '@/backend/history';
@@ -14,6 +15,7 @@ afterEach(() => alerts.mockRestore());
 
 const KIRVANE: HistoryRecord = {
   id: 1,
+  contract_id: CONTRACT_ID,
   name: 'Equipe Kirvane',
   master: 'Roberto Almeida Santos',
   description: 'Nasceu em 1992.\n\nCresceu com as famílias do bairro.',
@@ -38,7 +40,8 @@ describe('legacy history', () => {
     expect(backoffice.last('GET', '/history').query).toEqual({ contract_id: '7' });
   });
 
-  test.each<[string, HistoryRecord[]]>([
+  // The last answer holds what the back office never sends, which the screen takes for none.
+  test.each<[string, unknown[]]>([
     ['an empty list', []],
     ['a record without description', [{ ...KIRVANE, description: '' }]],
     ['a record with a null description', [{ ...KIRVANE, description: null }]],

@@ -35,10 +35,13 @@ const roberto = member(2, 22, 'Roberto Almeida Santos');
 const rafael = member(4, 23, 'Rafael Souza Lima');
 const robertoInstructor = member(4, 22, 'Roberto Almeida Santos');
 
+/** What the screen reads of a group; one without a leader is one the back office never sends. */
+type GroupAnswer = Pick<GroupRecord, 'id' | 'name'> & { shepherd_id: number | null };
+
 type Script = {
   teachers?: RoleMembershipRecord[];
   instructors?: RoleMembershipRecord[];
-  groups?: GroupRecord[] | 'fail';
+  groups?: GroupAnswer[] | 'fail';
 };
 
 function script(backoffice: Backoffice, { teachers = [], instructors = [], groups = [] }: Script) {

@@ -130,9 +130,10 @@ describe('UserRoles', () => {
   });
 
   test('the base role offers no "Adicionar" and its memberships no trash button', async () => {
-    await openMembers(5, [
+    // The second one's role number as text, as some answers carry ids.
+    await openMembers(5, () => [
       makeRoleMembership(5, { id: 73, user: lia }),
-      makeRoleMembership('5', { id: 74, user: rui }),
+      { ...makeRoleMembership(5, { id: 74, user: rui }), user_role: '5' },
     ]);
     expect(await screen.findByText('Rui Matos')).toBeTruthy();
     expect(screen.queryByText('Adicionar')).toBeNull();
@@ -152,7 +153,7 @@ describe('UserRoles', () => {
   });
 
   test('removal asks first, sends the membership id as user_role and reloads its role', async () => {
-    const membership = makeRoleMembership(2, { id: 71, user: lia, roles: { id: 2 } });
+    const membership = makeRoleMembership(2, { id: 71, user: lia, roles: makeRole(2) });
     const { backoffice } = await openMembers(2, [membership]);
     backoffice.on('DELETE', '/userrole', {});
     fireEvent.press(await screen.findByLabelText(rowActionPattern('Remover')));
