@@ -4,7 +4,11 @@ import { Pressable, SectionList, StyleSheet, Text } from 'react-native';
 import { type StackScreenProps } from '@/app/routes';
 import { colors, fonts, styles } from '@/app/styles';
 import { type ClassRecord, listClasses } from '@/backend/classes';
-import { listClassReadiness, type ReadinessRecord } from '@/backend/readiness';
+import {
+  type GraduationSystem,
+  listClassReadiness,
+  type ReadinessRecord,
+} from '@/backend/readiness';
 import { BusyIndicator } from '@/components/Busy';
 import { OptionField } from '@/components/OptionField';
 import { Screen } from '@/components/Screen';
@@ -14,13 +18,7 @@ import { isStaff } from '@/session/permissions';
 import { useContractGuard } from '@/session/useContractGuard';
 
 import { NO_PERMISSION } from './parts';
-import {
-  ReadinessPersonRow,
-  type System,
-  systemKey,
-  systemLabel,
-  systemsOf,
-} from './readinessPieces';
+import { ReadinessPersonRow, systemKey, systemLabel, systemsOf } from './readinessPieces';
 
 type Group = { klass: ClassRecord; data: ReadinessRecord[] };
 
@@ -71,7 +69,7 @@ export function GraduationReady({ navigation }: StackScreenProps<'GraduationRead
     { errorMessage: 'Erro ao buscar as Turmas. Tente novamente.', endBusyOnError: true },
   );
   const systems = useMemo(() => systemsOf(classes), [classes]);
-  const [picked, setPicked] = useState<System | null>(null);
+  const [picked, setPicked] = useState<GraduationSystem | null>(null);
   const system = picked ?? systems[0] ?? null;
 
   // One answer per class of the system: a student is listed under each class they are in.

@@ -1,7 +1,5 @@
 import { type MemberGraduationRecord } from '@/backend/graduation';
-
-/** A graduation system: the modality id and age category of a class. */
-export type GraduationSystem = { type: string; category: string };
+import { type GraduationSystem } from '@/backend/readiness';
 
 /**
  * A student's graduations in one system, in the order the back office gave them. Graduations into

@@ -1,5 +1,6 @@
+import { type Belt } from '@kirvane/contract';
 import { type Backoffice } from '@test/backoffice';
-import { makeClass, makeGraduationConfig, makeMembership } from '@test/factories';
+import { CONTRACT_ID, makeClass, makeMembership } from '@test/factories';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type ReadinessRecord } from '@/backend/readiness';
@@ -18,8 +19,26 @@ afterEach(() => alerts.mockRestore());
 
 type Script = (backoffice: Backoffice) => void;
 
-const branca = makeGraduationConfig({ id: 21, name: 'Branca', order: 1 });
-const azul = makeGraduationConfig({
+let beltId = 200;
+/** A Jiu-Jitsu Adulto belt as readiness records nest it: no requirement or colour unless given. */
+function belt(overrides: Partial<Belt> & Pick<Belt, 'name' | 'order'>): Belt {
+  beltId += 1;
+  return {
+    id: beltId,
+    type: 'Jiu-Jitsu',
+    category: 'Adulto',
+    is_grau: true,
+    status: 'Active',
+    contract_id: CONTRACT_ID,
+    min_classes: null,
+    min_months: null,
+    color: null,
+    ...overrides,
+  };
+}
+
+const branca = belt({ id: 21, name: 'Branca', order: 1 });
+const azul = belt({
   id: 22,
   name: 'Azul',
   order: 2,
@@ -39,11 +58,14 @@ function readiness(
   const monthsMet = next?.min_months == null ? null : months >= next.min_months;
   const has = classesMet !== null || monthsMet !== null;
   return {
-    user: { ...user, avatar: '' },
+    user: { ...user, avatar: '', phone: null },
     type: 'Jiu-Jitsu',
     category: 'Adulto',
     graduation: {
       id: 900 + user.id,
+      user_id: user.id,
+      graduation_id: branca.id,
+      contract_id: CONTRACT_ID,
       grau: '',
       date: '2025-01-10T15:00:00.000Z',
       graduation: branca,
@@ -137,7 +159,7 @@ describe('the students of "Graduação por Turmas"', () => {
       b.on('GET', '/graduation/readiness/byclass', [
         readiness(ana, { classes_attended: 40, months_elapsed: 7 }),
         readiness(bia),
-        readiness(caio, { next_graduation: makeGraduationConfig({ name: 'Cinza', order: 2 }) }),
+        readiness(caio, { next_graduation: belt({ name: 'Cinza', order: 2 }) }),
         readiness(duda, { next_graduation: null }),
       ]),
     );
@@ -157,8 +179,8 @@ describe('the students of "Graduação por Turmas"', () => {
   });
 
   test('only the figures the belt asks are shown, in the singular when it asks one', async () => {
-    const oneClass = makeGraduationConfig({ name: 'Azul', order: 2, min_classes: 1 });
-    const oneMonth = makeGraduationConfig({ name: 'Azul', order: 2, min_months: 1 });
+    const oneClass = belt({ name: 'Azul', order: 2, min_classes: 1 });
+    const oneMonth = belt({ name: 'Azul', order: 2, min_months: 1 });
     await open([4], (b) =>
       b.on('GET', '/graduation/readiness/byclass', [
         readiness(ana, { next_graduation: oneClass, classes_attended: 0 }),
@@ -185,7 +207,7 @@ describe('"Aptos para Graduação"', () => {
   const ana = { id: 71, name: 'Ana' };
   const bia = { id: 72, name: 'Bia' };
   const caio = { id: 73, name: 'Caio' };
-  const roxa = makeGraduationConfig({ id: 23, name: 'Roxa', order: 3, min_classes: 60 });
+  const roxa = belt({ id: 23, name: 'Roxa', order: 3, min_classes: 60 });
 
   const byClass: Record<string, ReadinessRecord[]> = {
     61: [
@@ -195,7 +217,15 @@ describe('"Aptos para Graduação"', () => {
     62: [
       readiness(ana, { classes_attended: 45, months_elapsed: 8 }),
       readiness(caio, {
-        graduation: { id: 1, grau: '', graduation: azul },
+        graduation: {
+          id: 1,
+          user_id: caio.id,
+          graduation_id: azul.id,
+          grau: '',
+          date: null,
+          contract_id: CONTRACT_ID,
+          graduation: azul,
+        },
         next_graduation: roxa,
         classes_attended: 61,
       }),
@@ -328,7 +358,7 @@ describe('"Próxima faixa" on the student\'s own classes', () => {
   test.each([
     [
       'a belt without requirements',
-      me({ next_graduation: makeGraduationConfig({ name: 'Cinza', order: 2 }) }),
+      me({ next_graduation: belt({ name: 'Cinza', order: 2 }) }),
       ['Cinza', 'Sem requisitos cadastrados'],
       false,
     ],
