@@ -1048,6 +1048,18 @@ const rows: Row[] = [
     { query: { class_id: '3' } },
   ],
   [
+    'listSchoolReadiness',
+    () =>
+      readiness.listSchoolReadiness({
+        modality_type: 'Jiu-Jitsu',
+        category: 'Adulto',
+        contract_id: 7,
+      }),
+    'GET',
+    '/graduation/readiness/all',
+    { query: { modality_type: 'Jiu-Jitsu', category: 'Adulto', contract_id: '7' } },
+  ],
+  [
     'listAttendanceMonths',
     () => presence.listAttendanceMonths({ user_id: 5, contract_id: 7 }),
     'GET',
