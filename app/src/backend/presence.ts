@@ -1,16 +1,26 @@
-import { api } from './api';
+import {
+  type AttendanceMark,
+  type AttendanceMonth,
+  type MarkType,
+  type RollCall,
+  type RollCallDetail,
+  type RollCallSummary,
+  type StoredMark,
+} from '@kirvane/contract';
+
+import { api, type TextFile } from './api';
 import { getList } from './lists';
 import { type DateTime, type Id } from './types';
 
 /** A roll call; the class and the students travel with each mark. */
-export type PresenceRecord = {
-  id: number;
-  presence_date: string;
-  presence_hour: string;
-  contract_id?: number;
-};
+export type PresenceRecord = RollCall;
 
-export type PresenceMark = 'Presente' | 'Ausente';
+export type PresenceMark = MarkType;
+
+/** A roll call of a student's classes in one month, with the student's mark. */
+export type StudentMark = AttendanceMark;
+
+export type { AttendanceMonth, RollCallDetail, RollCallSummary, StoredMark };
 
 export function createPresence(body: {
   presence_date: DateTime;
@@ -38,38 +48,6 @@ export function addPresenceMark(body: {
   });
 }
 
-/** Who a roll call covers, as the history lists it. */
-type RollCallPerson = {
-  id: number;
-  name: string;
-  avatar?: string | null;
-  phone?: string | null;
-};
-
-/** A past roll call with its tally. */
-export type RollCallSummary = {
-  id: number;
-  presence_date: string;
-  presence_hour: string;
-  kind: 'Turma' | 'Individual';
-  class_id: number | null;
-  class_name: string | null;
-  student: RollCallPerson | null;
-  present: number;
-  total: number;
-};
-
-/** One stored mark of a past roll call. */
-export type StoredMark = {
-  id: number;
-  user_id: number;
-  type: PresenceMark;
-  class_id: number | null;
-  user: RollCallPerson;
-};
-
-export type RollCallDetail = RollCallSummary & { marks: StoredMark[] };
-
 /** The school's past roll calls, newest first; `month` is `YYYY-MM`. */
 export function listRollCalls(query: {
   contract_id: Id;
@@ -93,4 +71,40 @@ export function getRollCall(query: { id: Id; contract_id: Id }): Promise<RollCal
 /** Only a roll call without marks can go. */
 export function deleteRollCall(query: { id: Id; contract_id: Id }): Promise<unknown> {
   return api.delete('/presence', { id: query.id, contract_id: query.contract_id });
+}
+
+export function listAttendanceMonths(query: {
+  user_id: Id;
+  contract_id: Id;
+}): Promise<AttendanceMonth[]> {
+  return getList<AttendanceMonth>('/presence/history', {
+    user_id: query.user_id,
+    contract_id: query.contract_id,
+  });
+}
+
+/** `month` is "YYYY-MM" on the school's calendar. */
+export function listStudentMarks(query: {
+  user_id: Id;
+  month: string;
+  contract_id: Id;
+}): Promise<StudentMark[]> {
+  return getList<StudentMark>('/presence/marks', {
+    user_id: query.user_id,
+    month: query.month,
+    contract_id: query.contract_id,
+  });
+}
+
+/** A class's roll calls from one calendar day to another ("YYYY-MM-DD", both included), as CSV. */
+export function exportClassAttendance(query: {
+  class_id: Id;
+  from: string;
+  to: string;
+}): Promise<TextFile> {
+  return api.getFile('/presence/export', {
+    class_id: query.class_id,
+    from: query.from,
+    to: query.to,
+  });
 }

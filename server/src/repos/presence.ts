@@ -1,21 +1,27 @@
+import {
+  type AttendanceMark,
+  type MarkRecord,
+  type RollCall,
+  type RollCallDetail,
+  type RollCallKind,
+  type RollCallSummary,
+} from '@kirvane/contract';
 import { type Insertable, type Selectable } from 'kysely';
 
 import { type DB } from '../db/connection.js';
 import { type PresenceMarkTable, type PresenceTable } from '../db/schema-activities.js';
-import { publicProfile } from '../people.js';
 import { isoOrNull } from '../validation.js';
-import { nowIso } from './shared.js';
+import { nowIso, toPublicProfile } from './shared.js';
 
 export async function createPresence(
   db: DB,
   values: Omit<Insertable<PresenceTable>, 'id' | 'created_at'>,
-) {
-  const row = await db
+): Promise<RollCall> {
+  return db
     .insertInto('presences')
     .values({ ...values, created_at: nowIso() })
     .returning(['id', 'presence_date', 'presence_hour', 'contract_id'])
     .executeTakeFirstOrThrow();
-  return row;
 }
 
 export async function findPresence(
@@ -39,7 +45,7 @@ export async function findPresence(
 export async function markPresence(
   db: DB,
   values: Omit<Selectable<PresenceMarkTable>, 'id' | 'created_at' | 'updated_at'>,
-) {
+): Promise<MarkRecord> {
   const now = nowIso();
   return db
     .insertInto('presence_marks')
@@ -122,19 +128,17 @@ function rollCallRows(db: DB, contractId: number, filter: RollCallFilter) {
 
 type RollCallRow = Awaited<ReturnType<ReturnType<typeof rollCallRows>['execute']>>[number];
 
-type RollCallKind = 'Turma' | 'Individual';
-
 /**
  * A roll call as the history lists it. The record keeps no kind: a roll call of one student is
  * one mark, a class's roll call marks every member; marks without a class are a student's alone.
  */
-function toRollCall(r: RollCallRow) {
+function toRollCall(r: RollCallRow): RollCallSummary {
   const total = Number(r.total);
   const kind: RollCallKind =
     total === 1 || (total > 0 && r.class_id === null) ? 'Individual' : 'Turma';
   const student =
     kind === 'Individual' && r.u_id !== null
-      ? publicProfile({ id: r.u_id, name: r.u_name ?? '', avatar: r.u_avatar, phone: r.u_phone })
+      ? toPublicProfile({ id: r.u_id, name: r.u_name ?? '', avatar: r.u_avatar, phone: r.u_phone })
       : null;
   return {
     id: r.id,
@@ -149,18 +153,20 @@ function toRollCall(r: RollCallRow) {
   };
 }
 
-export type RollCall = ReturnType<typeof toRollCall>;
-
 export async function listRollCalls(
   db: DB,
   contractId: number,
   filter: RollCallFilter,
-): Promise<RollCall[]> {
+): Promise<RollCallSummary[]> {
   return (await rollCallRows(db, contractId, filter).execute()).map(toRollCall);
 }
 
 /** One roll call with its marks, the students by name: two queries whatever its size. */
-export async function rollCallDetail(db: DB, contractId: number, id: number) {
+export async function rollCallDetail(
+  db: DB,
+  contractId: number,
+  id: number,
+): Promise<RollCallDetail | undefined> {
   const [rows, marks] = await Promise.all([
     rollCallRows(db, contractId, { id }).execute(),
     db
@@ -190,7 +196,12 @@ export async function rollCallDetail(db: DB, contractId: number, id: number) {
       user_id: m.user_id,
       type: m.type,
       class_id: m.class_id,
-      user: publicProfile({ id: m.user_id, name: m.u_name, avatar: m.u_avatar, phone: m.u_phone }),
+      user: toPublicProfile({
+        id: m.user_id,
+        name: m.u_name,
+        avatar: m.u_avatar,
+        phone: m.u_phone,
+      }),
     })),
   };
 }
@@ -214,4 +225,114 @@ export async function deleteEmptyRollCall(
     .executeTakeFirst();
   if (Number(result.numDeletedRows) > 0) return 'deleted';
   return (await findPresence(db, contractId, id)) ? 'has marks' : 'not found';
+}
+
+/** The roll calls of the classes a student belongs to, with whether the student was present. */
+export async function attendanceOf(db: DB, contractId: number, userId: number) {
+  const rows = await db
+    .selectFrom('presence_marks as pm')
+    .innerJoin('presences as p', 'p.id', 'pm.presence_id')
+    .where('pm.contract_id', '=', contractId)
+    .where('pm.class_id', 'in', (eb) =>
+      eb.selectFrom('class_members as cm').select('cm.class_id').where('cm.user_id', '=', userId),
+    )
+    .select((eb) => [
+      'p.id',
+      'p.presence_date',
+      eb.fn
+        .max(
+          eb
+            .case()
+            .when(eb.and([eb('pm.user_id', '=', userId), eb('pm.type', '=', 'Presente')]))
+            .then(1)
+            .else(0)
+            .end(),
+        )
+        .as('present'),
+    ])
+    .groupBy(['p.id', 'p.presence_date'])
+    .orderBy('p.presence_date')
+    .execute();
+  return rows.map((r) => ({ date: r.presence_date, present: Number(r.present) === 1 }));
+}
+
+/**
+ * A student's roll calls in a period, newest first: the same roll calls the monthly history
+ * counts (those of the student's classes), each with the student's mark, "Ausente" when the
+ * roll call has none for them, so a month's list adds up to its "held" and "attended".
+ */
+export async function monthMarks(
+  db: DB,
+  contractId: number,
+  userId: number,
+  from: string,
+  to: string,
+): Promise<AttendanceMark[]> {
+  const rows = await db
+    .selectFrom('presence_marks as pm')
+    .innerJoin('presences as p', 'p.id', 'pm.presence_id')
+    .innerJoin('classes as c', 'c.id', 'pm.class_id')
+    .where('pm.contract_id', '=', contractId)
+    .where('pm.class_id', 'in', (eb) =>
+      eb.selectFrom('class_members as cm').select('cm.class_id').where('cm.user_id', '=', userId),
+    )
+    .where('p.presence_date', '>=', from)
+    .where('p.presence_date', '<', to)
+    .select([
+      'p.id as presence_id',
+      'p.presence_date',
+      'p.presence_hour',
+      'pm.class_id',
+      'c.name as class_name',
+      'pm.user_id',
+      'pm.type',
+    ])
+    .orderBy('p.presence_date', 'desc')
+    .orderBy('p.presence_hour', 'desc')
+    .orderBy('p.id', 'desc')
+    .orderBy('pm.class_id')
+    .execute();
+  const marks = new Map<number, AttendanceMark & { own: boolean }>();
+  for (const r of rows) {
+    const seen = marks.get(r.presence_id);
+    const own = r.user_id === userId;
+    // The student's own mark decides the class and the type; a classmate's only stands in
+    // until it is found.
+    if (seen && (seen.own || !own)) continue;
+    marks.set(r.presence_id, {
+      presence_id: r.presence_id,
+      presence_date: r.presence_date,
+      presence_hour: r.presence_hour,
+      class_id: r.class_id as number,
+      class_name: r.class_name,
+      type: own && r.type === 'Presente' ? 'Presente' : 'Ausente',
+      own,
+    });
+  }
+  return [...marks.values()].map(({ own: _own, ...m }) => m);
+}
+
+/** A class's roll calls in a period and every mark of its members in them. */
+export async function classAttendance(db: DB, classId: number, from: string, to: string) {
+  const [members, marks] = await Promise.all([
+    db
+      .selectFrom('class_members as cm')
+      .innerJoin('users as u', 'u.id', 'cm.user_id')
+      .where('cm.class_id', '=', classId)
+      .select(['u.id', 'u.name'])
+      .orderBy('u.name')
+      .orderBy('u.id')
+      .execute(),
+    db
+      .selectFrom('presence_marks as pm')
+      .innerJoin('presences as p', 'p.id', 'pm.presence_id')
+      .where('pm.class_id', '=', classId)
+      .where('p.presence_date', '>=', from)
+      .where('p.presence_date', '<', to)
+      .select(['p.id as presence_id', 'p.presence_date', 'pm.user_id', 'pm.type'])
+      .orderBy('p.presence_date')
+      .orderBy('p.id')
+      .execute(),
+  ]);
+  return { members, marks };
 }

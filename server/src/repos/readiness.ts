@@ -1,36 +1,21 @@
 // Promotion readiness, computed from the roll calls and graduations the school already keeps.
 // Every request runs the same few set-wide queries whatever the number of students.
+import {
+  type GraduationSystem,
+  type MemberGraduation,
+  type ReadinessClass,
+  type ReadinessRecord,
+  type SchoolReadinessRecord,
+} from '@kirvane/contract';
+
 import { wholeMonthsBetween } from '../calendar.js';
 import { type DB } from '../db/connection.js';
-import { publicProfile } from '../people.js';
-import {
-  type MemberGraduation,
-  memberGraduations,
-  toBelt,
-  toMemberGraduation,
-} from './graduation.js';
-
-/** A graduation system: a modality id and an age category. */
-export type GraduationSystem = { type: string; category: string };
+import { memberGraduations, toBelt, toMemberGraduation } from './graduation.js';
+import { toPublicProfile } from './shared.js';
 
 /** Whose readiness is asked: one student, the members of a class, or the whole school. */
 export type ReadinessScope =
   { kind: 'user'; userId: number } | { kind: 'class'; classId: number } | { kind: 'school' };
-
-export interface Readiness {
-  user: { id: number; name: string; avatar: string | null; phone: string | null };
-  type: string;
-  category: string;
-  graduation: MemberGraduation | null;
-  next_graduation: ReturnType<typeof toBelt> | null;
-  since: string | null;
-  classes_attended: number;
-  months_elapsed: number;
-  has_requirements: boolean;
-  classes_met: boolean | null;
-  months_met: boolean | null;
-  ready: boolean;
-}
 
 export async function readiness(
   db: DB,
@@ -39,7 +24,7 @@ export async function readiness(
   scope: ReadinessScope,
   timeZone: string,
   now: Date = new Date(),
-): Promise<Readiness[]> {
+): Promise<ReadinessRecord[]> {
   const studentIds =
     scope.kind === 'user'
       ? db.selectFrom('users as su').select('su.id as user_id').where('su.id', '=', scope.userId)
@@ -158,7 +143,7 @@ export async function readiness(
     const monthsMet = next?.min_months == null ? null : months >= next.min_months;
     const hasRequirements = classesMet !== null || monthsMet !== null;
     return {
-      user: publicProfile(u),
+      user: toPublicProfile(u),
       type: system.type,
       category: system.category,
       graduation,
@@ -174,120 +159,34 @@ export async function readiness(
   });
 }
 
-/** The roll calls of the classes a student belongs to, with whether the student was present. */
-export async function attendanceOf(db: DB, contractId: number, userId: number) {
-  const rows = await db
-    .selectFrom('presence_marks as pm')
-    .innerJoin('presences as p', 'p.id', 'pm.presence_id')
-    .where('pm.contract_id', '=', contractId)
-    .where('pm.class_id', 'in', (eb) =>
-      eb.selectFrom('class_members as cm').select('cm.class_id').where('cm.user_id', '=', userId),
-    )
-    .select((eb) => [
-      'p.id',
-      'p.presence_date',
-      eb.fn
-        .max(
-          eb
-            .case()
-            .when(eb.and([eb('pm.user_id', '=', userId), eb('pm.type', '=', 'Presente')]))
-            .then(1)
-            .else(0)
-            .end(),
-        )
-        .as('present'),
-    ])
-    .groupBy(['p.id', 'p.presence_date'])
-    .orderBy('p.presence_date')
-    .execute();
-  return rows.map((r) => ({ date: r.presence_date, present: Number(r.present) === 1 }));
-}
-
 /**
- * A student's roll calls in a period, newest first: the same roll calls the monthly history
- * counts (those of the student's classes), each with the student's mark, "Ausente" when the
- * roll call has none for them, so a month's list adds up to its "held" and "attended".
+ * The school's readiness in a system, each student with the active classes of the system they
+ * belong to, by class id as the class list orders them: what "Aptos para Graduação" groups by.
  */
-export async function monthMarks(
+export async function schoolReadiness(
   db: DB,
   contractId: number,
-  userId: number,
-  from: string,
-  to: string,
-) {
-  const rows = await db
-    .selectFrom('presence_marks as pm')
-    .innerJoin('presences as p', 'p.id', 'pm.presence_id')
-    .innerJoin('classes as c', 'c.id', 'pm.class_id')
-    .where('pm.contract_id', '=', contractId)
-    .where('pm.class_id', 'in', (eb) =>
-      eb.selectFrom('class_members as cm').select('cm.class_id').where('cm.user_id', '=', userId),
-    )
-    .where('p.presence_date', '>=', from)
-    .where('p.presence_date', '<', to)
-    .select([
-      'p.id as presence_id',
-      'p.presence_date',
-      'p.presence_hour',
-      'pm.class_id',
-      'c.name as class_name',
-      'pm.user_id',
-      'pm.type',
-    ])
-    .orderBy('p.presence_date', 'desc')
-    .orderBy('p.presence_hour', 'desc')
-    .orderBy('p.id', 'desc')
-    .orderBy('pm.class_id')
-    .execute();
-  type Mark = {
-    presence_id: number;
-    presence_date: string;
-    presence_hour: string;
-    class_id: number;
-    class_name: string;
-    type: 'Presente' | 'Ausente';
-  };
-  const marks = new Map<number, Mark & { own: boolean }>();
-  for (const r of rows) {
-    const seen = marks.get(r.presence_id);
-    const own = r.user_id === userId;
-    // The student's own mark decides the class and the type; a classmate's only stands in
-    // until it is found.
-    if (seen && (seen.own || !own)) continue;
-    marks.set(r.presence_id, {
-      presence_id: r.presence_id,
-      presence_date: r.presence_date,
-      presence_hour: r.presence_hour,
-      class_id: r.class_id as number,
-      class_name: r.class_name,
-      type: own && r.type === 'Presente' ? 'Presente' : 'Ausente',
-      own,
-    });
-  }
-  return [...marks.values()].map(({ own: _own, ...m }) => m);
-}
-
-/** A class's roll calls in a period and every mark of its members in them. */
-export async function classAttendance(db: DB, classId: number, from: string, to: string) {
-  const [members, marks] = await Promise.all([
+  system: GraduationSystem,
+  timeZone: string,
+): Promise<SchoolReadinessRecord[]> {
+  const [records, memberships] = await Promise.all([
+    readiness(db, contractId, system, { kind: 'school' }, timeZone),
     db
       .selectFrom('class_members as cm')
-      .innerJoin('users as u', 'u.id', 'cm.user_id')
-      .where('cm.class_id', '=', classId)
-      .select(['u.id', 'u.name'])
-      .orderBy('u.name')
-      .orderBy('u.id')
-      .execute(),
-    db
-      .selectFrom('presence_marks as pm')
-      .innerJoin('presences as p', 'p.id', 'pm.presence_id')
-      .where('pm.class_id', '=', classId)
-      .where('p.presence_date', '>=', from)
-      .where('p.presence_date', '<', to)
-      .select(['p.id as presence_id', 'p.presence_date', 'pm.user_id', 'pm.type'])
-      .orderBy('p.presence_date')
-      .orderBy('p.id')
+      .innerJoin('classes as c', 'c.id', 'cm.class_id')
+      .where('c.contract_id', '=', contractId)
+      .where('c.type', '=', system.type)
+      .where('c.category', '=', system.category)
+      .where('c.status', '=', 'Ativo')
+      .select(['cm.user_id', 'c.id', 'c.name'])
+      .orderBy('c.id')
       .execute(),
   ]);
-  return { members, marks };
+  const classesOf = new Map<number, ReadinessClass[]>();
+  for (const m of memberships) {
+    const classes = classesOf.get(m.user_id);
+    if (classes) classes.push({ id: m.id, name: m.name });
+    else classesOf.set(m.user_id, [{ id: m.id, name: m.name }]);
+  }
+  return records.map((r) => ({ ...r, classes: classesOf.get(r.user.id) ?? [] }));
 }

@@ -1,5 +1,6 @@
 // What every repository shares: the creation stamp, partial updates and the user columns that
 // nested records carry.
+import { type PublicProfile } from '@kirvane/contract';
 import { type Selectable } from 'kysely';
 
 import { type Status, type UserTable } from '../db/schema-core.js';
@@ -44,4 +45,12 @@ export function toUserRef(r: UserRefRow): UserRef | null {
     status: r.u_status ?? ('Ativo' satisfies Status),
     contract_id: r.u_contract_id ?? 0,
   };
+}
+
+/**
+ * What any signed-in user of the contract may see of another person, from the columns a query
+ * selected of them: CPF, birth date, address, weight and e-mail stay behind.
+ */
+export function toPublicProfile(person: PublicProfile): PublicProfile {
+  return { id: person.id, name: person.name, avatar: person.avatar, phone: person.phone };
 }

@@ -325,6 +325,109 @@ describe('promotion readiness', async () => {
     assert.deepEqual(figures(school.json()), figures(byClass.json()));
   });
 
+  test("the school's list names each student's active classes of the system, by class", async () => {
+    const { t, a } = env;
+    const s = await system('Grupos');
+    const add = (values: { name: string; type?: string; category?: string }) =>
+      addClass(t.ctx, a.contract, a.academy, a.teacher, { type: 'Grupos', ...values });
+    const evening = await add({ name: 'Grupos Noite' });
+    const kids = await add({ name: 'Grupos Kids', category: 'Infantil' });
+    const judo = await add({ name: 'Judô Sábado', type: 'Judo' });
+    const closed = await add({ name: 'Grupos Antiga' });
+    await t.ctx.db
+      .updateTable('classes')
+      .set({ status: 'Inativo' })
+      .where('id', '=', closed)
+      .execute();
+    // Enrolled latest in the first class, so the order is the classes' and not the enrolments'.
+    for (const klass of [closed, judo, kids, evening]) {
+      await enrolDirect(t.ctx, a.contract, klass, s.student);
+    }
+    const formerOnly = await makeUser(t.ctx, a.contract, { name: 'Aluno Grupos Antigo' });
+    await enrolDirect(t.ctx, a.contract, closed, formerOnly);
+
+    const res = await t.call({
+      method: 'GET',
+      url: '/graduation/readiness/all',
+      query: { modality_type: 'Grupos', category: 'Adulto' },
+      as: a.admin,
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    const rows = res.json() as Array<{ user: { id: number }; classes: unknown[] }>;
+    assert.deepEqual(
+      rows.map((r) => [r.user.id, r.classes]),
+      [
+        [
+          s.student,
+          [
+            { id: s.klass, name: `Turma ${a.contract}` },
+            { id: evening, name: 'Grupos Noite' },
+          ],
+        ],
+        [formerOnly, []],
+      ],
+    );
+  });
+
+  test("a school's list longer than a page leaves whole, in order", async () => {
+    const { t, a } = env;
+    const s = await system('Grande');
+    const now = new Date().toISOString();
+    const names = Array.from({ length: 1_200 }, (_, i) => `Grande ${String(i).padStart(4, '0')}`);
+    const users = await t.ctx.db
+      .insertInto('users')
+      .values(
+        names.map((name, i) => ({
+          contract_id: a.contract,
+          name,
+          name_folded: name.toLowerCase(),
+          email: `grande${i}@teste.kirvane`,
+          password_hash: 'x',
+          status: 'Ativo' as const,
+          accept_terms: 0,
+          baptized: 0,
+          is_member: 0,
+          created_at: now,
+        })),
+      )
+      .returning('id')
+      .execute();
+    await t.ctx.db
+      .insertInto('class_members')
+      .values(
+        users.map((u) => ({
+          contract_id: a.contract,
+          class_id: s.klass,
+          user_id: u.id,
+          start_date: null,
+          created_at: now,
+        })),
+      )
+      .execute();
+
+    const lists: Array<[url: string, query: Record<string, string>]> = [
+      ['/graduation/readiness/all', { modality_type: 'Grande', category: 'Adulto' }],
+      ['/graduation/readiness/byclass', { class_id: String(s.klass) }],
+    ];
+    for (const [url, query] of lists) {
+      const res = await t.call({ method: 'GET', url, query, as: a.admin });
+      assert.equal(res.statusCode, 200, url);
+      const rows = res.json() as Array<{
+        user: { name: string };
+        next_graduation: { name: string };
+      }>;
+      assert.deepEqual(
+        rows.map((r) => r.user.name),
+        ['Aluno Grande', ...names],
+        url,
+      );
+      assert.ok(
+        rows.every((r) => r.next_graduation.name === 'Branca'),
+        url,
+      );
+    }
+  });
+
   test('who may see readiness', async () => {
     const { t, a, b } = env;
     const s = await system('Acesso');

@@ -1048,22 +1048,34 @@ const rows: Row[] = [
     { query: { class_id: '3' } },
   ],
   [
+    'listSchoolReadiness',
+    () =>
+      readiness.listSchoolReadiness({
+        modality_type: 'Jiu-Jitsu',
+        category: 'Adulto',
+        contract_id: 7,
+      }),
+    'GET',
+    '/graduation/readiness/all',
+    { query: { modality_type: 'Jiu-Jitsu', category: 'Adulto', contract_id: '7' } },
+  ],
+  [
     'listAttendanceMonths',
-    () => readiness.listAttendanceMonths({ user_id: 5, contract_id: 7 }),
+    () => presence.listAttendanceMonths({ user_id: 5, contract_id: 7 }),
     'GET',
     '/presence/history',
     { query: { user_id: '5', contract_id: '7' } },
   ],
   [
     'listStudentMarks',
-    () => readiness.listStudentMarks({ user_id: 5, month: '2026-03', contract_id: 7 }),
+    () => presence.listStudentMarks({ user_id: 5, month: '2026-03', contract_id: 7 }),
     'GET',
     '/presence/marks',
     { query: { user_id: '5', month: '2026-03', contract_id: '7' } },
   ],
   [
     'exportClassAttendance',
-    () => readiness.exportClassAttendance({ class_id: 3, from: '2026-03-01', to: '2026-03-31' }),
+    () => presence.exportClassAttendance({ class_id: 3, from: '2026-03-01', to: '2026-03-31' }),
     'GET',
     '/presence/export',
     { query: { class_id: '3', from: '2026-03-01', to: '2026-03-31' } },
@@ -1132,15 +1144,15 @@ describe('catalogue answers', () => {
       headers: { 'content-disposition': 'attachment; filename="chamadas-turma-3.csv"' },
     });
     await expect(
-      readiness.exportClassAttendance({ class_id: 3, from: '2026-03-01', to: '2026-03-31' }),
+      presence.exportClassAttendance({ class_id: 3, from: '2026-03-01', to: '2026-03-31' }),
     ).resolves.toEqual({ text: 'Aluno;Total\r\nAna;3\r\n', fileName: 'chamadas-turma-3.csv' });
     backoffice.on('GET', '/presence/export', rawBody(''));
     await expect(
-      readiness.exportClassAttendance({ class_id: 3, from: '2026-03-01', to: '2026-03-31' }),
+      presence.exportClassAttendance({ class_id: 3, from: '2026-03-01', to: '2026-03-31' }),
     ).resolves.toEqual({ text: '', fileName: null });
     backoffice.fail('GET', '/presence/export', 403);
     await expect(
-      readiness.exportClassAttendance({ class_id: 3, from: '2026-03-01', to: '2026-03-31' }),
+      presence.exportClassAttendance({ class_id: 3, from: '2026-03-01', to: '2026-03-31' }),
     ).rejects.toMatchObject({ kind: 'status', status: 403 });
   });
 

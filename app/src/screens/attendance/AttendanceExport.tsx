@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { type StackScreenProps } from '@/app/routes';
 import { styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
-import { exportClassAttendance } from '@/backend/readiness';
+import { exportClassAttendance } from '@/backend/presence';
 import { DateField } from '@/components/DateField';
 import { FormField } from '@/components/FormField';
 import { ActionButton } from '@/components/FormPieces';

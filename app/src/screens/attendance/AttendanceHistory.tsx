@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
 import { colors, fonts, styles } from '@/app/styles';
-import { type AttendanceMonth, listAttendanceMonths } from '@/backend/readiness';
+import { type AttendanceMonth, listAttendanceMonths } from '@/backend/presence';
 import { BusyIndicator } from '@/components/Busy';
 import { Ionicons } from '@/components/icons';
 import { BusyList, listStyles } from '@/components/ListPieces';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type StackScreenProps } from '@/app/routes';
 import { colors, fonts, styles } from '@/app/styles';
 import { formatDateView, formatTimeView } from '@/backend/dates';
-import { listStudentMarks, type StudentMark } from '@/backend/readiness';
+import { listStudentMarks, type StudentMark } from '@/backend/presence';
 import { BusyIndicator } from '@/components/Busy';
 import { BusyList, GREEN, listStyles } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';

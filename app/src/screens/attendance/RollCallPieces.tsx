@@ -23,10 +23,13 @@ export function NoRollCallPermission() {
 /** A student of a roll call, as its rows read them. */
 export type MarkedStudent = { id: number; name: string; avatar?: string | null };
 
-/** "5/03/2025 19:05": the roll call's day and hour. */
-export function rollCallMoment(date: string, hour: string): string {
-  const year = new Date(date).getFullYear();
-  return `${formatDayMonthView(date)}/${year} ${formatTimeView(hour)}`;
+/**
+ * "5/03/2025 19:05": the roll call's day and hour. A stored moment the back office could not read
+ * comes as null, which reads as the start of 1970, as `new Date(null)` does.
+ */
+export function rollCallMoment(date: string | null, hour: string | null): string {
+  const day = new Date(date ?? 0);
+  return `${formatDayMonthView(day)}/${day.getFullYear()} ${formatTimeView(new Date(hour ?? 0))}`;
 }
 
 /** The class or the student a past roll call covers; a roll call nobody was marked in has none. */
@@ -42,8 +45,8 @@ export function RollCallHeading({
   isClass,
   name,
 }: {
-  date: string;
-  hour: string;
+  date: string | null;
+  hour: string | null;
   isClass: boolean;
   name: string;
 }) {

@@ -4,7 +4,12 @@ import { Pressable, SectionList, StyleSheet, Text } from 'react-native';
 import { type StackScreenProps } from '@/app/routes';
 import { colors, fonts, styles } from '@/app/styles';
 import { type ClassRecord, listClasses } from '@/backend/classes';
-import { listClassReadiness, type ReadinessRecord } from '@/backend/readiness';
+import {
+  type GraduationSystem,
+  listSchoolReadiness,
+  type ReadinessRecord,
+  type SchoolReadinessRecord,
+} from '@/backend/readiness';
 import { BusyIndicator } from '@/components/Busy';
 import { OptionField } from '@/components/OptionField';
 import { Screen } from '@/components/Screen';
@@ -14,18 +19,32 @@ import { isStaff } from '@/session/permissions';
 import { useContractGuard } from '@/session/useContractGuard';
 
 import { NO_PERMISSION } from './parts';
-import {
-  ReadinessPersonRow,
-  type System,
-  systemKey,
-  systemLabel,
-  systemsOf,
-} from './readinessPieces';
+import { ReadinessPersonRow, systemKey, systemLabel, systemsOf } from './readinessPieces';
 
-type Group = { klass: ClassRecord; data: ReadinessRecord[] };
+type Group = { klass: ClassRecord; data: SchoolReadinessRecord[] };
 
 const NO_CLASSES: ClassRecord[] = [];
 const NO_GROUPS: Group[] = [];
+
+/**
+ * The ready students under each class of theirs, the classes in the class list's order: a student
+ * in two classes of the system stands under both.
+ */
+function groupsOf(records: readonly SchoolReadinessRecord[], classes: readonly ClassRecord[]) {
+  const ready = new Map<number, SchoolReadinessRecord[]>();
+  for (const r of records) {
+    if (!r.ready) continue;
+    for (const { id } of r.classes) {
+      const data = ready.get(id);
+      if (data) data.push(r);
+      else ready.set(id, [r]);
+    }
+  }
+  return classes.flatMap((klass): Group[] => {
+    const data = ready.get(klass.id);
+    return data ? [{ klass, data }] : [];
+  });
+}
 
 /** "Azul → Roxa": the belt the student holds and the one they are ready for. */
 function beltsText(r: ReadinessRecord): string {
@@ -71,23 +90,20 @@ export function GraduationReady({ navigation }: StackScreenProps<'GraduationRead
     { errorMessage: 'Erro ao buscar as Turmas. Tente novamente.', endBusyOnError: true },
   );
   const systems = useMemo(() => systemsOf(classes), [classes]);
-  const [picked, setPicked] = useState<System | null>(null);
+  const [picked, setPicked] = useState<GraduationSystem | null>(null);
   const system = picked ?? systems[0] ?? null;
 
-  // One answer per class of the system: a student is listed under each class they are in.
+  // The school's students of the system in one answer, each naming their classes of it.
   const { data: groups, loading } = useFocusReload(
     system ? systemKey(system) : null,
     async () => {
       if (!system) return NO_GROUPS;
-      const inSystem = classes.filter(
-        (c) => c.type === system.type && c.category === system.category,
-      );
-      const answers = await Promise.all(
-        inSystem.map((c) => listClassReadiness({ class_id: c.id })),
-      );
-      return inSystem
-        .map((klass, i) => ({ klass, data: answers[i]!.filter((r) => r.ready) }))
-        .filter((g) => g.data.length > 0);
+      const records = await listSchoolReadiness({
+        modality_type: system.type,
+        category: system.category,
+        contract_id: contractId,
+      });
+      return groupsOf(records, classes);
     },
     NO_GROUPS,
     { errorMessage: 'Ocorreu um erro ao buscar os alunos aptos.', endBusyOnError: true },

@@ -1,13 +1,7 @@
-import {
-  countsIn,
-  type GraduationSystem,
-  latestGraduation as latestInSystem,
-} from '@kirvane/contract/graduations';
+import { countsIn, latestGraduation as latestInSystem } from '@kirvane/contract/graduations';
 
 import { type MemberGraduationRecord } from '@/backend/graduation';
-
-/** A graduation system: the modality id and age category of a class. */
-export type { GraduationSystem };
+import { type GraduationSystem } from '@/backend/readiness';
 
 /**
  * A student's graduations in one system, in the order the back office gave them. Graduations into

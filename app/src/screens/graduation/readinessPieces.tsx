@@ -3,26 +3,23 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, styles } from '@/app/styles';
 import { type ClassRecord } from '@/backend/classes';
-import { type ReadinessRecord } from '@/backend/readiness';
+import { type GraduationSystem, type ReadinessRecord } from '@/backend/readiness';
 import { GREEN, PersonRow } from '@/components/ListPieces';
 import { ModalityType } from '@/components/ModalityType';
 
 export const NO_REQUIREMENTS = 'Sem requisitos cadastrados';
 
-/** A graduation system: a modality id and an age category. */
-export type System = { type: string; category: string };
-
-export const systemKey = (s: System) => `${s.type}|${s.category}`;
+export const systemKey = (s: GraduationSystem) => `${s.type}|${s.category}`;
 
 /** "Judô · Adulto": the modality as the forms show it, then the category. */
-export function systemLabel(s: System): string {
+export function systemLabel(s: GraduationSystem): string {
   const modality = ModalityType.find((m) => m.id === s.type)?.label ?? s.type;
   return `${modality} · ${s.category}`;
 }
 
 /** The systems of some classes, each once, in the order the classes come. */
-export function systemsOf(classes: readonly ClassRecord[]): System[] {
-  const seen = new Map<string, System>();
+export function systemsOf(classes: readonly ClassRecord[]): GraduationSystem[] {
+  const seen = new Map<string, GraduationSystem>();
   for (const c of classes) {
     if (!c.type || !c.category) continue;
     const s = { type: c.type, category: c.category };

@@ -40,7 +40,7 @@ const individualCall: RollCallSummary = {
   kind: 'Individual',
   class_id: 96,
   class_name: 'Judô Kids',
-  student: { id: 12, name: 'Bia' },
+  student: { id: 12, name: 'Bia', avatar: null, phone: null },
   present: 0,
   total: 1,
 };

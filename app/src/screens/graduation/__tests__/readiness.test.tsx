@@ -1,8 +1,9 @@
+import { type Belt } from '@kirvane/contract';
 import { type Backoffice } from '@test/backoffice';
-import { CONTRACT_ID, makeClass, makeGraduationConfig, makeMembership } from '@test/factories';
+import { CONTRACT_ID, makeClass, makeMembership } from '@test/factories';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { type ReadinessRecord } from '@/backend/readiness';
+import { type ReadinessRecord, type SchoolReadinessRecord } from '@/backend/readiness';
 
 import { openGraduationMenu, openScreen, pick, spyOnAlerts, waitForError } from './helpers';
 
@@ -18,8 +19,26 @@ afterEach(() => alerts.mockRestore());
 
 type Script = (backoffice: Backoffice) => void;
 
-const branca = makeGraduationConfig({ id: 21, name: 'Branca', order: 1 });
-const azul = makeGraduationConfig({
+let beltId = 200;
+/** A Jiu-Jitsu Adulto belt as readiness records nest it: no requirement or colour unless given. */
+function belt(overrides: Partial<Belt> & Pick<Belt, 'name' | 'order'>): Belt {
+  beltId += 1;
+  return {
+    id: beltId,
+    type: 'Jiu-Jitsu',
+    category: 'Adulto',
+    is_grau: true,
+    status: 'Active',
+    contract_id: CONTRACT_ID,
+    min_classes: null,
+    min_months: null,
+    color: null,
+    ...overrides,
+  };
+}
+
+const branca = belt({ id: 21, name: 'Branca', order: 1 });
+const azul = belt({
   id: 22,
   name: 'Azul',
   order: 2,
@@ -39,7 +58,7 @@ function readiness(
   const monthsMet = next?.min_months == null ? null : months >= next.min_months;
   const has = classesMet !== null || monthsMet !== null;
   return {
-    user: { ...user, avatar: '' },
+    user: { ...user, avatar: '', phone: null },
     type: 'Jiu-Jitsu',
     category: 'Adulto',
     graduation: {
@@ -140,7 +159,7 @@ describe('the students of "Graduação por Turmas"', () => {
       b.on('GET', '/graduation/readiness/byclass', [
         readiness(ana, { classes_attended: 40, months_elapsed: 7 }),
         readiness(bia),
-        readiness(caio, { next_graduation: makeGraduationConfig({ name: 'Cinza', order: 2 }) }),
+        readiness(caio, { next_graduation: belt({ name: 'Cinza', order: 2 }) }),
         readiness(duda, { next_graduation: null }),
       ]),
     );
@@ -160,8 +179,8 @@ describe('the students of "Graduação por Turmas"', () => {
   });
 
   test('only the figures the belt asks are shown, in the singular when it asks one', async () => {
-    const oneClass = makeGraduationConfig({ name: 'Azul', order: 2, min_classes: 1 });
-    const oneMonth = makeGraduationConfig({ name: 'Azul', order: 2, min_months: 1 });
+    const oneClass = belt({ name: 'Azul', order: 2, min_classes: 1 });
+    const oneMonth = belt({ name: 'Azul', order: 2, min_months: 1 });
     await open([4], (b) =>
       b.on('GET', '/graduation/readiness/byclass', [
         readiness(ana, { next_graduation: oneClass, classes_attended: 0 }),
@@ -188,31 +207,45 @@ describe('"Aptos para Graduação"', () => {
   const ana = { id: 71, name: 'Ana' };
   const bia = { id: 72, name: 'Bia' };
   const caio = { id: 73, name: 'Caio' };
-  const roxa = makeGraduationConfig({ id: 23, name: 'Roxa', order: 3, min_classes: 60 });
+  const roxa = belt({ id: 23, name: 'Roxa', order: 3, min_classes: 60 });
 
-  const byClass: Record<string, ReadinessRecord[]> = {
-    61: [
-      readiness(ana, { classes_attended: 45, months_elapsed: 8 }),
-      readiness(bia), // not ready
+  /** A record of the school's list: the student in the given classes of the system. */
+  const inClasses = (
+    record: ReadinessRecord,
+    ...classes: { id: number; name: string }[]
+  ): SchoolReadinessRecord => ({
+    ...record,
+    classes: classes.map(({ id, name }) => ({ id, name })),
+  });
+
+  const bySystem: Record<string, SchoolReadinessRecord[]> = {
+    'Jiu-Jitsu|Adulto': [
+      inClasses(readiness(ana, { classes_attended: 45, months_elapsed: 8 }), noite, manha),
+      inClasses(readiness(bia), noite), // not ready
+      inClasses(
+        readiness(caio, {
+          graduation: {
+            id: 1,
+            user_id: caio.id,
+            graduation_id: azul.id,
+            grau: '',
+            date: null,
+            contract_id: CONTRACT_ID,
+            graduation: azul,
+          },
+          next_graduation: roxa,
+          classes_attended: 61,
+        }),
+        manha,
+      ),
     ],
-    62: [
-      readiness(ana, { classes_attended: 45, months_elapsed: 8 }),
-      readiness(caio, {
-        graduation: {
-          id: 1,
-          user_id: caio.id,
-          graduation_id: azul.id,
-          grau: '',
-          date: null,
-          contract_id: CONTRACT_ID,
-          graduation: azul,
-        },
-        next_graduation: roxa,
-        classes_attended: 61,
-      }),
+    'Jiu-Jitsu|Infantil': [
+      inClasses(
+        readiness(bia, { category: 'Infantil', classes_attended: 50, months_elapsed: 9 }),
+        kids,
+      ),
     ],
-    63: [readiness(bia, { category: 'Infantil', classes_attended: 50, months_elapsed: 9 })],
-    64: [],
+    'Judo|Adulto': [],
   };
 
   async function open(roles = [2], script?: Script) {
@@ -220,8 +253,9 @@ describe('"Aptos para Graduação"', () => {
       b.on('GET', '/conexion/all', [noite, kids, manha, judo]);
       b.on(
         'GET',
-        '/graduation/readiness/byclass',
-        (r: { query: Record<string, string> }) => byClass[r.query.class_id!],
+        '/graduation/readiness/all',
+        (r: { query: Record<string, string> }) =>
+          bySystem[`${r.query.modality_type}|${r.query.category}`],
       );
       script?.(b);
     });
@@ -247,10 +281,26 @@ describe('"Aptos para Graduação"', () => {
       within(screen.getByTestId('select-system')).getByText('Jiu-Jitsu · Adulto'),
     ).toBeTruthy();
 
-    const asked = backoffice
-      .all('GET', '/graduation/readiness/byclass')
-      .map((r) => r.query.class_id);
-    expect(asked.sort()).toEqual(['61', '62']);
+    const asked = backoffice.all('GET', '/graduation/readiness/all').map((r) => r.query);
+    expect(asked).toEqual([{ modality_type: 'Jiu-Jitsu', category: 'Adulto', contract_id: '7' }]);
+  });
+
+  test("the classes stand in the class list's order, each with its students in the answer's order", async () => {
+    await open([2], (b) =>
+      b.on('GET', '/graduation/readiness/all', [
+        inClasses(readiness(ana, { classes_attended: 45, months_elapsed: 8 }), manha, noite),
+        inClasses(readiness(caio, { classes_attended: 45, months_elapsed: 8 }), noite),
+      ]),
+    );
+    await screen.findByTestId('ready-row-61-71');
+    expect(screen.getAllByTestId(/^ready-row-/).map((row) => row.props.testID)).toEqual([
+      'ready-row-61-71',
+      'ready-row-61-73',
+      'ready-row-62-71',
+    ]);
+    expect(
+      screen.getAllByText(/^Jiu-Jitsu (Noite|Manhã)$/).map((heading) => heading.props.children),
+    ).toEqual(['Jiu-Jitsu Noite', 'Jiu-Jitsu Manhã']);
   });
 
   test('another system is picked from the systems the classes have', async () => {
@@ -284,16 +334,16 @@ describe('"Aptos para Graduação"', () => {
     fireEvent.press(await screen.findByText('Caio'));
     await screen.findByText('Aluno(a): Caio');
     pick('select-belt', 'Roxa');
-    byClass[62] = [byClass[62]![0]!];
+    bySystem['Jiu-Jitsu|Adulto'] = bySystem['Jiu-Jitsu|Adulto']!.slice(0, 2);
     fireEvent.press(screen.getByText('Adicionar'));
 
     await waitFor(() => expect(screen.queryByTestId('ready-row-62-73')).toBeNull());
     expect(screen.getByTestId('ready-row-62-71')).toBeTruthy();
-    expect(backoffice.all('GET', '/graduation/readiness/byclass').length).toBeGreaterThan(2);
+    expect(backoffice.all('GET', '/graduation/readiness/all').length).toBeGreaterThan(1);
   });
 
   test('a failed lookup is reported', async () => {
-    await open([2], (b) => b.fail('GET', '/graduation/readiness/byclass', 500));
+    await open([2], (b) => b.fail('GET', '/graduation/readiness/all', 500));
     await waitForError(alerts, 'Ocorreu um erro ao buscar os alunos aptos.');
   });
 });
@@ -339,7 +389,7 @@ describe('"Próxima faixa" on the student\'s own classes', () => {
   test.each([
     [
       'a belt without requirements',
-      me({ next_graduation: makeGraduationConfig({ name: 'Cinza', order: 2 }) }),
+      me({ next_graduation: belt({ name: 'Cinza', order: 2 }) }),
       ['Cinza', 'Sem requisitos cadastrados'],
       false,
     ],
