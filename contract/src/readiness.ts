@@ -43,7 +43,7 @@ export type ReadinessRecord = Static<typeof ReadinessRecord>;
 export const ReadinessClass = Type.Object({ id: Int(), name: Text() });
 export type ReadinessClass = Static<typeof ReadinessClass>;
 
-/** A student of the school's list, with their active classes of the system, as the classes go. */
+/** A student of the school's list, with their classes of the system, as the class list orders them. */
 export const SchoolReadinessRecord = Type.Object({
   ...readinessFields,
   classes: Type.Array(ReadinessClass),

@@ -160,8 +160,9 @@ export async function readiness(
 }
 
 /**
- * The school's readiness in a system, each student with the active classes of the system they
- * belong to, by class id as the class list orders them: what "Aptos para Graduação" groups by.
+ * The school's readiness in a system, each student with the classes of the system they belong to
+ * (closed ones too, whose students the list still shows), by class id as the class list orders
+ * them: what "Aptos para Graduação" groups by.
  */
 export async function schoolReadiness(
   db: DB,
@@ -177,7 +178,6 @@ export async function schoolReadiness(
       .where('c.contract_id', '=', contractId)
       .where('c.type', '=', system.type)
       .where('c.category', '=', system.category)
-      .where('c.status', '=', 'Ativo')
       .select(['cm.user_id', 'c.id', 'c.name'])
       .orderBy('c.id')
       .execute(),

@@ -325,7 +325,7 @@ describe('promotion readiness', async () => {
     assert.deepEqual(figures(school.json()), figures(byClass.json()));
   });
 
-  test("the school's list names each student's active classes of the system, by class", async () => {
+  test("the school's list names each student's classes of the system, closed ones too, by class", async () => {
     const { t, a } = env;
     const s = await system('Grupos');
     const add = (values: { name: string; type?: string; category?: string }) =>
@@ -362,9 +362,10 @@ describe('promotion readiness', async () => {
           [
             { id: s.klass, name: `Turma ${a.contract}` },
             { id: evening, name: 'Grupos Noite' },
+            { id: closed, name: 'Grupos Antiga' },
           ],
         ],
-        [formerOnly, []],
+        [formerOnly, [{ id: closed, name: 'Grupos Antiga' }]],
       ],
     );
   });
