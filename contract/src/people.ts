@@ -3,6 +3,7 @@
 // register's forms, searches and the photo upload send.
 import Type, { type Static, type TObject, type TProperties } from 'typebox';
 
+import { MIN_PASSWORD_LENGTH } from './words.js';
 import { Bool, Fields, Input, Int, Nullable, NullableText, Status, Text } from './wire.js';
 
 /** The user record of the register (never the hash or the search column). */
@@ -79,9 +80,6 @@ export function withUser<F extends TProperties, P extends TObject>(fields: F, pe
     public: Type.Object({ ...fields, user: Nullable(Type.Pick(person, PUBLIC_FIELDS)) }),
   };
 }
-
-/** The shortest password anyone may set; the app asks for the same. */
-export const MIN_PASSWORD_LENGTH = 6;
 
 const Name = () => Input.Text(200, { min: 1, trim: true });
 const Password = () => Input.Text(200, { min: MIN_PASSWORD_LENGTH });

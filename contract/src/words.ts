@@ -18,3 +18,6 @@ export const ROLE = {
   reserved: 6,
 } as const;
 export type RoleNumber = (typeof ROLE)[keyof typeof ROLE];
+
+/** The shortest password anyone may set; the app asks for the same. */
+export const MIN_PASSWORD_LENGTH = 6;

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
+import { z } from 'zod';
+
 import {
   hashPassword,
   isCommonPassword,
@@ -19,7 +21,6 @@ import {
 import { firstHistory, HISTORY_MAX, HISTORY_NAME_MAX, saveHistory } from './repos/history.js';
 import { addMembership } from './repos/roles.js';
 import { createUser, emailTaken, findUserByEmail, setPasswordHash } from './repos/users.js';
-import { z } from './validation.js';
 
 const HELP = `Comandos do back office Kirvane (npm run backoffice -- <comando> [opções]):
 

@@ -3,9 +3,10 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import { z } from 'zod';
+
 import { type DatabaseTimeouts, DEFAULT_TIMEOUTS, isPostgresUrl } from './db/engine.js';
 import { StartupError } from './storage-check.js';
-import { z } from './validation.js';
 
 export interface Settings {
   host: string;

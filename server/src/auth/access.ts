@@ -5,15 +5,6 @@ import { forbidden, unauthorized } from '../errors.js';
 import { findSessionCaller } from '../repos/sessions.js';
 import { readToken } from './tokens.js';
 
-export const ROLE = {
-  admin: 1,
-  teacher: 2,
-  media: 3,
-  instructor: 4,
-  member: 5,
-  reserved: 6,
-} as const;
-
 const CHANGES_DATA = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 /**
@@ -60,14 +51,6 @@ export function who(req: FastifyRequest): Principal {
   return req.principal;
 }
 
-export function hasRole(p: Principal, ...roles: number[]): boolean {
-  return roles.some((r) => p.roles.has(r));
-}
-
-export function requireRole(p: Principal, ...roles: number[]): void {
-  if (!hasRole(p, ...roles)) throw forbidden();
-}
-
 /** A contract named by the client must be the caller's own. */
 export function requireContract(p: Principal, contractId: number | undefined | null): void {
   if (contractId !== undefined && contractId !== null && contractId !== p.contractId) {
@@ -75,7 +58,3 @@ export function requireContract(p: Principal, contractId: number | undefined | n
   }
 }
 
-/** Administrators, teachers and the class's own teacher edit a class and change its students. */
-export function requireClassManager(p: Principal, shepherdId: number): void {
-  if (!hasRole(p, ROLE.admin, ROLE.teacher) && p.userId !== shepherdId) throw forbidden();
-}

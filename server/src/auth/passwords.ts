@@ -11,8 +11,7 @@ const scrypt = promisify(scryptCb) as (
 ) => Promise<Buffer>;
 const KEY_LEN = 32;
 
-/** The shortest password anyone may set; the app asks for the same. */
-export const MIN_PASSWORD_LENGTH = 6;
+export { MIN_PASSWORD_LENGTH } from '@kirvane/contract/words';
 
 interface Cost {
   N: number;
@@ -86,6 +85,9 @@ export function needsRehash(stored: string): boolean {
 }
 
 let common: Set<string> | null = null;
+
+/** Why a password is refused although long enough. */
+export const COMMON_PASSWORD = 'password: one of the most used passwords';
 
 /** One of the ten thousand passwords people use most, whatever its case. */
 export function isCommonPassword(password: string): boolean {

@@ -42,7 +42,7 @@ export interface UserTable {
   name_folded: Generated<string>;
 }
 
-export interface RoleTable {
+interface RoleTable {
   id: number; // 1 admin, 2 teacher, 3 media, 4 instructor, 5 and 6 special
   name: string;
 }
@@ -54,7 +54,7 @@ interface RoleNameTable {
   name: string;
 }
 
-export interface UserRoleTable {
+interface UserRoleTable {
   id: Generated<number>;
   contract_id: number;
   user_id: number;
@@ -70,7 +70,7 @@ interface SessionTable {
   expires_at: string;
 }
 
-export interface AppVersionTable {
+interface AppVersionTable {
   id: number; // always 1: one row of required versions
   version_playstore: string | null;
   url_playstore: string | null;
@@ -118,7 +118,7 @@ export interface HistoryTable {
 }
 
 /** A group of a team, led by one of its users. */
-export interface TeamGroupTable {
+interface TeamGroupTable {
   id: Generated<number>;
   contract_id: number;
   shepherd_id: number;

@@ -17,7 +17,7 @@ export interface Personal<T> {
 }
 
 /** Whether the viewer sees the person (by id) whole: themselves, or as a keeper of the register. */
-export const seesWholeRecord = (viewer: Principal, personId: number | null | undefined): boolean =>
+const seesWholeRecord = (viewer: Principal, personId: number | null | undefined): boolean =>
   personId === viewer.userId || leads(viewer);
 
 /** The route's 200 answer: the whole variant, which the register's keepers read. */

@@ -4,7 +4,7 @@ import { type Static } from 'typebox';
 
 import { type DB } from '../db/connection.js';
 import { type ClassTable } from '../db/schema-activities.js';
-import { isoOrNull } from '../validation.js';
+import { isoOrNull } from '../db/values.js';
 import { nowIso, toUserRef, userRefColumns } from './shared.js';
 
 export type ClassRow = Omit<Selectable<ClassTable>, 'created_at'>;

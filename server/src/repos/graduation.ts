@@ -4,7 +4,7 @@ import { type Insertable, type Selectable, type Updateable } from 'kysely';
 import { sameCalendarDay } from '../calendar.js';
 import { type DB } from '../db/connection.js';
 import { type GraduationTable, type MemberGraduationTable } from '../db/schema-activities.js';
-import { fromFlag, isoOrNull } from '../validation.js';
+import { fromFlag, isoOrNull } from '../db/values.js';
 import { nowIso } from './shared.js';
 
 export type BeltRow = Selectable<GraduationTable>;

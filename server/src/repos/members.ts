@@ -8,7 +8,7 @@ import { type Static } from 'typebox';
 
 import { type DB } from '../db/connection.js';
 import { type ClassMemberTable } from '../db/schema-activities.js';
-import { isoOrNull } from '../validation.js';
+import { isoOrNull } from '../db/values.js';
 import { classColumns, toClass } from './classes.js';
 import { nowIso, toUserRef, userRefColumns } from './shared.js';
 

@@ -4,7 +4,7 @@ import { type Static } from 'typebox';
 
 import { type DB } from '../db/connection.js';
 import { type NoticeTable } from '../db/schema-activities.js';
-import { fromFlag, isoOrNull } from '../validation.js';
+import { fromFlag, isoOrNull } from '../db/values.js';
 import { nowIso, toUserRef, userRefColumns } from './shared.js';
 
 type NoticeRow = Selectable<NoticeTable>;

@@ -10,7 +10,7 @@ import { type Insertable, type Selectable } from 'kysely';
 
 import { type DB } from '../db/connection.js';
 import { type PresenceMarkTable, type PresenceTable } from '../db/schema-activities.js';
-import { isoOrNull } from '../validation.js';
+import { isoOrNull } from '../db/values.js';
 import { nowIso, toPublicProfile } from './shared.js';
 
 export async function createPresence(

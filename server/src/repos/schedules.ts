@@ -4,7 +4,7 @@ import { type Selectable } from 'kysely';
 import { monthRange } from '../calendar.js';
 import { type DB } from '../db/connection.js';
 import { type ScheduleTable } from '../db/schema-activities.js';
-import { fromFlag, isoOrNull } from '../validation.js';
+import { fromFlag, isoOrNull } from '../db/values.js';
 import { nowIso } from './shared.js';
 
 type ScheduleRow = Selectable<ScheduleTable>;

@@ -18,7 +18,7 @@ import {
 import { present } from '../repos/shared.js';
 import { findUserInContract } from '../repos/users.js';
 /** How a class names a person: its teacher. */
-export const classShape: Personal<ClassRecord> = {
+const classShape: Personal<ClassRecord> = {
   ...ClassShape,
   person: (r) => r.user?.id,
 };

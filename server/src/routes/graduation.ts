@@ -15,6 +15,7 @@ import { requireContract, who } from '../auth/access.js';
 import { isAdmin, isStaff, leads, must } from '../auth/rules.js';
 import { type Principal } from '../context.js';
 import { type DB } from '../db/connection.js';
+import { toFlag } from '../db/values.js';
 import { notFound } from '../errors.js';
 import { recordOrMessage } from '../http/answers.js';
 import {
@@ -29,7 +30,6 @@ import {
 import { teachesStudent } from '../repos/members.js';
 import { present } from '../repos/shared.js';
 import { findUserInContract } from '../repos/users.js';
-import { toFlag } from '../validation.js';
 
 /**
  * Another student of the contract is followed by staff and by the own teacher of one of their

@@ -14,6 +14,7 @@ import { requireContract, who } from '../auth/access.js';
 import { editsPublications, must, publishes } from '../auth/rules.js';
 import { calendarDay } from '../calendar.js';
 import { type FileStore } from '../context.js';
+import { toFlag } from '../db/values.js';
 import { badRequest, notFound } from '../errors.js';
 import {
   MAX_PICTURE_BYTES,
@@ -36,7 +37,6 @@ import {
   updateNotice,
 } from '../repos/notices.js';
 import { present } from '../repos/shared.js';
-import { toFlag } from '../validation.js';
 
 /** How a notice names a person: its author. */
 const noticeShape: Personal<NoticeRecord> = {

@@ -11,6 +11,7 @@ import {
 
 import { requireContract, who } from '../auth/access.js';
 import { editsPublications, must, publishes } from '../auth/rules.js';
+import { toFlag } from '../db/values.js';
 import { badRequest, notFound } from '../errors.js';
 import { recordOrMessage } from '../http/answers.js';
 import {
@@ -22,7 +23,6 @@ import {
   updateSchedule,
 } from '../repos/schedules.js';
 import { present } from '../repos/shared.js';
-import { toFlag } from '../validation.js';
 
 export const scheduleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.ctx;

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { isIsoDateTime } from '../../src/validation.js';
+import { isIsoDateTime } from '@kirvane/contract';
+
 import { buildTestApp, type TestApp, twoSchools } from '../helpers.js';
 
 describe('dates on the wire', () => {

@@ -1,3 +1,4 @@
+import { MIN_PASSWORD_LENGTH } from '@kirvane/contract/words';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -11,7 +12,6 @@ import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { useAuth } from '@/session/AuthContext';
 
-const MIN_PASSWORD_LENGTH = 6;
 
 /** The first rule the two boxes break, or null when they may be sent. */
 function passwordProblem(password: string, confirmation: string): string | null {

@@ -1,3 +1,4 @@
+import { ROLE } from '@kirvane/contract/words';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
@@ -41,7 +42,6 @@ const CATEGORIES: readonly Category[] = [
   { id: 'Todos', label: 'Todos' },
 ];
 
-const TEACHER_ROLE = 2;
 const NO_DOJOS: DojoRecord[] = [];
 const NO_TEACHERS: Teacher[] = [];
 
@@ -91,7 +91,7 @@ export function ClassForm({ record, submitTitle, failureMessage, send }: Props) 
   const { data: teachers, loading: teachersLoading } = useLoadOnce(
     allowed ? contractId : null,
     async () =>
-      (await listRoleMembers({ role_id: TEACHER_ROLE, contract_id: contractId }))
+      (await listRoleMembers({ role_id: ROLE.teacher, contract_id: contractId }))
         .map((membership) => membership.user)
         .filter((person): person is UserRecord => !!person && person.id !== undefined),
     NO_TEACHERS,

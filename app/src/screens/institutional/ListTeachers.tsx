@@ -1,3 +1,4 @@
+import { ROLE } from '@kirvane/contract/words';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,8 +15,6 @@ import { Screen } from '@/components/Screen';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 
-const TEACHER_ROLE = 2;
-const INSTRUCTOR_ROLE = 4;
 
 const NO_PEOPLE: RoleMembershipRecord[] = [];
 const NO_GROUPS: GroupRecord[] = [];
@@ -23,9 +22,9 @@ const NO_GROUPS: GroupRecord[] = [];
 /** Teachers first, then instructors, each as the back office orders them. */
 async function loadTeachersAndInstructors(contractId: Id): Promise<RoleMembershipRecord[]> {
   try {
-    const teachers = await listRoleMembers({ role_id: TEACHER_ROLE, contract_id: contractId });
+    const teachers = await listRoleMembers({ role_id: ROLE.teacher, contract_id: contractId });
     const instructors = await listRoleMembers({
-      role_id: INSTRUCTOR_ROLE,
+      role_id: ROLE.instructor,
       contract_id: contractId,
     });
     return [...teachers, ...instructors];
