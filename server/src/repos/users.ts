@@ -4,7 +4,7 @@ import { type Insertable, type Selectable, sql, type Updateable } from 'kysely';
 import { type DB } from '../db/connection.js';
 import { listPageRows } from '../db/engine.js';
 import { type UserTable } from '../db/schema-core.js';
-import { fromFlag, isoOrNull } from '../validation.js';
+import { fromFlag, isoOrNull } from '../db/values.js';
 import { endSessions } from './sessions.js';
 import { nowIso } from './shared.js';
 
@@ -180,6 +180,11 @@ export async function updateUser(db: DB, id: number, patch: UserPatch): Promise<
  * Stores a new password hash and ends the user's sessions but `keepSession` (the caller's own), so
  * whoever signed in with the old password is out.
  */
+/** The same password hashed again (at a new cost): nobody is signed out. */
+export async function rehashPassword(db: DB, id: number, passwordHash: string): Promise<void> {
+  await updateUser(db, id, { password_hash: passwordHash });
+}
+
 export async function setPasswordHash(
   db: DB,
   id: number,

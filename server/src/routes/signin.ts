@@ -3,13 +3,13 @@ import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SignedIn, SignIn } from '@kirvane/contract';
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords.js';
 import { openSession } from '../auth/sessions.js';
+import { fromFlag } from '../db/values.js';
 import { HttpError, unauthorized } from '../errors.js';
 import { findContract } from '../repos/contracts.js';
 import { listMembershipsOfUser } from '../repos/roles.js';
-import { findUserByEmail, normalizeEmail } from '../repos/users.js';
-import { fromFlag } from '../validation.js';
+import { findUserByEmail, normalizeEmail, rehashPassword } from '../repos/users.js';
 
 /** How many more sign-ins an address may try in a minute than one account from it. */
 export const ADDRESS_BUDGET_FACTOR = 10;
@@ -66,6 +66,10 @@ export const signinRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = await findUserByEmail(db, body.email);
       const ok = await verifyPassword(body.password, user?.password_hash ?? decoy);
       if (!user || !ok) throw unauthorized('E-mail ou senha incorretos');
+      // A hash made at an older, lower cost is made again now that the password is at hand.
+      if (needsRehash(user.password_hash)) {
+        await rehashPassword(db, user.id, await hashPassword(body.password));
+      }
       const contract = await findContract(db, user.contract_id);
       const roles = await listMembershipsOfUser(db, user.contract_id, user.id);
       // Inactive accounts and contracts get their answer too: the app tells the person why.

@@ -15,11 +15,12 @@ import {
 import { type FastifyReply } from 'fastify';
 
 import { requireContract, who } from '../auth/access.js';
-import { hashPassword } from '../auth/passwords.js';
+import { COMMON_PASSWORD, hashPassword, isCommonPassword } from '../auth/passwords.js';
 import { isAdmin, isStaff, leads, must } from '../auth/rules.js';
 import { type Principal } from '../context.js';
 import { type DB } from '../db/connection.js';
-import { conflict, forbidden, notFound } from '../errors.js';
+import { toFlag } from '../db/values.js';
+import { badRequest, conflict, forbidden, notFound } from '../errors.js';
 import { answers, type Personal, seenBy, serialiserFor } from '../http/answers.js';
 import { jsonArray } from '../http/json-array.js';
 import { teachesActiveClass } from '../repos/classes.js';
@@ -38,7 +39,6 @@ import {
   updateUser,
   userPages,
 } from '../repos/users.js';
-import { toFlag } from '../validation.js';
 
 /** A user record names its own person. */
 const userShape: Personal<UserRecord> = {
@@ -118,6 +118,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { password, contract_id, ...data } = req.body;
       requireContract(p, contract_id);
       must(isAdmin(p));
+      if (isCommonPassword(password)) throw badRequest(COMMON_PASSWORD);
       if (await emailTaken(db, data.email)) throw conflict('email already in use');
       const userId = await createUser(db, {
         ...data,
@@ -202,6 +203,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const p = who(req);
       requireContract(p, req.body.contract_id);
       if (req.body.id !== p.userId) throw forbidden();
+      if (isCommonPassword(req.body.password)) throw badRequest(COMMON_PASSWORD);
       // The app cannot take a new token here, so the caller's own session stays.
       await setPasswordHash(db, p.userId, await hashPassword(req.body.password), p.sessionId);
       return { message: 'success' };

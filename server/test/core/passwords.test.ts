@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
-import { describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import {
   hashPassword,
@@ -8,6 +8,7 @@ import {
   needsRehash,
   verifyPassword,
 } from '../../src/auth/passwords.js';
+import { buildTestApp, makeContract, makeUser, type TestApp } from '../helpers.js';
 
 /** A hash as the first version stored them: Node's default scrypt cost, no cost in the text. */
 function firstVersionHash(password: string): string {
@@ -54,5 +55,80 @@ describe('passwords', () => {
     ] as const) {
       assert.equal(isCommonPassword(password), common, password);
     }
+  });
+});
+
+describe('passwords at the door', () => {
+  let t: TestApp;
+  let contract: number;
+  let admin: number;
+  before(async () => {
+    t = await buildTestApp();
+    contract = await makeContract(t.ctx);
+    admin = await makeUser(t.ctx, contract, { roles: [1] });
+  });
+  after(() => t.close());
+
+  const hashOf = async (id: number) =>
+    (
+      await t.ctx.db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow()
+    ).password_hash;
+
+  test('a password people use most is refused on sign-up and on change, and nothing changes', async () => {
+    const signUp = await t.call({
+      method: 'POST',
+      url: '/signup',
+      payload: { name: 'Nova', email: 'nova@teste.kirvane', password: 'Password' },
+      as: admin,
+    });
+    assert.equal(signUp.statusCode, 400, signUp.body);
+    const found = await t.ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', 'nova@teste.kirvane')
+      .execute();
+    assert.deepEqual(found, []);
+
+    const before = await hashOf(admin);
+    const change = await t.call({
+      method: 'PUT',
+      url: '/user/password/reset',
+      payload: { id: admin, password: 'qwerty123' },
+      as: admin,
+    });
+    assert.equal(change.statusCode, 400, change.body);
+    assert.equal(await hashOf(admin), before);
+  });
+
+  test('signing in with a hash of the first version makes it again, and signs nobody out', async () => {
+    const user = await makeUser(t.ctx, contract, { email: 'antiga@teste.kirvane' });
+    await t.ctx.db
+      .updateTable('users')
+      .set({ password_hash: firstVersionHash('Faixa-preta 2026') })
+      .where('id', '=', user)
+      .execute();
+    const other = await t.signInAs(user);
+    const signIn = () =>
+      t.call({
+        method: 'POST',
+        url: '/signin',
+        payload: { email: 'antiga@teste.kirvane', password: 'Faixa-preta 2026' },
+      });
+    assert.equal((await signIn()).statusCode, 200);
+    const rehashed = await hashOf(user);
+    assert.equal(needsRehash(rehashed), false);
+    assert.equal(await verifyPassword('Faixa-preta 2026', rehashed), true);
+    assert.equal((await signIn()).statusCode, 200);
+    const stillIn = await t.call({
+      method: 'GET',
+      url: '/user',
+      query: { id: String(user) },
+      headers: { authorization: `Bearer ${other}` },
+    });
+    assert.equal(stillIn.statusCode, 200);
   });
 });
