@@ -1,9 +1,37 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
-import { importX } from 'eslint-plugin-import-x';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
+
+// The server imports its own TypeScript files by their emitted names (`./x.js`).
+const serverResolver = createNodeResolver({
+  extensions: ['.ts', '.js'],
+  extensionAlias: { '.js': ['.ts', '.js'] },
+});
+
+const SERVER_FLOORS = [
+  ['db'],
+  ['errors.ts', 'settings.ts', 'context.ts', 'calendar.ts', 'storage-check.ts'],
+  ['repos'],
+  ['auth'],
+  ['files', 'mail'],
+  ['http'],
+  ['routes'],
+  ['app.ts', 'demo'],
+  ['main.ts', 'cli.ts'],
+];
+
+/** One zone per floor: nothing on it may import from a floor above it. */
+function floorZones(floors) {
+  const at = (names) => names.map((name) => `./server/src/${name}`);
+  return floors.slice(0, -1).map((floor, i) => ({
+    target: at(floor),
+    from: at(floors.slice(i + 1).flat()),
+    message: `server/src/${floor.join(', ')} sits below what it imports here: move the import down a floor or the code up.`,
+  }));
+}
 
 export default tseslint.config(
   {
@@ -77,5 +105,31 @@ export default tseslint.config(
   {
     files: ['server/src/db/migrations/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // The back office's floors, lowest first: a file may import its own floor and those below.
+    files: ['server/src/**/*.ts'],
+    settings: { 'import-x/resolver-next': [serverResolver] },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: floorZones(SERVER_FLOORS) }] },
+  },
+  {
+    // Migrations are frozen: they build the same schema whatever the live code becomes.
+    files: ['server/src/db/migrations/**/*.ts'],
+    settings: { 'import-x/resolver-next': [serverResolver] },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server/src/db/migrations',
+              from: './server/src',
+              except: ['./db/migrations'],
+              message: 'A migration imports no live code: copy what it needs into migrations/.',
+            },
+          ],
+        },
+      ],
+    },
   },
 );
