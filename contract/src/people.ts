@@ -3,8 +3,8 @@
 // register's forms, searches and the photo upload send.
 import Type, { type Static, type TObject, type TProperties } from 'typebox';
 
-import { MIN_PASSWORD_LENGTH } from './words.js';
 import { Bool, Fields, Input, Int, Nullable, NullableText, Status, Text } from './wire.js';
+import { MIN_PASSWORD_LENGTH } from './words.js';
 
 /** The user record of the register (never the hash or the search column). */
 export const UserRecord = Type.Object({
