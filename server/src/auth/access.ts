@@ -57,4 +57,3 @@ export function requireContract(p: Principal, contractId: number | undefined | n
     throw forbidden('foreign contract');
   }
 }
-

@@ -12,7 +12,6 @@ import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { useAuth } from '@/session/AuthContext';
 
-
 /** The first rule the two boxes break, or null when they may be sent. */
 function passwordProblem(password: string, confirmation: string): string | null {
   if (password === '' || confirmation === '') return 'Campos obrigatórios * não preenchidos!';

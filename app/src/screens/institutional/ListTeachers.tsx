@@ -15,7 +15,6 @@ import { Screen } from '@/components/Screen';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 
-
 const NO_PEOPLE: RoleMembershipRecord[] = [];
 const NO_GROUPS: GroupRecord[] = [];
 
