@@ -1,3 +1,5 @@
+import { ROLE } from '@kirvane/contract/words';
+
 import { hashPassword } from '../auth/passwords.js';
 import { type FileStore } from '../context.js';
 import { type DB } from '../db/connection.js';
@@ -43,7 +45,7 @@ const MAIN: DemoPerson[] = [
   {
     email: 'admin@kirvane.test',
     name: 'Ana Paula Ribeiro',
-    roles: [1],
+    roles: [ROLE.admin],
     termsPending: true,
     sexo: 'Feminino',
     birth: '1985-04-12',
@@ -60,7 +62,7 @@ const MAIN: DemoPerson[] = [
   {
     email: 'professor@kirvane.test',
     name: 'Carlos Eduardo Nogueira',
-    roles: [2],
+    roles: [ROLE.teacher],
     sexo: 'Masculino',
     birth: '1982-09-03',
     start: '1998-03-15',
@@ -76,7 +78,7 @@ const MAIN: DemoPerson[] = [
   {
     email: 'midia@kirvane.test',
     name: 'Juliana Martins Costa',
-    roles: [3],
+    roles: [ROLE.media],
     sexo: 'Feminino',
     birth: '1994-01-22',
     start: '2018-08-06',
@@ -91,7 +93,7 @@ const MAIN: DemoPerson[] = [
   {
     email: 'instrutor@kirvane.test',
     name: 'Rafael Souza Lima',
-    roles: [4],
+    roles: [ROLE.instructor],
     sexo: 'Masculino',
     birth: '1991-06-30',
     start: '2005-01-10',
@@ -107,7 +109,7 @@ const MAIN: DemoPerson[] = [
   {
     email: 'mestre@kirvane.test',
     name: 'Roberto Almeida Santos',
-    roles: [1, 2, 4],
+    roles: [ROLE.admin, ROLE.teacher, ROLE.instructor],
     sexo: 'Masculino',
     birth: '1968-11-17',
     start: '1984-05-02',
@@ -362,7 +364,7 @@ export async function seedDemo(
       {
         email: 'admin@outra.kirvane.test',
         name: 'Fernanda Costa Vieira',
-        roles: [1, 2],
+        roles: [ROLE.admin, ROLE.teacher],
         sexo: 'Feminino',
         birth: '1987-08-08',
         phone: '21987651234',
@@ -397,7 +399,7 @@ export async function seedDemo(
       {
         email: 'admin@inativa.kirvane.test',
         name: 'Paulo Henrique Dias',
-        roles: [1],
+        roles: [ROLE.admin],
         sexo: 'Masculino',
         birth: '1979-12-12',
         phone: '31987654321',
