@@ -27,8 +27,36 @@ export const SignedIn = Type.Object({
   contractid: Int(),
   contractstatus: Status,
   userroles: Type.Array(SessionRole),
+  /**
+   * Signed in with the password recovery e-mailed: until a new one is set (`PUT
+   * /user/password/reset`) the session may change nothing else, and the app asks for it first.
+   */
+  must_change_password: Bool(),
 });
 export type SignedIn = Static<typeof SignedIn>;
+
+/** One of the signed-in person's live sessions: a phone or a browser where they signed in. */
+export const SessionRecord = Type.Object({
+  id: Int(),
+  created_at: Text(),
+  /** When the session last made a request (to within a few minutes). */
+  last_used_at: Text(),
+  /** The address the sign-in came from, as the back office saw it. */
+  address: NullableText(),
+  /** The device as the sign-in request named it (its User-Agent). */
+  device: NullableText(),
+  /** The session of the request that asks. */
+  current: Bool(),
+});
+export type SessionRecord = Static<typeof SessionRecord>;
+
+/** `GET /sessions` and `DELETE /sessions/others` take nothing; `DELETE /sessions` one id. */
+export const NoInput = Fields({});
+export const SessionEnd = Fields({ id: Input.Id() });
+
+/** How many sessions `DELETE /sessions/others` ended. */
+export const EndedSessions = Type.Object({ ended: Int() });
+export type EndedSessions = Static<typeof EndedSessions>;
 
 export const ContractQuery = Fields({ contract_id: Input.OptionalId() });
 
