@@ -79,10 +79,23 @@ export interface IssuedCode {
 export async function requestRecoveryCode(
   db: DB,
   secret: string,
-  userId: number,
+  userId: number | null,
   now = new Date(),
 ): Promise<IssuedCode | null> {
   return db.transaction().execute(async (trx) => {
+    // Used and expired codes go on every request, whoever asks (one out of tries expires soon).
+    await trx
+      .deleteFrom('recovery_codes')
+      .where((eb) => eb.or([eb('used', '=', 1), eb('expires_at', '<=', now.toISOString())]))
+      .execute();
+    // An address nobody has takes the same reads as one of an account over its budget, so the
+    // answer's time does not tell the two apart from a known address.
+    if (userId === null) {
+      await lockAccount(trx, 0);
+      await countAttempts(trx, 0, 'sent', ago(now, HOUR));
+      await countAttempts(trx, 0, 'miss', ago(now, DAY));
+      return null;
+    }
     await lockAccount(trx, userId);
     if ((await countAttempts(trx, userId, 'sent', ago(now, HOUR))) >= CODES_PER_HOUR) return null;
     if ((await countAttempts(trx, userId, 'miss', ago(now, DAY))) >= MISSES_PER_DAY) return null;
@@ -97,11 +110,7 @@ export async function requestRecoveryCode(
     const seed = randomBytes(16).toString('hex');
     const code = codeFromSeed(secret, userId, seed);
     const expiresAt = new Date(now.getTime() + CODE_MINUTES * 60_000);
-    await trx
-      .updateTable('recovery_codes')
-      .set({ used: 1 })
-      .where('user_id', '=', userId)
-      .execute();
+    await trx.deleteFrom('recovery_codes').where('user_id', '=', userId).execute();
     await trx
       .insertInto('recovery_codes')
       .values({
@@ -139,7 +148,7 @@ export async function consumeRecoveryCode(
     const expected = Buffer.from(live.code_hash, 'hex');
     const given = Buffer.from(hashCode(secret, userId, typed), 'hex');
     if (expected.length === given.length && timingSafeEqual(expected, given)) {
-      await trx.updateTable('recovery_codes').set({ used: 1 }).where('id', '=', live.id).execute();
+      await trx.deleteFrom('recovery_codes').where('id', '=', live.id).execute();
       return true;
     }
     await trx

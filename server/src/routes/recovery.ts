@@ -7,6 +7,9 @@ import { newPasswordMessage, recoveryCodeMessage } from '../mail/messages.js';
 import { consumeRecoveryCode, requestRecoveryCode } from '../repos/recovery.js';
 import { findUserByEmail, setPasswordHash } from '../repos/users.js';
 
+/** How long an e-mailed password may wait for its one sign-in. */
+const EMAILED_PASSWORD_MS = 24 * 60 * 60_000;
+
 export const recoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, mailer, settings, tokenSecret } = app.ctx;
   const config = {
@@ -21,10 +24,14 @@ export const recoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config, schema: { body: RecoveryCodeRequest, response: { 200: Message } } },
     async (req) => {
       const user = await findUserByEmail(db, req.body.email);
-      const issued = user && (await requestRecoveryCode(db, tokenSecret, user.id));
+      const issued = await requestRecoveryCode(db, tokenSecret, user?.id ?? null);
       if (user && issued) {
         const minutes = Math.max(1, Math.ceil((issued.expiresAt.getTime() - Date.now()) / 60_000));
-        await mailer.send(recoveryCodeMessage(user.email, user.name, issued.code, minutes));
+        // Sent after the answer: waiting for the mail would make a known address slower to
+        // answer than an unknown one. A mail that fails is logged; the person can ask again.
+        mailer
+          .send(recoveryCodeMessage(user.email, user.name, issued.code, minutes))
+          .catch((err: unknown) => req.log.error(err, 'recovery code not mailed'));
       }
       return { message: 'success' };
     },
@@ -45,7 +52,14 @@ export const recoveryRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const hash = await hashPassword(password);
       await mailer.send(newPasswordMessage(user.email, user.name, password));
       // Whoever held the lost password, or a token of the old one, is out.
-      await setPasswordHash(db, user.id, hash);
+      // It signs in once, within a day, and is then replaced by one of the person's own.
+      await setPasswordHash(
+        db,
+        user.id,
+        hash,
+        undefined,
+        new Date(Date.now() + EMAILED_PASSWORD_MS),
+      );
       return { message: 'success' };
     },
   );

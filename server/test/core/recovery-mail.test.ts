@@ -85,10 +85,11 @@ describe('password recovery', () => {
       payload: { email: 'olga@escola.test', password },
     });
     assert.equal(signin.statusCode, 200);
+    const afterSignIn = await hash();
 
     const reuse = await redeem('olga@escola.test', code);
     assert.equal(reuse.statusCode, 400);
-    assert.equal(await verifyPassword(password, await hash()), true);
+    assert.equal(await hash(), afterSignIn, 'a spent code changes nothing');
   });
 
   test('unknown and malformed addresses: the same answer or a 400, and no mail', async () => {
@@ -132,12 +133,14 @@ describe('password recovery', () => {
       .execute();
     assert.equal((await redeem('olga@escola.test', expired)).statusCode, 400);
 
-    const rows = async () =>
-      (await t.ctx.db.selectFrom('recovery_codes').select('id').execute()).length;
-    const before = await rows();
+    const codes = () =>
+      t.ctx.db.selectFrom('recovery_codes').select('id').where('user_id', '=', userId).execute();
+    const [old] = await codes();
     await askCode('olga@escola.test');
     const fresh = mailedCode();
-    assert.equal(await rows(), before + 1, 'a new code, not the expired one again');
+    const now = await codes();
+    assert.equal(now.length, 1, 'the expired code is gone');
+    assert.notEqual(now[0]!.id, old!.id, 'a new code, not the expired one again');
     if (fresh !== expired) {
       assert.equal((await redeem('olga@escola.test', expired)).statusCode, 400);
     }
@@ -146,6 +149,23 @@ describe('password recovery', () => {
     await makeUser(t.ctx, c, { email: 'outra@escola.test' });
     assert.equal((await redeem('outra@escola.test', fresh)).statusCode, 400);
     assert.equal((await redeem('olga@escola.test', fresh)).statusCode, 200);
+  });
+
+  test('used and expired codes are deleted, whoever asks next', async () => {
+    await askCode('olga@escola.test');
+    assert.equal((await redeem('olga@escola.test', mailedCode())).statusCode, 200);
+    const c = await makeContract(t.ctx);
+    const other = await makeUser(t.ctx, c, { email: 'pedro@escola.test' });
+    await askCode('pedro@escola.test');
+    await t.ctx.db
+      .updateTable('recovery_codes')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('user_id', '=', other)
+      .execute();
+    // Somebody nobody knows asks: the sweep runs all the same.
+    await askCode('ninguem@escola.test');
+    const left = await t.ctx.db.selectFrom('recovery_codes').select('user_id').execute();
+    assert.deepEqual(left, []);
   });
 
   test('asking again while a code is live mails the same code, which still works', async () => {
