@@ -31,7 +31,7 @@ export const SignedIn = Type.Object({
    * Signed in with the password recovery e-mailed: until a new one is set (`PUT
    * /user/password/reset`) the session may change nothing else, and the app asks for it first.
    */
-  must_change_password: Bool(),
+  temporary_sign_in: Bool(),
 });
 export type SignedIn = Static<typeof SignedIn>;
 

@@ -65,6 +65,8 @@ export interface Principal {
   active: boolean;
   /** The account has not yet accepted the terms of use. */
   termsPending: boolean;
+  /** Signed in with an e-mailed password, not yet replaced. */
+  mustChangePassword: boolean;
 }
 
 declare module 'fastify' {
@@ -81,5 +83,7 @@ declare module 'fastify' {
     allowInactive?: boolean;
     /** Changes data although the caller has not accepted the terms (the acceptance itself). */
     allowTermsPending?: boolean;
+    /** Changes data although the caller must first replace an e-mailed password. */
+    allowPasswordChangePending?: boolean;
   }
 }

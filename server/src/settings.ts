@@ -51,6 +51,8 @@ export interface Settings {
   maxConcurrentUploads: number;
   /** The web build's origins that browsers may call from; empty lets every origin call. */
   corsOrigins: string[];
+  /** Days a session may go unused before it ends, besides its expiry. */
+  sessionIdleDays: number;
 }
 
 export type TrustProxy = boolean | number | string[];
@@ -165,6 +167,7 @@ const environment = z.object({
   ),
   KIRVANE_LOG: variable('0', z.enum(['0', '1']), 'vazio, 0 ou 1'),
   KIRVANE_MAX_UPLOADS: variable('8', whole(1), 'um número inteiro positivo'),
+  KIRVANE_SESSION_IDLE_DAYS: variable('30', seconds, 'um número positivo de dias'),
   KIRVANE_CORS_ORIGINS: variable(
     '',
     text
@@ -232,6 +235,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logRequests: e.KIRVANE_LOG === '1',
     maxConcurrentUploads: e.KIRVANE_MAX_UPLOADS,
     corsOrigins: e.KIRVANE_CORS_ORIGINS,
+    sessionIdleDays: e.KIRVANE_SESSION_IDLE_DAYS,
   };
 }
 

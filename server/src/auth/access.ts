@@ -2,7 +2,7 @@ import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { type Principal } from '../context.js';
 import { forbidden, unauthorized } from '../errors.js';
-import { findSessionCaller } from '../repos/sessions.js';
+import { findSessionCaller, staleUse, touchSession } from '../repos/sessions.js';
 import { readToken } from './tokens.js';
 
 const CHANGES_DATA = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -26,14 +26,28 @@ export function registerAccess(app: FastifyInstance): void {
     if (req.principal.termsPending && CHANGES_DATA.has(req.method) && !config?.allowTermsPending) {
       throw forbidden('terms pending');
     }
+    // Signed in with a password that came by e-mail: only the new password (or leaving) first.
+    if (
+      req.principal.mustChangePassword &&
+      CHANGES_DATA.has(req.method) &&
+      !config?.allowPasswordChangePending
+    ) {
+      throw forbidden('password change pending');
+    }
   });
 }
 
 async function loadPrincipal(app: FastifyInstance, token: string): Promise<Principal | null> {
   const claims = readToken(token, app.ctx.tokenSecret);
   if (!claims) return null;
-  const caller = await findSessionCaller(app.ctx.db, claims.sid, claims.sub);
+  const caller = await findSessionCaller(
+    app.ctx.db,
+    claims.sid,
+    claims.sub,
+    app.ctx.settings.sessionIdleDays,
+  );
   if (!caller || caller.contractId !== claims.cid) return null;
+  if (staleUse(caller.lastUsedAt)) await touchSession(app.ctx.db, claims.sid);
   return {
     userId: caller.userId,
     contractId: caller.contractId,
@@ -42,6 +56,7 @@ async function loadPrincipal(app: FastifyInstance, token: string): Promise<Princ
     roles: new Set(caller.roles),
     active: caller.status !== 'Inativo' && caller.contractStatus !== 'Inativo',
     termsPending: caller.termsPending,
+    mustChangePassword: caller.mustChangePassword,
   };
 }
 

@@ -19,6 +19,8 @@ export interface UserTable {
   name: string;
   email: string;
   password_hash: string;
+  /** Set while the password is one recovery e-mailed: it signs in once, until then. */
+  password_single_use_until: string | null;
   status: Status;
   accept_terms: number; // 1 while the terms are still to be accepted
   avatar: string | null;
@@ -68,6 +70,12 @@ interface SessionTable {
   user_id: number;
   created_at: string;
   expires_at: string;
+  /** Null only for a row written before the column existed, and copied from `created_at` then. */
+  last_used_at: string | null;
+  address: string | null;
+  device: string | null;
+  /** 1: signed in with an e-mailed password, which must be replaced before anything else. */
+  must_change_password: Generated<number>;
 }
 
 interface AppVersionTable {

@@ -5,7 +5,7 @@ import { type DB } from '../db/connection.js';
 import { listPageRows } from '../db/engine.js';
 import { type UserTable } from '../db/schema-core.js';
 import { fromFlag, isoOrNull } from '../db/values.js';
-import { endSessions } from './sessions.js';
+import { clearPasswordChange, endSessions } from './sessions.js';
 import { nowIso } from './shared.js';
 
 export type UserRow = Selectable<UserTable>;
@@ -106,7 +106,10 @@ const RECORD_COLUMNS = [
   'created_at',
 ] as const satisfies readonly (keyof UserRow)[];
 
-export type RecordRow = Omit<UserRow, 'password_hash' | 'name_folded'>;
+export type RecordRow = Omit<
+  UserRow,
+  'password_hash' | 'name_folded' | 'password_single_use_until'
+>;
 
 /**
  * The users of a contract in creation order, a page at a time (the next page is read when asked
@@ -180,19 +183,51 @@ export async function updateUser(db: DB, id: number, patch: UserPatch): Promise<
  * Stores a new password hash and ends the user's sessions but `keepSession` (the caller's own), so
  * whoever signed in with the old password is out.
  */
+/** No password verifies against it: what an e-mailed password becomes once it has signed in. */
+const SPENT = 'spent';
+
+/**
+ * Spends the e-mailed password of a sign-in, if it is still good: before `until`, and not spent
+ * by another sign-in meanwhile (the update names the moment it read, so only one can).
+ */
+export async function spendEmailedPassword(
+  db: DB,
+  id: number,
+  until: string | null,
+  now = new Date(),
+): Promise<boolean> {
+  if (until === null || Date.parse(until) <= now.getTime()) return false;
+  const [result] = await db
+    .updateTable('users')
+    .set({ password_hash: SPENT, password_single_use_until: null })
+    .where('id', '=', id)
+    .where('password_single_use_until', '=', until)
+    .execute();
+  return Number(result?.numUpdatedRows ?? 0) === 1;
+}
+
 /** The same password hashed again (at a new cost): nobody is signed out. */
 export async function rehashPassword(db: DB, id: number, passwordHash: string): Promise<void> {
   await updateUser(db, id, { password_hash: passwordHash });
 }
 
+/**
+ * A new password: every other session ends, and the one kept (the caller's) may change
+ * everything again. An e-mailed password also gets the moment it stops working.
+ */
 export async function setPasswordHash(
   db: DB,
   id: number,
   passwordHash: string,
   keepSession?: number,
+  emailedUntil: Date | null = null,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await updateUser(trx, id, { password_hash: passwordHash });
+    await updateUser(trx, id, {
+      password_hash: passwordHash,
+      password_single_use_until: emailedUntil?.toISOString() ?? null,
+    });
     await endSessions(trx, id, keepSession);
+    if (keepSession !== undefined) await clearPasswordChange(trx, keepSession);
   });
 }

@@ -9,6 +9,7 @@ import { historyRoutes } from './history.js';
 import { mailRoutes } from './mail.js';
 import { recoveryRoutes } from './recovery.js';
 import { roleRoutes } from './roles.js';
+import { sessionRoutes } from './sessions.js';
 import { signinRoutes } from './signin.js';
 import { userRoleRoutes } from './userroles.js';
 import { userRoutes } from './users.js';
@@ -17,6 +18,7 @@ import { versionRoutes } from './version.js';
 // Sign-in, version, contracts, users, roles, mail, recovery, about-me, history, groups and files.
 export async function coreRoutes(app: FastifyInstance): Promise<void> {
   await app.register(signinRoutes);
+  await app.register(sessionRoutes);
   await app.register(versionRoutes);
   await app.register(contractRoutes);
   await app.register(userRoutes);

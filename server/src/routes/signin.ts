@@ -9,7 +9,12 @@ import { fromFlag } from '../db/values.js';
 import { HttpError, unauthorized } from '../errors.js';
 import { findContract } from '../repos/contracts.js';
 import { listMembershipsOfUser } from '../repos/roles.js';
-import { findUserByEmail, normalizeEmail, rehashPassword } from '../repos/users.js';
+import {
+  findUserByEmail,
+  normalizeEmail,
+  rehashPassword,
+  spendEmailedPassword,
+} from '../repos/users.js';
 
 /** How many more sign-ins an address may try in a minute than one account from it. */
 export const ADDRESS_BUDGET_FACTOR = 10;
@@ -66,8 +71,13 @@ export const signinRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = await findUserByEmail(db, body.email);
       const ok = await verifyPassword(body.password, user?.password_hash ?? decoy);
       if (!user || !ok) throw unauthorized('E-mail ou senha incorretos');
+      // A password that came by e-mail signs in once, within its day, and must then be replaced.
+      const emailed = user.password_single_use_until !== null;
+      if (emailed && !(await spendEmailedPassword(db, user.id, user.password_single_use_until))) {
+        throw unauthorized('E-mail ou senha incorretos');
+      }
       // A hash made at an older, lower cost is made again now that the password is at hand.
-      if (needsRehash(user.password_hash)) {
+      if (!emailed && needsRehash(user.password_hash)) {
         await rehashPassword(db, user.id, await hashPassword(body.password));
       }
       const contract = await findContract(db, user.contract_id);
@@ -79,7 +89,12 @@ export const signinRoutes: FastifyPluginAsyncTypebox = async (app) => {
         email: user.email,
         status: user.status,
         avatar: user.avatar ?? '',
-        token: await openSession(db, app.ctx.tokenSecret, user),
+        token: await openSession(db, app.ctx.tokenSecret, user, Date.now(), {
+          address: req.ip,
+          device: req.headers['user-agent']?.slice(0, 300) ?? null,
+          mustChangePassword: emailed,
+          idleDays: settings.sessionIdleDays,
+        }),
         acceptterms: fromFlag(user.accept_terms),
         contractid: user.contract_id,
         contractstatus: contract?.status ?? 'Inativo',
@@ -91,6 +106,7 @@ export const signinRoutes: FastifyPluginAsyncTypebox = async (app) => {
           contract_id,
           roles,
         })),
+        temporary_sign_in: emailed,
       };
     },
   );

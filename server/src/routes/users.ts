@@ -198,7 +198,11 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/user/password/reset',
-    { schema: { body: PasswordChange, response: { 200: Message } } },
+    {
+      // The way out of a sign-in with an e-mailed password.
+      config: { allowPasswordChangePending: true },
+      schema: { body: PasswordChange, response: { 200: Message } },
+    },
     async (req) => {
       const p = who(req);
       requireContract(p, req.body.contract_id);

@@ -129,10 +129,17 @@ describe('writes in a transaction on a full disk', () => {
             )
               return;
         })();
+      // Somebody else's sessions: a sign-in ends its own person's oldest ones, which would make room.
+      const other = await makeUser(t.ctx, contract);
       await fill(() =>
         t.ctx.db
           .insertInto('sessions')
-          .values({ user_id: user, created_at: stamp, expires_at: '2999-01-01T00:00:00.000Z' })
+          .values({
+            user_id: other,
+            created_at: stamp,
+            last_used_at: stamp,
+            expires_at: '2999-01-01T00:00:00.000Z',
+          })
           .execute(),
       );
       await fill(() => makeUser(t.ctx, contract));

@@ -25,6 +25,7 @@ function caller(...roles: number[]): Principal {
     roles: new Set(roles),
     active: true,
     termsPending: false,
+    mustChangePassword: false,
   };
 }
 

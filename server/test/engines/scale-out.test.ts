@@ -170,6 +170,24 @@ describe('two instances on one PostgreSQL database and one files folder', { skip
     await signIn(a, email, 'nova-senha-123');
   });
 
+  test('a session ended through one instance is refused by both at once', async () => {
+    const email = 'aluno3@kirvane.test';
+    const phone = await signIn(a, email);
+    const tablet = await signIn(b, email);
+    const browser = await signIn(a, email);
+    const me = `/user?id=${phone.id}`;
+    assert.equal((await send(b, 'POST', '/signout', phone.token, {})).status, 200);
+    const listed = await send(a, 'GET', '/sessions', browser.token);
+    assert.equal(listed.status, 200, listed.text);
+    const others = await send(a, 'DELETE', '/sessions/others', browser.token);
+    assert.equal(others.json().ended, 1);
+    for (const on of [a, b]) {
+      assert.equal((await send(on, 'GET', me, phone.token)).status, 401);
+      assert.equal((await send(on, 'GET', me, tablet.token)).status, 401);
+      assert.equal((await send(on, 'GET', me, browser.token)).status, 200);
+    }
+  });
+
   test('a photo uploaded through one instance is served by the other', async () => {
     const me = await signIn(b, 'midia@kirvane.test');
     const form = multipart(

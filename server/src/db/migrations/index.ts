@@ -9,6 +9,7 @@ import * as beltRequirements from './2026-12-24-010-belt-requirements.js';
 import * as screenIndexes from './2026-12-24-030-screen-indexes.js';
 import * as rollCallHistory from './2026-12-24-040-roll-call-history.js';
 import * as beltColors from './2026-12-24-041-belt-colors.js';
+import * as sessionUse from './2026-12-31-001-session-use.js';
 
 // Names sort by date; a new migration gets a new dated file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-030-screen-indexes': screenIndexes,
   '2026-12-24-040-roll-call-history': rollCallHistory,
   '2026-12-24-041-belt-colors': beltColors,
+  '2026-12-31-001-session-use': sessionUse,
 };
