@@ -5,7 +5,7 @@ import { type FileStore } from '../context.js';
 import { type DB } from '../db/connection.js';
 import { type Status } from '../db/schema-core.js';
 import { createFileStore } from '../files/store.js';
-import { createAbout } from '../repos/about.js';
+import { saveAbout } from '../repos/about.js';
 import { createContract, writeVersions } from '../repos/contracts.js';
 import { createGroup } from '../repos/groups.js';
 import { createHistory } from '../repos/history.js';
@@ -416,7 +416,7 @@ export async function seedDemo(
   );
 
   for (const [email, text] of Object.entries(ABOUT))
-    await createAbout(db, contract, users[email]!, text);
+    await saveAbout(db, contract, users[email]!, text);
 
   await createHistory(db, {
     contract_id: contract,

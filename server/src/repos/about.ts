@@ -32,8 +32,12 @@ export function findAbout(db: DB, contractId: number, id: number): Promise<About
     .executeTakeFirst();
 }
 
-export async function createAbout(db: DB, contractId: number, userId: number, description: string) {
-  const row = await db
+/**
+ * Writes the person's one text: the first, or over the one already stored (a create sent again,
+ * or two at once, keep one row: the person is a unique key).
+ */
+export async function saveAbout(db: DB, contractId: number, userId: number, description: string) {
+  return db
     .insertInto('about_texts')
     .values({
       contract_id: contractId,
@@ -41,9 +45,9 @@ export async function createAbout(db: DB, contractId: number, userId: number, de
       description,
       created_at: nowIso(),
     })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ description }))
     .returningAll()
     .executeTakeFirstOrThrow();
-  return row;
 }
 
 export async function updateAbout(db: DB, id: number, description: string): Promise<void> {

@@ -3,6 +3,7 @@ import { type Insertable, type Selectable, type Updateable } from 'kysely';
 
 import { sameCalendarDay } from '../calendar.js';
 import { type DB } from '../db/connection.js';
+import { lockedForUpdate } from '../db/engine.js';
 import { type GraduationTable, type MemberGraduationTable } from '../db/schema-activities.js';
 import { fromFlag, isoOrNull } from '../db/values.js';
 import { nowIso } from './shared.js';
@@ -181,19 +182,27 @@ export async function addMemberGraduation(
   values: Omit<Insertable<MemberGraduationTable>, 'id' | 'created_at' | 'graduation_id'>,
   timeZone: string,
 ): Promise<StoredGraduation> {
-  const latest = await latestInSystem(db, values.user_id, belt);
-  if (
-    latest &&
-    latest.graduation_id === belt.id &&
-    latest.grau === values.grau &&
-    sameCalendarDay(latest.date, values.date, timeZone)
-  ) {
-    return toStoredGraduation(latest);
-  }
-  const row = await db
-    .insertInto('member_graduations')
-    .values({ ...values, graduation_id: belt.id, created_at: nowIso() })
-    .returningAll()
-    .executeTakeFirstOrThrow();
-  return toStoredGraduation(row);
+  // The same enrolment sent twice at once would otherwise store two: the student's row is held
+  // while one of them reads and writes.
+  return db.transaction().execute(async (trx) => {
+    await lockedForUpdate(
+      trx,
+      trx.selectFrom('users').select('id').where('id', '=', values.user_id),
+    ).execute();
+    const latest = await latestInSystem(trx, values.user_id, belt);
+    if (
+      latest &&
+      latest.graduation_id === belt.id &&
+      latest.grau === values.grau &&
+      sameCalendarDay(latest.date, values.date, timeZone)
+    ) {
+      return toStoredGraduation(latest);
+    }
+    const row = await trx
+      .insertInto('member_graduations')
+      .values({ ...values, graduation_id: belt.id, created_at: nowIso() })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return toStoredGraduation(row);
+  });
 }

@@ -2,6 +2,7 @@ import { type History } from '@kirvane/contract';
 import { type Insertable } from 'kysely';
 
 import { type DB } from '../db/connection.js';
+import { lockedForUpdate } from '../db/engine.js';
 import { type HistoryTable } from '../db/schema-core.js';
 import { nowIso } from './shared.js';
 
@@ -44,11 +45,19 @@ export async function saveHistory(
   contractId: number,
   texts: HistoryTexts,
 ): Promise<History> {
-  const first = await firstHistory(db, contractId);
-  if (first) {
-    await db.updateTable('histories').set(texts).where('id', '=', first.id).execute();
-    return { ...first, ...texts };
-  }
-  const id = await createHistory(db, { contract_id: contractId, ...texts });
-  return { id, contract_id: contractId, ...texts };
+  // Two first writes at once would both find none and make two: the school's row is held
+  // while this one reads and writes.
+  return db.transaction().execute(async (trx) => {
+    await lockedForUpdate(
+      trx,
+      trx.selectFrom('contracts').select('id').where('id', '=', contractId),
+    ).execute();
+    const first = await firstHistory(trx, contractId);
+    if (first) {
+      await trx.updateTable('histories').set(texts).where('id', '=', first.id).execute();
+      return { ...first, ...texts };
+    }
+    const id = await createHistory(trx, { contract_id: contractId, ...texts });
+    return { id, contract_id: contractId, ...texts };
+  });
 }

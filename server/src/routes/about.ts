@@ -5,9 +5,9 @@ import Type from 'typebox';
 import { requireContract, who } from '../auth/access.js';
 import { forbidden, notFound } from '../errors.js';
 import {
-  createAbout,
   findAbout,
   listAboutOfUser,
+  saveAbout,
   toAboutRecord,
   updateAbout,
 } from '../repos/about.js';
@@ -33,12 +33,7 @@ export const aboutRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const p = who(req);
     const { user_id, description } = req.body;
     if (user_id !== p.userId) throw forbidden();
-    const [current] = await listAboutOfUser(db, p.contractId, p.userId);
-    if (current) {
-      await updateAbout(db, current.id, description);
-      return { ...toAboutRecord(current), description };
-    }
-    return toAboutRecord(await createAbout(db, p.contractId, p.userId, description));
+    return toAboutRecord(await saveAbout(db, p.contractId, p.userId, description));
   });
 
   app.put(

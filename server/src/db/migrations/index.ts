@@ -10,6 +10,7 @@ import * as screenIndexes from './2026-12-24-030-screen-indexes.js';
 import * as rollCallHistory from './2026-12-24-040-roll-call-history.js';
 import * as beltColors from './2026-12-24-041-belt-colors.js';
 import * as sessionUse from './2026-12-31-001-session-use.js';
+import * as oneAboutText from './2026-12-31-002-one-about-text.js';
 
 // Names sort by date; a new migration gets a new dated file and a line here.
 export const migrations: Record<string, Migration> = {
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-040-roll-call-history': rollCallHistory,
   '2026-12-24-041-belt-colors': beltColors,
   '2026-12-31-001-session-use': sessionUse,
+  '2026-12-31-002-one-about-text': oneAboutText,
 };
