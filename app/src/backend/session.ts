@@ -1,6 +1,7 @@
 import {
   type AppVersions,
   type ContractRecord,
+  type Message,
   type SessionRole,
   type SignedIn,
 } from '@kirvane/contract';
@@ -31,6 +32,11 @@ export type VersionInfo = AppVersions;
 
 export function signIn(body: { email: string; password: string }): Promise<SignInAnswer> {
   return api.signIn<SignInAnswer>('/signin', { email: body.email, password: body.password });
+}
+
+/** Ends the session of the token now sent, on the back office. */
+export function signOut(): Promise<Message> {
+  return api.signOut<Message>('/signout');
 }
 
 export function getContract(query: { contract_id: Id }): Promise<ContractRecord> {
