@@ -64,6 +64,7 @@ export type AppStackParamList = {
   UserAboutView: RoleMembershipRecord;
   Avatar: UserRecord;
   ResetPassword: undefined;
+  Sessions: undefined;
   NoticeList: undefined;
   NoticeEdit: NoticeRecord;
   NoticeAdd: undefined;

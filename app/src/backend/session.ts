@@ -1,12 +1,15 @@
 import {
   type AppVersions,
   type ContractRecord,
+  type EndedSessions,
   type Message,
+  type SessionRecord,
   type SessionRole,
   type SignedIn,
 } from '@kirvane/contract';
 
 import { api } from './api';
+import { getList } from './lists';
 import { type Id } from './types';
 
 /** The signed-in user as the session holds it. */
@@ -26,7 +29,7 @@ export type SessionUser = {
 /** The answer of POST /signin, kept whole in the stored record. */
 export type SignInAnswer = SignedIn;
 
-export type { ContractRecord };
+export type { ContractRecord, EndedSessions, SessionRecord };
 
 export type VersionInfo = AppVersions;
 
@@ -45,4 +48,19 @@ export function getContract(query: { contract_id: Id }): Promise<ContractRecord>
 
 export function getAppVersion(): Promise<VersionInfo> {
   return api.get<VersionInfo>('/version/app');
+}
+
+/** The caller's live sessions, newest first. */
+export function listSessions(): Promise<SessionRecord[]> {
+  return getList<SessionRecord>('/sessions');
+}
+
+/** Ends one of the caller's own sessions. */
+export function endSession(query: { id: Id }): Promise<Message> {
+  return api.delete<Message>('/sessions', { id: query.id });
+}
+
+/** Ends every session of the caller but the one of this request. */
+export function endOtherSessions(): Promise<EndedSessions> {
+  return api.delete<EndedSessions>('/sessions/others');
 }
