@@ -95,6 +95,7 @@ export function makeSignInAnswer(
     contractid: CONTRACT_ID,
     contractstatus: 'Ativo',
     userroles: roles.map((role) => makeSessionRole(role, id)),
+    must_change_password: false,
     ...rest,
   };
 }

@@ -24,6 +24,8 @@ export type SessionUser = {
   contractid: Id;
   contractstatus: string;
   userroles: SessionRole[];
+  /** Signed in with the password recovery e-mailed: a new one comes before anything else. */
+  must_change_password: boolean;
 };
 
 /** The answer of POST /signin, kept whole in the stored record. */

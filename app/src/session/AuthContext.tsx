@@ -46,6 +46,8 @@ export type AuthContextValue = {
   updateUserData(fields: StoredRecord): Promise<'success' | 'error'>;
   updateAvatar(avatar: string): Promise<'success'>;
   confirmTerms(): Promise<'success'>;
+  /** The new password is set: the session may go on beyond the password change. */
+  passwordChanged(): Promise<'success'>;
 };
 
 const EMPTY_USER: SessionUser = Object.freeze({
@@ -59,6 +61,7 @@ const EMPTY_USER: SessionUser = Object.freeze({
   contractid: '',
   contractstatus: '',
   userroles: [],
+  must_change_password: false,
 });
 
 const CONTRACT_INACTIVE_TITLE = 'Contrato Inativo';
@@ -106,6 +109,8 @@ function sessionUserFrom(record: StoredRecord): SessionUser {
     contractid: identifier(record.contractid),
     contractstatus: text(record.contractstatus),
     userroles: Array.isArray(record.userroles) ? record.userroles : [],
+    // A record stored before the back office asked for new passwords has no such key.
+    must_change_password: record.must_change_password === true,
   };
 }
 
@@ -341,6 +346,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return 'success' as const;
   }, [updateUserData]);
 
+  const passwordChanged = useCallback(async () => {
+    setUser((current) => ({ ...current, must_change_password: false }));
+    await updateUserData({ must_change_password: false });
+    return 'success' as const;
+  }, [updateUserData]);
+
   const value = useMemo<AuthContextValue>(
     () => ({
       user,
@@ -354,6 +365,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       updateUserData,
       updateAvatar,
       confirmTerms,
+      passwordChanged,
     }),
     [
       user,
@@ -367,6 +379,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       updateUserData,
       updateAvatar,
       confirmTerms,
+      passwordChanged,
     ],
   );
 
