@@ -11,6 +11,7 @@ import {
   type RoleMembershipRecord,
   type RoleRecord,
   type ScheduleRecord,
+  type SessionRecord,
   type SignInAnswer,
   type UserRecord,
   type VersionInfo,
@@ -95,7 +96,21 @@ export function makeSignInAnswer(
     contractid: CONTRACT_ID,
     contractstatus: 'Ativo',
     userroles: roles.map((role) => makeSessionRole(role, id)),
+    must_change_password: false,
     ...rest,
+  };
+}
+
+/** One of the signed-in person's sessions, as GET /sessions lists it. */
+export function makeSession(overrides: Partial<SessionRecord> = {}): SessionRecord {
+  return {
+    id: nextId(),
+    created_at: '2025-03-05T22:05:00.000Z',
+    last_used_at: '2025-03-06T01:05:00.000Z',
+    address: '200.150.10.20',
+    device: 'Mozilla/5.0 (Linux; Android 14) Chrome/126.0 Mobile',
+    current: false,
+    ...overrides,
   };
 }
 

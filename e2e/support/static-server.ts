@@ -5,6 +5,9 @@ import { type AddressInfo } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { siteHeaders, type SiteOrigins } from './site-policy';
+import { addressesOfBuild } from './web-build';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -58,6 +61,16 @@ export interface StaticSite {
   close(): Promise<void>;
 }
 
+interface ServeOptions {
+  gzip?: boolean;
+  /**
+   * The hosts the build talks to, for the headers a production host sends with it; by default
+   * those the build was exported for (`prepareWebBuild`). A build that names none is served
+   * without them, since any policy would refuse the back office it reaches.
+   */
+  origins?: SiteOrigins;
+}
+
 /**
  * Serves an exported single-page build. A path that names no file gets index.html, unless it
  * looks like an asset (has an extension), so a missing bundle fails loudly instead of as HTML.
@@ -66,9 +79,11 @@ export async function serveStatic(
   root: string,
   port: number,
   host = '127.0.0.1',
-  options: { gzip?: boolean } = {},
+  options: ServeOptions = {},
 ): Promise<StaticSite> {
   const base = resolve(root);
+  const origins = options.origins ?? addressesOfBuild(base);
+  const policy = origins ? siteHeaders(origins) : {};
   const index = join(base, 'index.html');
   // The site does not change while it is served, so each file is compressed once.
   const compressed = new Map<string, Promise<Buffer>>();
@@ -106,6 +121,7 @@ export async function serveStatic(
       }
       const ext = extname(file).toLowerCase();
       const headers = {
+        ...policy,
         'Content-Type': TYPES[ext] ?? 'application/octet-stream',
         'Cache-Control': 'no-store',
       };

@@ -14,6 +14,7 @@ import { join, relative } from 'node:path';
 
 import { freePort, isPortFree, runToEnd } from './processes';
 import { CACHE_DIR, REPO_DIR } from './run-info';
+import { type SiteOrigins } from './site-policy';
 
 export const APP_DIR = join(REPO_DIR, 'app');
 const WEB_CACHE = join(CACHE_DIR, 'web');
@@ -87,6 +88,23 @@ export interface WebBuild {
   viacepPort: number;
 }
 
+/** Beside the build: the ports it was exported for. */
+const PORTS_FILE = 'ports.json';
+
+type BuildPorts = Omit<WebBuild, 'dir'>;
+
+/** The back office and the ViaCEP stand-in on those ports, as the build addresses them. */
+function addressesOf({ apiPort, viacepPort }: BuildPorts): SiteOrigins {
+  return { backOffice: `http://127.0.0.1:${apiPort}`, viaCep: `http://127.0.0.1:${viacepPort}/ws` };
+}
+
+/** What the build in `dir` talks to, when `prepareWebBuild` made it (other exports know none). */
+export function addressesOfBuild(dir: string): SiteOrigins | undefined {
+  const file = join(dir, PORTS_FILE);
+  if (!existsSync(file)) return undefined;
+  return addressesOf(JSON.parse(readFileSync(file, 'utf8')) as BuildPorts);
+}
+
 /**
  * The back-office and ViaCEP addresses are baked into the bundle, so a build can be reused only
  * with the same ports; when those are still free the next run takes them again and skips the export.
@@ -105,10 +123,10 @@ export async function prepareWebBuild(
   hash.update(JSON.stringify([inherited.sort(), settings]));
   const key = hash.digest('hex').slice(0, 16);
   const dir = join(WEB_CACHE, key);
-  const metaFile = join(dir, 'ports.json');
+  const metaFile = join(dir, PORTS_FILE);
 
   if (existsSync(metaFile) && existsSync(join(dir, 'index.html'))) {
-    const meta = JSON.parse(readFileSync(metaFile, 'utf8')) as Omit<WebBuild, 'dir'>;
+    const meta = JSON.parse(readFileSync(metaFile, 'utf8')) as BuildPorts;
     if ((await isPortFree(meta.apiPort)) && (await isPortFree(meta.viacepPort))) {
       return { dir, ...meta };
     }
@@ -122,6 +140,7 @@ export async function prepareWebBuild(
   mkdirSync(WEB_CACHE, { recursive: true });
   const partial = `${dir}.partial`;
   const tmpDir = mkdtempSync(join(tmpdir(), 'kirvane-e2e-export-'));
+  const addresses = addressesOf({ apiPort, viacepPort });
   try {
     await exportWeb({
       projectDir: APP_DIR,
@@ -132,15 +151,15 @@ export async function prepareWebBuild(
       tmpDir,
       settings: {
         ...settings,
-        KIRVANE_API_URL: `http://127.0.0.1:${apiPort}`,
-        KIRVANE_VIACEP_URL: `http://127.0.0.1:${viacepPort}/ws`,
+        KIRVANE_API_URL: addresses.backOffice,
+        KIRVANE_VIACEP_URL: addresses.viaCep,
       },
       logFile,
     });
   } finally {
     rmSync(tmpDir, { recursive: true, force: true });
   }
-  writeFileSync(join(partial, 'ports.json'), JSON.stringify({ apiPort, viacepPort }));
+  writeFileSync(join(partial, PORTS_FILE), JSON.stringify({ apiPort, viacepPort }));
   renameSync(partial, dir);
   return { dir, apiPort, viacepPort };
 }

@@ -6,6 +6,7 @@ import { useAuth } from '@/session/AuthContext';
 import { AuthRoutes } from './AuthRoutes';
 import { BusyScreen } from './BusyScreen';
 import { isSignedInAddress, startAddress, stateFromAddress } from './linking';
+import { PasswordRoutes } from './PasswordRoutes';
 import { TabRoutes } from './TabRoutes';
 
 function AppRoutes() {
@@ -14,10 +15,16 @@ function AppRoutes() {
 
 /**
  * An address of the signed-in tree opened while nobody is signed in shows the sign-in screen
- * first, and then, once signed in, that address; the terms, while pending, come instead. A
- * restored session lands there by itself.
+ * first, and then, once signed in, that address; the terms, while pending, come instead. A new
+ * password asked for comes first, and the address waits for it. A restored session lands there by
+ * itself.
  */
-function useAddressAfterSignIn(loading: boolean, isAuthenticated: boolean, termsPending: boolean) {
+function useAddressAfterSignIn(
+  loading: boolean,
+  isAuthenticated: boolean,
+  passwordPending: boolean,
+  termsPending: boolean,
+) {
   const root = useContext(NavigationContainerRefContext);
   const wanted = useRef(startAddress);
   const signedOut = useRef(false);
@@ -27,19 +34,25 @@ function useAddressAfterSignIn(loading: boolean, isAuthenticated: boolean, terms
       signedOut.current = true;
       return;
     }
+    if (passwordPending) return;
     const address = wanted.current;
     wanted.current = null;
     if (!signedOut.current || termsPending || !address || !isSignedInAddress(address)) return;
     const state = stateFromAddress(address);
     // The dashboard is where signing in lands anyway.
     if (state && address !== '/') root?.resetRoot(state);
-  }, [loading, isAuthenticated, termsPending, root]);
+  }, [loading, isAuthenticated, passwordPending, termsPending, root]);
 }
 
-/** Chooses the tree from the session; signing in or out replaces the whole tree. */
+/**
+ * Chooses the tree from the session; signing in or out replaces the whole tree, and so does
+ * setting the new password that a sign-in with the e-mailed one asks for.
+ */
 export function Routes() {
   const { loading, isAuthenticated, user } = useAuth();
-  useAddressAfterSignIn(loading, isAuthenticated, Boolean(user.acceptterms));
+  const passwordPending = isAuthenticated && user.must_change_password;
+  useAddressAfterSignIn(loading, isAuthenticated, passwordPending, Boolean(user.acceptterms));
   if (loading) return <BusyScreen />;
-  return isAuthenticated ? <AppRoutes /> : <AuthRoutes />;
+  if (!isAuthenticated) return <AuthRoutes />;
+  return passwordPending ? <PasswordRoutes /> : <AppRoutes />;
 }

@@ -8,7 +8,12 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { type AuthStackParamList, type TabParamList, type TabRouteName } from './routes';
+import {
+  type AuthStackParamList,
+  type PasswordStackParamList,
+  type TabParamList,
+  type TabRouteName,
+} from './routes';
 import { stackScreens } from './stackScreens';
 
 /*
@@ -17,7 +22,7 @@ import { stackScreens } from './stackScreens';
  * can be bookmarked. Phones have no addresses: `linking` is left out there.
  */
 
-type RootParamList = AuthStackParamList & TabParamList;
+type RootParamList = AuthStackParamList & PasswordStackParamList & TabParamList;
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
 
@@ -25,6 +30,14 @@ const authPaths: Record<keyof AuthStackParamList, string> = {
   Signin: 'entrar',
   ContactForm: 'interesse',
   ForgotPassword: 'recuperar-senha',
+};
+
+/**
+ * The password change that comes before the rest of the signed-in tree. Nothing opens it by its
+ * address: it shows by itself while it is asked for.
+ */
+const passwordPaths: Record<keyof PasswordStackParamList, string> = {
+  NewPassword: 'nova-senha',
 };
 
 /** The first tab holds the stack, whose own `Dashboard` is the address `/`. */
@@ -51,6 +64,7 @@ function writers(stringify: Record<string, ((value: never) => string) | undefine
 const pathConfig = {
   screens: {
     ...authPaths,
+    ...passwordPaths,
     ...tabPaths,
     Dashboard: {
       path: '',
@@ -153,6 +167,7 @@ export function stateFromAddress(
       ? state
       : ({ index: 1, routes: [{ name: 'Signin' }, top] } as PartialState<NavigationState>);
   }
+  if (top.name in passwordPaths) return HOME;
   if (top.name !== 'Dashboard') return state;
 
   const leaf = lastRoute(top.state as AnyState | undefined);

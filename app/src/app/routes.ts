@@ -26,6 +26,14 @@ export type AuthStackParamList = {
 };
 
 /**
+ * The signed-in tree while the person signed in with the password recovery e-mailed: the password
+ * change alone, until a new one is set.
+ */
+export type PasswordStackParamList = {
+  NewPassword: undefined;
+};
+
+/**
  * Bottom tabs of the signed-in tree; the `Dashboard` tab holds the whole stack below, so another
  * tab opens a stack route through it (`openInStack` in navigation.ts).
  */
@@ -64,6 +72,7 @@ export type AppStackParamList = {
   UserAboutView: RoleMembershipRecord;
   Avatar: UserRecord;
   ResetPassword: undefined;
+  Sessions: undefined;
   NoticeList: undefined;
   NoticeEdit: NoticeRecord;
   NoticeAdd: undefined;
@@ -156,6 +165,7 @@ export type AppNavigation = NavigationProp<AppStackParamList & TabParamList>;
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
-    interface RootParamList extends AuthStackParamList, TabParamList, AppStackParamList {}
+    interface RootParamList
+      extends AuthStackParamList, PasswordStackParamList, TabParamList, AppStackParamList {}
   }
 }

@@ -114,6 +114,13 @@ export const stackScreens: readonly StackScreen[] = [
     getComponent: () => require('@/screens/account/ResetPassword').ResetPassword,
   },
   {
+    name: 'Sessions',
+    title: 'Acessos e aparelhos',
+    path: 'configuracoes/acessos',
+    icon: 'phone-portrait-outline',
+    getComponent: () => require('@/screens/account/Sessions').Sessions,
+  },
+  {
     name: 'NoticeList',
     title: 'Avisos',
     path: 'inicio/avisos',

@@ -130,8 +130,11 @@ type SendOptions = {
   query?: Query;
   json?: unknown;
   form?: FormFields;
-  /** the request that signs in: a 401 is its answer, not the end of a session */
-  signsIn?: boolean;
+  /**
+   * the requests that sign in and out: a 401 is their own answer (wrong credentials, a session
+   * already ended), not news that the back office has ended this one
+   */
+  ownsSession?: boolean;
   /** the answer is a file, taken as text, not JSON */
   file?: boolean;
 };
@@ -139,7 +142,7 @@ type SendOptions = {
 async function send<T>(
   method: string,
   path: string,
-  { query, json, form, signsIn = false, file = false }: SendOptions,
+  { query, json, form, ownsSession = false, file = false }: SendOptions,
 ): Promise<T> {
   const headers = { ...defaultHeaders };
   let body: string | FormData | undefined;
@@ -167,7 +170,7 @@ async function send<T>(
     }
     return await fetchJson<T>(method, url, options);
   } catch (error) {
-    if (!signsIn && sessionRejected && isUnauthorized(error)) {
+    if (!ownsSession && sessionRejected && isUnauthorized(error)) {
       sessionRejected();
       // The session has ended and the screen that asked is being closed with the signed-in
       // tree: it is left waiting instead of reporting a failure of its own.
@@ -190,7 +193,11 @@ export const api = {
   },
   /** POST of the sign-in itself, whose 401 (wrong credentials) reaches the caller. */
   signIn<T>(path: string, body: unknown): Promise<T> {
-    return send<T>('POST', path, { json: body, signsIn: true });
+    return send<T>('POST', path, { json: body, ownsSession: true });
+  },
+  /** POST that ends the session of the token sent; the token is read when the call is made. */
+  signOut<T>(path: string): Promise<T> {
+    return send<T>('POST', path, { json: {}, ownsSession: true });
   },
   put<T>(path: string, body?: unknown): Promise<T> {
     return send<T>('PUT', path, { json: body });
@@ -216,6 +223,10 @@ export const api = {
     return () => {
       if (sessionRejected === listener) sessionRejected = null;
     };
+  },
+  /** Whether requests now carry a bearer token. */
+  hasToken(): boolean {
+    return defaultHeaders.Authorization !== undefined;
   },
   setToken(token: string | null): void {
     if (token) {

@@ -5,5 +5,5 @@ export type { MembershipRecord } from './members';
 export type { NoticeRecord } from './notices';
 export type { RoleMembershipRecord, RoleRecord } from './roles';
 export type { ScheduleRecord } from './schedules';
-export type { SignInAnswer, VersionInfo } from './session';
+export type { SessionRecord, SignInAnswer, VersionInfo } from './session';
 export type { UserRecord } from './users';

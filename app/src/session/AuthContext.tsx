@@ -19,6 +19,7 @@ import {
   getContract,
   type SessionUser,
   signIn as requestSignIn,
+  signOut as requestSignOut,
 } from '@/backend/session';
 import { getUser } from '@/backend/users';
 
@@ -45,6 +46,8 @@ export type AuthContextValue = {
   updateUserData(fields: StoredRecord): Promise<'success' | 'error'>;
   updateAvatar(avatar: string): Promise<'success'>;
   confirmTerms(): Promise<'success'>;
+  /** The new password is set: the session may go on beyond the password change. */
+  passwordChanged(): Promise<'success'>;
 };
 
 const EMPTY_USER: SessionUser = Object.freeze({
@@ -58,6 +61,7 @@ const EMPTY_USER: SessionUser = Object.freeze({
   contractid: '',
   contractstatus: '',
   userroles: [],
+  must_change_password: false,
 });
 
 const CONTRACT_INACTIVE_TITLE = 'Contrato Inativo';
@@ -105,6 +109,8 @@ function sessionUserFrom(record: StoredRecord): SessionUser {
     contractid: identifier(record.contractid),
     contractstatus: text(record.contractstatus),
     userroles: Array.isArray(record.userroles) ? record.userroles : [],
+    // A record stored before the back office asked for new passwords has no such key.
+    must_change_password: record.must_change_password === true,
   };
 }
 
@@ -137,7 +143,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [appVersion, setAppVersion] = useState<AppVersion>({ app_version: '' });
   const started = useRef(false);
 
-  const logout = useCallback(async () => {
+  /** Forgets the session on this device only. */
+  const signOutHere = useCallback(async () => {
     try {
       await clearStoredRecord();
     } catch (err) {
@@ -147,6 +154,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUser(EMPTY_USER);
     setPermissions(NO_PERMISSIONS);
   }, []);
+
+  /**
+   * Ends the session on the back office too, so that its token is worth nothing even if it was
+   * copied. The request leaves with the token before it is forgotten here, and the sign-out does
+   * not wait for its answer: without a connection it still signs out at once, and a session the
+   * back office did not hear of ends there when it expires. A sign-in refused for an inactive
+   * account never took up its token, so there is nothing to end.
+   */
+  const logout = useCallback(async () => {
+    if (api.hasToken()) {
+      requestSignOut().catch((err: unknown) => logError('Erro ao encerrar a sessão:', err));
+    }
+    await signOutHere();
+  }, [signOutHere]);
 
   const showInactiveAlerts = useCallback(
     (contractInactive: boolean, accountInactive: boolean) => {
@@ -181,7 +202,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         accountInactive = account?.status === INACTIVE;
       } catch (err) {
         if (isUnauthorized(err)) {
-          await logout();
+          await signOutHere();
           return false;
         }
         logError('Erro ao verificar a situação do cadastro:', err);
@@ -189,7 +210,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       showInactiveAlerts(contractInactive, accountInactive);
       return true;
     },
-    [logout, showInactiveAlerts],
+    [signOutHere, showInactiveAlerts],
   );
 
   const checkAppVersion = useCallback(async () => {
@@ -267,9 +288,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return api.onSessionRejected(() => {
       if (ended) return;
       ended = true;
-      void logout().then(() => showError(SESSION_EXPIRED));
+      void signOutHere().then(() => showError(SESSION_EXPIRED));
     });
-  }, [isAuthenticated, logout]);
+  }, [isAuthenticated, signOutHere]);
 
   const signIn = useCallback(
     async ({ email, password }: { email: string; password: string }) => {
@@ -325,6 +346,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return 'success' as const;
   }, [updateUserData]);
 
+  const passwordChanged = useCallback(async () => {
+    setUser((current) => ({ ...current, must_change_password: false }));
+    await updateUserData({ must_change_password: false });
+    return 'success' as const;
+  }, [updateUserData]);
+
   const value = useMemo<AuthContextValue>(
     () => ({
       user,
@@ -338,6 +365,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       updateUserData,
       updateAvatar,
       confirmTerms,
+      passwordChanged,
     }),
     [
       user,
@@ -351,6 +379,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       updateUserData,
       updateAvatar,
       confirmTerms,
+      passwordChanged,
     ],
   );
 

@@ -165,6 +165,11 @@ test.each<[string, string, object | undefined]>([
   expect(addressOfState(state!)).toBe(address);
 });
 
+test('the password change asked for after sign-in has an address of its own, which opens the dashboard once it is done', () => {
+  expect(addressOfState({ routes: [{ name: 'NewPassword' }] } as State)).toBe('/nova-senha');
+  expect(stackOf(stateFromAddress('/nova-senha'))).toEqual([{ name: 'Dashboard' }]);
+});
+
 test('the stack copies of the agenda and the notice list have addresses apart from their tabs', () => {
   expect(addressOfState(stackState({ name: 'Schedule' }))).toBe('/inicio/agenda');
   expect(addressOfState(stackState({ name: 'NoticeList' }))).toBe('/inicio/avisos');

@@ -142,11 +142,24 @@ describe('a session the back office no longer accepts', () => {
   });
 
   it.each([
-    ['the sign-in, whose 401 is its answer', () => api.signIn('/signin', {}), 'POST', 401],
-    ['another failure', () => api.get('/conexion/all'), 'GET', 403],
-  ] as const)('still fails %s', async (_case, request, method, status) => {
+    [
+      'the sign-in, whose 401 is its answer',
+      () => api.signIn('/signin', {}),
+      'POST',
+      '/signin',
+      401,
+    ],
+    [
+      'the sign-out of a session already ended',
+      () => api.signOut('/signout'),
+      'POST',
+      '/signout',
+      401,
+    ],
+    ['another failure', () => api.get('/conexion/all'), 'GET', '/conexion/all', 403],
+  ] as const)('still fails %s', async (_case, request, method, path, status) => {
     const backoffice = createBackoffice();
-    backoffice.fail(method, method === 'POST' ? '/signin' : '/conexion/all', status);
+    backoffice.fail(method, path, status);
     const rejected = jest.fn();
     const stop = api.onSessionRejected(rejected);
     try {

@@ -1,6 +1,6 @@
 import { MIN_PASSWORD_LENGTH } from '@kirvane/contract/words';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
 import { styles } from '@/app/styles';
@@ -22,8 +22,16 @@ function passwordProblem(password: string, confirmation: string): string | null 
   return null;
 }
 
+const EMAILED_PASSWORD =
+  'Você entrou com a senha enviada por e-mail. Crie uma nova senha para continuar.';
+
+/**
+ * The password change: opened from the settings, or shown alone, before anything else, to a
+ * person who signed in with the password recovery e-mailed (PasswordRoutes).
+ */
 export function ResetPassword({ navigation }: StackScreenProps<'ResetPassword'>) {
-  const { user } = useAuth();
+  const { user, passwordChanged } = useAuth();
+  const emailed = user.must_change_password;
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
@@ -62,11 +70,18 @@ export function ResetPassword({ navigation }: StackScreenProps<'ResetPassword'>)
       return;
     }
     setBusy(false);
-    navigation.goBack();
+    // There is nothing to go back to: the rest of the app comes in its place.
+    if (emailed) await passwordChanged();
+    else navigation.goBack();
   }
 
   return (
     <Screen>
+      {emailed ? (
+        <View style={styles.viewDestac}>
+          <Text style={styles.textDestac}>{EMAILED_PASSWORD}</Text>
+        </View>
+      ) : null}
       <FormField text="E-mail">
         <Text style={styles.txtDefault}>{user.email}</Text>
       </FormField>

@@ -12,10 +12,18 @@ import { Screen } from '@/components/Screen';
 import { everybody, type Tile, TileGrid } from '@/components/TileGrid';
 import { useAuth } from '@/session/AuthContext';
 
-export const settingsTiles: readonly Tile<'Profile' | 'UserAbout' | 'ResetPassword'>[] = [
+type SettingsRoute = 'Profile' | 'UserAbout' | 'ResetPassword' | 'Sessions';
+
+export const settingsTiles: readonly Tile<SettingsRoute>[] = [
   { label: 'Meus Dados', icon: 'person-outline', route: 'Profile', visible: everybody },
   { label: 'Sobre Mim', icon: 'rocket-outline', route: 'UserAbout', visible: (p) => p.is_Admin },
   { label: 'Alterar Senha', icon: 'key-outline', route: 'ResetPassword', visible: everybody },
+  {
+    label: 'Acessos e aparelhos',
+    icon: 'phone-portrait-outline',
+    route: 'Sessions',
+    visible: everybody,
+  },
 ];
 
 export function Settings({ navigation }: TabScreenProps<'Settings'>) {
@@ -23,8 +31,9 @@ export function Settings({ navigation }: TabScreenProps<'Settings'>) {
   const [busy, setBusy] = useState(false);
 
   async function open(tile: (typeof settingsTiles)[number]) {
-    if (tile.route === 'ResetPassword') {
-      openInStack(navigation, 'ResetPassword');
+    // Only the own-data screens are opened with a freshly fetched record.
+    if (tile.route === 'ResetPassword' || tile.route === 'Sessions') {
+      openInStack(navigation, tile.route);
       return;
     }
     if (busy) return;

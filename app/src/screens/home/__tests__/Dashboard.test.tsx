@@ -76,8 +76,8 @@ describe('Dashboard tiles', () => {
 
 describe('Settings tab', () => {
   test.each([
-    ['administrator', [1], ['Meus Dados', 'Sobre Mim', 'Alterar Senha']],
-    ['teacher and instructor', [2, 4], ['Meus Dados', 'Alterar Senha']],
+    ['administrator', [1], ['Meus Dados', 'Sobre Mim', 'Alterar Senha', 'Acessos e aparelhos']],
+    ['teacher and instructor', [2, 4], ['Meus Dados', 'Alterar Senha', 'Acessos e aparelhos']],
   ])('%s sees its tiles', async (_case, roles, expected) => {
     await startSignedIn({ roles });
     await screen.findByText(/Olá/);
