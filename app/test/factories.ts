@@ -96,7 +96,7 @@ export function makeSignInAnswer(
     contractid: CONTRACT_ID,
     contractstatus: 'Ativo',
     userroles: roles.map((role) => makeSessionRole(role, id)),
-    must_change_password: false,
+    temporary_sign_in: false,
     ...rest,
   };
 }

@@ -50,7 +50,7 @@ function useAddressAfterSignIn(
  */
 export function Routes() {
   const { loading, isAuthenticated, user } = useAuth();
-  const passwordPending = isAuthenticated && user.must_change_password;
+  const passwordPending = isAuthenticated && user.temporary_sign_in;
   useAddressAfterSignIn(loading, isAuthenticated, passwordPending, Boolean(user.acceptterms));
   if (loading) return <BusyScreen />;
   if (!isAuthenticated) return <AuthRoutes />;

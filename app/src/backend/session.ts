@@ -25,7 +25,7 @@ export type SessionUser = {
   contractstatus: string;
   userroles: SessionRole[];
   /** Signed in with the password recovery e-mailed: a new one comes before anything else. */
-  must_change_password: boolean;
+  temporary_sign_in: boolean;
 };
 
 /** The answer of POST /signin, kept whole in the stored record. */

@@ -61,7 +61,7 @@ const EMPTY_USER: SessionUser = Object.freeze({
   contractid: '',
   contractstatus: '',
   userroles: [],
-  must_change_password: false,
+  temporary_sign_in: false,
 });
 
 const CONTRACT_INACTIVE_TITLE = 'Contrato Inativo';
@@ -110,7 +110,7 @@ function sessionUserFrom(record: StoredRecord): SessionUser {
     contractstatus: text(record.contractstatus),
     userroles: Array.isArray(record.userroles) ? record.userroles : [],
     // A record stored before the back office asked for new passwords has no such key.
-    must_change_password: record.must_change_password === true,
+    temporary_sign_in: record.temporary_sign_in === true,
   };
 }
 
@@ -347,8 +347,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [updateUserData]);
 
   const passwordChanged = useCallback(async () => {
-    setUser((current) => ({ ...current, must_change_password: false }));
-    await updateUserData({ must_change_password: false });
+    setUser((current) => ({ ...current, temporary_sign_in: false }));
+    await updateUserData({ temporary_sign_in: false });
     return 'success' as const;
   }, [updateUserData]);
 

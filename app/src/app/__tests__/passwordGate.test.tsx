@@ -28,7 +28,7 @@ function backoffice(): Backoffice {
   return b;
 }
 
-const emailed = makeSignInAnswer({ must_change_password: true });
+const emailed = makeSignInAnswer({ temporary_sign_in: true });
 
 async function signInWith(answer: SignInAnswer) {
   const b = backoffice();
@@ -86,7 +86,7 @@ describe('signed in with the e-mailed password', () => {
       expect(errorsShown(alertSpy)).toEqual(['Ocorreu um erro ao alterar a Senha.']),
     );
     expectGate();
-    expect((await storedRecord()).must_change_password).toBe(true);
+    expect((await storedRecord()).temporary_sign_in).toBe(true);
   });
 
   test('the new password goes on to the dashboard and is remembered across a restart', async () => {
@@ -104,7 +104,7 @@ describe('signed in with the e-mailed password', () => {
     expect(screen.queryByText(EXPLANATION, { includeHiddenElements: true })).toBeNull();
     expect(await storedRecord()).toMatchObject({
       name: 'Ana Administradora',
-      must_change_password: false,
+      temporary_sign_in: false,
     });
 
     screen.unmount();
@@ -114,7 +114,7 @@ describe('signed in with the e-mailed password', () => {
   });
 
   test('after the change the terms still come first when they are pending', async () => {
-    await signInWith(makeSignInAnswer({ must_change_password: true, acceptterms: true }));
+    await signInWith(makeSignInAnswer({ temporary_sign_in: true, acceptterms: true }));
     await screen.findByText(EXPLANATION);
 
     await saveNewPassword();
@@ -129,7 +129,7 @@ describe('any other sign-in', () => {
     [
       'a session stored before the flag existed',
       () => {
-        const { must_change_password: _absent, ...older } = makeSignInAnswer();
+        const { temporary_sign_in: _absent, ...older } = makeSignInAnswer();
         return restore(older);
       },
     ],

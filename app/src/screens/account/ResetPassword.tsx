@@ -31,7 +31,7 @@ const EMAILED_PASSWORD =
  */
 export function ResetPassword({ navigation }: StackScreenProps<'ResetPassword'>) {
   const { user, passwordChanged } = useAuth();
-  const emailed = user.must_change_password;
+  const emailed = user.temporary_sign_in;
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
