@@ -5,8 +5,9 @@ import { BackOffice } from '../support/backoffice';
 import { expect, test } from '../support/fixtures';
 import { boldValue, countMail, nextMail } from '../support/mailbox';
 import { mailTo } from '../support/outbox';
+import { PeopleOffice } from '../support/people';
 import { header, onScreen, pressHeaderBack } from '../support/screen';
-import { emailField, expectDashboard, openSignIn, signInToDashboard } from '../support/signin';
+import { emailField, expectDashboard, openSignIn, signIn } from '../support/signin';
 
 // Only this file signs in as this student, whose password the recovery road changes.
 const RECOVERING = 'aluno9@kirvane.test';
@@ -129,7 +130,21 @@ test.describe('password recovery', () => {
     const password = boldValue(await nextMail(RECOVERING, 'Alteração de Senha', passwordsBefore));
 
     await pressHeaderBack(page);
-    await signInToDashboard(page, { email: RECOVERING, password });
+    // The e-mailed password signs in once, and asks for one of the person's own first.
+    await signIn(page, { email: RECOVERING, password });
+    await expect(
+      onScreen(
+        page,
+        'Você entrou com a senha enviada por e-mail. Crie uma nova senha para continuar.',
+      ),
+    ).toBeVisible();
+    await page.getByPlaceholder('Digite a senha', { exact: true }).fill('senha-recuperada-9');
+    await page.getByPlaceholder('Confirmar senha', { exact: true }).fill('senha-recuperada-9');
+    await page.getByRole('button', { name: 'Salvar', exact: true }).click();
     await expectDashboard(page);
+    expect(await PeopleOffice.accepts({ email: RECOVERING, password })).toBe(false);
+    expect(await PeopleOffice.accepts({ email: RECOVERING, password: 'senha-recuperada-9' })).toBe(
+      true,
+    );
   });
 });
