@@ -20,7 +20,7 @@ function originOf(address: string): string {
  * theirs at run time. Requests go to the back office and ViaCEP; pictures and videos come from
  * the back office's file area. Nothing may frame the app or run plugins.
  */
-export function contentSecurityPolicy(origins: SiteOrigins): string {
+function contentSecurityPolicy(origins: SiteOrigins): string {
   const backOffice = originOf(origins.backOffice);
   const viaCep = originOf(origins.viaCep);
   return [
