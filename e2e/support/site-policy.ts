@@ -18,9 +18,10 @@ function originOf(address: string): string {
  * Scripts, styles and fonts come from the site itself. Styles also need 'unsafe-inline': the page
  * carries its font faces and reset in style elements, and react-native-web and expo-font add
  * theirs at run time. Requests go to the back office and ViaCEP; pictures and videos come from
- * the back office's file area. Nothing may frame the app or run plugins.
+ * the back office's file area, and a photo in another format is read from the picked file
+ * (`blob:`) to become a JPEG. Nothing may frame the app or run plugins.
  */
-export function contentSecurityPolicy(origins: SiteOrigins): string {
+function contentSecurityPolicy(origins: SiteOrigins): string {
   const backOffice = originOf(origins.backOffice);
   const viaCep = originOf(origins.viaCep);
   return [
@@ -29,7 +30,7 @@ export function contentSecurityPolicy(origins: SiteOrigins): string {
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
     `connect-src 'self' ${backOffice} ${viaCep}`,
-    `img-src 'self' ${backOffice}`,
+    `img-src 'self' ${backOffice} blob:`,
     `media-src 'self' ${backOffice}`,
     "object-src 'none'",
     "base-uri 'self'",
@@ -46,7 +47,12 @@ export function siteHeaders(origins: SiteOrigins): Record<string, string> {
   };
 }
 
-/** What Chromium writes to the page's console when the policy refuses something. */
+/**
+ * What Chromium writes to the page's console when the policy refuses something. Playwright's
+ * trace recorder reads the page's `blob:` pictures with a request of its own, which connect-src
+ * refuses: that refusal is the recorder's, not the app's (the suite traces every road).
+ */
 export function isPolicyRefusal(consoleText: string): boolean {
+  if (/^Connecting to 'blob:/.test(consoleText)) return false;
   return /Content Security Policy/i.test(consoleText);
 }

@@ -159,8 +159,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
    * Ends the session on the back office too, so that its token is worth nothing even if it was
    * copied. The request leaves with the token before it is forgotten here, and the sign-out does
    * not wait for its answer: without a connection it still signs out at once, and a session the
-   * back office did not hear of ends there when it expires. A sign-in refused for an inactive
-   * account never took up its token, so there is nothing to end.
+   * back office did not hear of ends there when it expires. A sign-in that stopped at an inactive
+   * account left no token here, so then nothing is sent.
    */
   const logout = useCallback(async () => {
     if (api.hasToken()) {

@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { alertsShown, pressAlertButton, spyOnAlerts } from '@test/alerts';
-import { type Backoffice, deferred } from '@test/backoffice';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { type Backoffice, createBackoffice, deferred } from '@test/backoffice';
+import { makeSignInAnswer, makeVersionInfo } from '@test/factories';
+import { renderApp } from '@test/render';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { startSignedIn } from '@/app/__tests__/signedInApp';
@@ -56,6 +58,22 @@ describe('every way out ends the session on the back office first', () => {
     expect(request.headers.Authorization).toBe('Bearer token-da-ana');
     expect(backoffice.all('POST', '/signout')).toHaveLength(1);
   });
+});
+
+test('"Entendi" after a sign-in that stopped at an inactive account has no session to end', async () => {
+  const backoffice = createBackoffice();
+  backoffice.on('GET', '/version/app', makeVersionInfo());
+  backoffice.on('POST', '/signin', makeSignInAnswer({ status: 'Inativo' }));
+  await renderApp({ backoffice });
+  fireEvent.changeText(await screen.findByPlaceholderText('E-mail'), 'ana@kirvane.test');
+  fireEvent.changeText(screen.getByPlaceholderText('Senha'), 'segredo-123');
+  fireEvent.press(screen.getByText('Entrar'));
+  await waitFor(() => expect(alertsShown(alertSpy).map((a) => a.title)).toEqual(['Conta Inativa']));
+
+  await pressAlertButton(alertSpy, 'Entendi');
+
+  expect(screen.getByText(SIGN_IN_SCREEN)).toBeTruthy();
+  expect(backoffice.all('POST', '/signout')).toEqual([]);
 });
 
 describe('the sign-out here does not depend on the answer', () => {
