@@ -89,6 +89,18 @@ describe('signed in with the e-mailed password', () => {
     expect((await storedRecord()).temporary_sign_in).toBe(true);
   });
 
+  test('"Sair" leaves it for the sign-in screen, ending the session', async () => {
+    const b = await signInWith(emailed);
+    b.on('POST', '/signout', { message: 'success' });
+    await screen.findByText(EXPLANATION);
+
+    fireEvent.press(screen.getByText('Sair'));
+
+    expect(await screen.findByText('Entrar')).toBeTruthy();
+    expect(b.all('POST', '/signout')).toHaveLength(1);
+    expect(await storedRecord()).toEqual({});
+  });
+
   test('the new password goes on to the dashboard and is remembered across a restart', async () => {
     const b = await signInWith(emailed);
     await screen.findByText(EXPLANATION);
@@ -146,5 +158,6 @@ describe('any other sign-in', () => {
     fireEvent.press(await screen.findByText('Alterar Senha'));
     await screen.findByPlaceholderText('Digite a senha');
     expect(screen.queryByText(EXPLANATION)).toBeNull();
+    expect(screen.queryByText('Sair', { includeHiddenElements: false })).toBeNull();
   });
 });

@@ -30,7 +30,7 @@ const EMAILED_PASSWORD =
  * person who signed in with the password recovery e-mailed (PasswordRoutes).
  */
 export function ResetPassword({ navigation }: StackScreenProps<'ResetPassword'>) {
-  const { user, passwordChanged } = useAuth();
+  const { user, passwordChanged, logout } = useAuth();
   const emailed = user.temporary_sign_in;
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -106,6 +106,8 @@ export function ResetPassword({ navigation }: StackScreenProps<'ResetPassword'>)
         autoCapitalize="none"
       />
       <ActionButton title="Salvar" busy={busy} onPress={save} />
+      {/* Whoever cannot set a password now may still leave, rather than be held on this screen. */}
+      {emailed ? <ActionButton title="Sair" onPress={logout} /> : null}
     </Screen>
   );
 }
