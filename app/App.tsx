@@ -4,14 +4,14 @@ import { StatusBar } from 'expo-status-bar';
 import { configureFonts, MD3LightTheme, type MD3Theme, PaperProvider } from 'react-native-paper';
 
 import { BusyScreen } from '@/app/BusyScreen';
-import { FONT_FILES } from '@/app/fontFiles';
 import { documentTitle, linking } from '@/app/linking';
 import { navigationTheme } from '@/app/navigationTheme';
 import { paperIcon } from '@/app/paperIcons';
 import { Routes } from '@/app/Routes';
-import { colors, fonts } from '@/app/styles';
 import { AlertHost } from '@/backend/alerts';
 import { AuthProvider } from '@/session/AuthContext';
+import { FONT_FILES } from '@/theme/fontFiles';
+import { colors, fonts } from '@/theme/styles';
 
 const theme: MD3Theme = {
   ...MD3LightTheme,

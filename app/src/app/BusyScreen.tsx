@@ -1,7 +1,7 @@
 import { ActivityIndicator, ImageBackground, Platform } from 'react-native';
 
-import { images } from './images';
-import { styles } from './styles';
+import { images } from '@/theme/images';
+import { styles } from '@/theme/styles';
 
 export function BusyScreen() {
   return (

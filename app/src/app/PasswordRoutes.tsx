@@ -1,11 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType } from 'react';
 
+import { fonts } from '@/theme/styles';
+
 import { HeaderIcon } from './HeaderIcon';
 import { type PasswordStackParamList } from './routes';
 import { mainLayout } from './screenLayouts';
 import { stackScreens } from './stackScreens';
-import { fonts } from './styles';
 
 const Stack = createNativeStackNavigator<PasswordStackParamList>();
 

@@ -1,13 +1,14 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType } from 'react';
 
+import { fonts } from '@/theme/styles';
+
 import { backButtonOptions } from './headerBack';
 import { HeaderIcon } from './HeaderIcon';
 import { withParamsFromAddress } from './paramsFromAddress';
 import { type AppStackParamList } from './routes';
 import { mainLayout } from './screenLayouts';
 import { type StackScreen, stackScreens } from './stackScreens';
-import { fonts } from './styles';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 

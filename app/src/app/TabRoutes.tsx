@@ -7,12 +7,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type IconName, Ionicons } from '@/components/icons';
 import { termsGateListeners } from '@/screens/home/useTermsGate';
 import { useAuth } from '@/session/AuthContext';
+import { colors, fonts } from '@/theme/styles';
 
 import { HeaderIcon } from './HeaderIcon';
 import { type TabParamList, type TabRouteName } from './routes';
 import { tabLayout } from './screenLayouts';
 import { StackRoutes } from './StackRoutes';
-import { colors, fonts } from './styles';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const stackTabLayout = tabLayout('Dashboard');

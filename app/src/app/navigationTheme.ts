@@ -1,6 +1,6 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { fonts } from './styles';
+import { fonts } from '@/theme/styles';
 
 /**
  * The navigators' own texts (header titles, back labels) in Lato like the rest of the app. Each

@@ -2,8 +2,8 @@ import { useRef, useSyncExternalStore } from 'react';
 import { Alert, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useDialogFocus } from '@/components/dialogFocus';
-import { useWideLayout } from '@/components/useWideLayout';
+import { useDialogFocus } from '@/theme/dialogFocus';
+import { useWideLayout } from '@/theme/useWideLayout';
 
 export type AlertButton = {
   text: string;

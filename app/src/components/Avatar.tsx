@@ -1,7 +1,7 @@
 import { Image, type ImageStyle, type StyleProp, StyleSheet } from 'react-native';
 
-import { colors } from '@/app/styles';
 import { avatarUrl } from '@/backend/files';
+import { colors } from '@/theme/styles';
 
 type Props = {
   /** the picture's file name in the back office; empty shows the default picture */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { styles } from '@/app/styles';
+import { styles } from '@/theme/styles';
 
 /** The usual belt colours offered in the belt form; any other `#rrggbb` may be typed. */
 export const BELT_COLORS: readonly { label: string; color: string }[] = [

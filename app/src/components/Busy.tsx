@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, styles } from '@/app/styles';
+import { colors, styles } from '@/theme/styles';
 
 type Props = {
   /**

@@ -1,6 +1,6 @@
 import { type StyleProp, Text, type TextStyle, View } from 'react-native';
 
-import { styles } from '@/app/styles';
+import { styles } from '@/theme/styles';
 
 import { ActionButton } from './FormPieces';
 

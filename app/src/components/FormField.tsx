@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, styles } from '@/app/styles';
+import { colors, styles } from '@/theme/styles';
 
 type LabelProps = { text: string; required?: boolean };
 

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, fonts, styles } from '@/app/styles';
+import { colors, fonts, styles } from '@/theme/styles';
 
 import { useFieldLabel } from './FormField';
 import { type IconName, Ionicons } from './icons';

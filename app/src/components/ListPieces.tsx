@@ -1,7 +1,7 @@
 import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 import { FlatList, type FlatListProps, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, styles } from '@/app/styles';
+import { colors, fonts, styles } from '@/theme/styles';
 
 import { Avatar } from './Avatar';
 import { BusyIndicator } from './Busy';

@@ -1,10 +1,9 @@
 import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { fonts } from '@/app/styles';
-
-import { useDialogFocus } from './dialogFocus';
-import { useWideLayout } from './useWideLayout';
+import { useDialogFocus } from '@/theme/dialogFocus';
+import { fonts } from '@/theme/styles';
+import { useWideLayout } from '@/theme/useWideLayout';
 
 export type PickListProps<T> = {
   options: readonly T[];

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fonts, styles } from '@/app/styles';
+import { colors, fonts, styles } from '@/theme/styles';
 
 import { useFieldLabel } from './FormField';
 import { type IconName, Ionicons } from './icons';

@@ -1,10 +1,10 @@
 import { type ReactNode } from 'react';
 import { ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { styles } from '@/app/styles';
+import { styles } from '@/theme/styles';
+import { useWideLayout, wideColumn } from '@/theme/useWideLayout';
 
 import { listStyles } from './ListPieces';
-import { useWideLayout, wideColumn } from './useWideLayout';
 
 type Props = {
   /**

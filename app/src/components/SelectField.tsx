@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { fonts, styles } from '@/app/styles';
+import { fonts, styles } from '@/theme/styles';
 
 import { useFieldLabel } from './FormField';
 import { Ionicons } from './icons';

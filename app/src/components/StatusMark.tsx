@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '@/app/styles';
+import { fonts } from '@/theme/styles';
 
 /** A small grey tag on a list row that tells a record's status: "Inativo", "Fora do período". */
 export function StatusMark({ text }: { text: string }) {

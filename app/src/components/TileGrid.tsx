@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors, fonts } from '@/app/styles';
 import { type useAuth } from '@/session/AuthContext';
+import { colors, fonts } from '@/theme/styles';
+import { useWideLayout } from '@/theme/useWideLayout';
 
 import { type IconName, Ionicons } from './icons';
-import { useWideLayout } from './useWideLayout';
 
 type Permissions = ReturnType<typeof useAuth>['permissions'];
 

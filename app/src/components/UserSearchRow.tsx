@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
 import { searchUsersByName, type UserRecord } from '@/backend/users';
 import { useAuth } from '@/session/AuthContext';
+import { colors, fonts, styles } from '@/theme/styles';
 
 import { FormField } from './FormField';
 import { TextBox } from './FormPieces';

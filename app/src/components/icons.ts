@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { FONT_FILES, ICON_FONT } from '@/app/fontFiles';
+import { FONT_FILES, ICON_FONT } from '@/theme/fontFiles';
 
 import glyphMap from './ionicons.json';
 

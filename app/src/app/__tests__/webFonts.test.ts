@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FONT_FILES as WEB_FONT_FILES } from '@/app/fontFiles.web';
+import { FONT_FILES as WEB_FONT_FILES } from '@/theme/fontFiles.web';
 
 // The glyph map and the web fonts are made by a script; a name added by hand, or an icon package
 // that moved its code points, would otherwise draw the wrong glyph or none in the browser.

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { colors, styles } from '@/app/styles';
 import { Avatar } from '@/components/Avatar';
 import { Ionicons } from '@/components/icons';
 import { UserForm } from '@/screens/users/UserForm';
+import { colors, styles } from '@/theme/styles';
 
 /** The signed-in user's own record, in the same form that edits any user's record. */
 export function Profile({ navigation, route }: StackScreenProps<'Profile'>) {

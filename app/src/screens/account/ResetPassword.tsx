@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
 import { getUser, resetPassword, type UserRecord } from '@/backend/users';
 import { FormField } from '@/components/FormField';
@@ -11,6 +10,7 @@ import { ActionButton } from '@/components/FormPieces';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { useAuth } from '@/session/AuthContext';
+import { styles } from '@/theme/styles';
 
 /** The first rule the two boxes break, or null when they may be sent. */
 function passwordProblem(password: string, confirmation: string): string | null {

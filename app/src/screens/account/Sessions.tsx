@@ -1,7 +1,6 @@
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, styles } from '@/app/styles';
 import { confirmAction, showError, showSuccess } from '@/backend/alerts';
 import { formatDateView, formatTimeView } from '@/backend/dates';
 import { endOtherSessions, endSession, type SessionRecord } from '@/backend/session';
@@ -9,6 +8,7 @@ import { ActionButton } from '@/components/FormPieces';
 import { BusyList, listStyles, RoundButton, RowName } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
 import { StatusMark } from '@/components/StatusMark';
+import { colors, styles } from '@/theme/styles';
 
 import { useSessions } from './useSessions';
 

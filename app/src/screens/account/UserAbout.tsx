@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
 import { type AboutRecord, createUserAbout, listUserAbout, updateUserAbout } from '@/backend/about';
 import { showError, showSuccess } from '@/backend/alerts';
 import { BusyIndicator } from '@/components/Busy';
@@ -11,6 +10,7 @@ import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
+import { styles } from '@/theme/styles';
 
 const SAVED = 'Sobre mim salvo com sucesso!';
 const INSTRUCTION =

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { colors, fonts, styles } from '@/app/styles';
 import { type AboutRecord, listUserAbout } from '@/backend/about';
 import { type UserRecord } from '@/backend/users';
 import { Avatar } from '@/components/Avatar';
@@ -11,6 +10,7 @@ import { GREEN } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
 import { useFocusReload } from '@/components/useFocusReload';
 import { formatPhoneView, openWhatsApp } from '@/components/whatsapp';
+import { colors, fonts, styles } from '@/theme/styles';
 
 const NO_ABOUT = 'Ainda não foi cadastrado Sobre mim';
 

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { colors, fonts } from '@/app/styles';
 import { showError } from '@/backend/alerts';
 import { uploadAvatar } from '@/backend/users';
 import { Avatar } from '@/components/Avatar';
@@ -10,6 +9,7 @@ import { ActionButton } from '@/components/FormPieces';
 import { Ionicons } from '@/components/icons';
 import { Screen } from '@/components/Screen';
 import { useAuth } from '@/session/AuthContext';
+import { colors, fonts } from '@/theme/styles';
 
 import { photoForUpload } from './photoForUpload';
 import { type PickedFile, pickOneFile } from './pickedFile';

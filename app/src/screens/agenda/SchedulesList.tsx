@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openInStack } from '@/app/navigation';
 import { type AppNavigation } from '@/app/routes';
-import { colors, fonts, styles } from '@/app/styles';
 import { confirmAction, showError } from '@/backend/alerts';
 import { formatDayMonthView, formatTimeView } from '@/backend/dates';
 import { deleteSchedule, listVisibleSchedules, type ScheduleRecord } from '@/backend/schedules';
@@ -15,6 +14,7 @@ import { Screen } from '@/components/Screen';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 import { editsPublications, hasAnyRole, publishes } from '@/session/permissions';
+import { colors, fonts, styles } from '@/theme/styles';
 
 /** A calendar month, 1 to 12, of a four-digit year. */
 export type MonthOfYear = { month: number; year: number };

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
 import { exportClassAttendance } from '@/backend/presence';
 import { DateField } from '@/components/DateField';
 import { FormField } from '@/components/FormField';
 import { ActionButton } from '@/components/FormPieces';
 import { Screen } from '@/components/Screen';
+import { styles } from '@/theme/styles';
 
 import { calendarDayText } from './months';
 import { saveTextFile } from './saveTextFile';

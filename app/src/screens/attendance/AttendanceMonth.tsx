@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { colors, fonts, styles } from '@/app/styles';
 import { formatDateView, formatTimeView } from '@/backend/dates';
 import { listStudentMarks, type StudentMark } from '@/backend/presence';
 import { BusyIndicator } from '@/components/Busy';
@@ -11,6 +10,7 @@ import { Screen } from '@/components/Screen';
 import { useLoadOnce } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 import { useContractGuard } from '@/session/useContractGuard';
+import { colors, fonts, styles } from '@/theme/styles';
 
 import { monthTitle } from './months';
 

@@ -2,7 +2,6 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
 import { confirmAction, showError } from '@/backend/alerts';
 import {
   addPresenceMark,
@@ -19,6 +18,7 @@ import { Screen } from '@/components/Screen';
 import { useLoadOnce } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 import { isStaff } from '@/session/permissions';
+import { styles } from '@/theme/styles';
 
 import { createMarkStore, type MarkStore } from './markStore';
 import {

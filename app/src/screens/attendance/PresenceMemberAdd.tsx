@@ -2,7 +2,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
 import { showError, showSuccess } from '@/backend/alerts';
 import { listClassMembers } from '@/backend/members';
 import { addPresenceMark, type PresenceMark } from '@/backend/presence';
@@ -13,6 +12,7 @@ import { BusyList } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
 import { useLoadOnce } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
+import { styles } from '@/theme/styles';
 
 import { createMarkStore } from './markStore';
 import {

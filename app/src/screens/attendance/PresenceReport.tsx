@@ -2,7 +2,6 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { colors, styles } from '@/app/styles';
 import { type ClassRecord, listClasses } from '@/backend/classes';
 import { listRollCalls, type RollCallSummary } from '@/backend/presence';
 import { Ionicons } from '@/components/icons';
@@ -13,6 +12,7 @@ import { useFocusReload, useLoadOnce } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 import { isStaff } from '@/session/permissions';
 import { useContractGuard } from '@/session/useContractGuard';
+import { colors, styles } from '@/theme/styles';
 
 import { monthOf, type MonthOption, monthOptions } from './months';
 import { coveredName, NoRollCallPermission, rollCallMoment } from './RollCallPieces';

@@ -1,13 +1,13 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, styles } from '@/app/styles';
 import { formatDayMonthView, formatTimeView } from '@/backend/dates';
 import { type PresenceMark, type RollCallSummary } from '@/backend/presence';
 import { Avatar } from '@/components/Avatar';
 import { Ionicons } from '@/components/icons';
 import { GREEN, listStyles } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
+import { colors, fonts, styles } from '@/theme/styles';
 
 import { type MarkStore } from './markStore';
 

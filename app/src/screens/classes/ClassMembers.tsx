@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { colors, styles } from '@/app/styles';
 import { confirmAction, showError, showSuccess } from '@/backend/alerts';
 import { type ClassMemberRecord, removeClassMember } from '@/backend/members';
 import {
@@ -15,6 +14,7 @@ import { BusyList } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
 import { useAuth } from '@/session/AuthContext';
 import { isStaff, managesClass } from '@/session/permissions';
+import { colors, styles } from '@/theme/styles';
 
 const REMOVE = { icon: 'trash', label: 'Remover', color: colors.red } as const;
 

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { colors, fonts, styles } from '@/app/styles';
 import { formatTimeView } from '@/backend/dates';
 import { Avatar } from '@/components/Avatar';
 import { Ionicons } from '@/components/icons';
 import { InfoLine } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
 import { formatPhoneView, openWhatsApp } from '@/components/whatsapp';
+import { colors, fonts, styles } from '@/theme/styles';
 
 export function ClassView({ navigation, route }: StackScreenProps<'ClassView'>) {
   const record = route.params;

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
 import { toIsoText } from '@/backend/dates';
 import { graduateMember, type GraduationConfigRecord, listActiveBelts } from '@/backend/graduation';
@@ -16,6 +15,7 @@ import { Screen } from '@/components/Screen';
 import { useLoadOnce } from '@/components/useFocusReload';
 import { UserSearchRow } from '@/components/UserSearchRow';
 import { useAuth } from '@/session/AuthContext';
+import { styles } from '@/theme/styles';
 
 const NO_BELTS: GraduationConfigRecord[] = [];
 

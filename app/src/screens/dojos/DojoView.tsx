@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { colors, styles } from '@/app/styles';
 import { BackButton } from '@/components/FormPieces';
 import { type IconName, Ionicons } from '@/components/icons';
 import { Screen } from '@/components/Screen';
+import { colors, styles } from '@/theme/styles';
 
 function CardLabel({ icon, label }: { icon: IconName; label: string }) {
   return (

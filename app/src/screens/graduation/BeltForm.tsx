@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
 import { type BeltRequirements } from '@/backend/graduation';
 import { BAD_COLOR, BeltColorField, beltColorOf } from '@/components/BeltColorField';
@@ -11,6 +10,7 @@ import { type IconName, Ionicons } from '@/components/icons';
 import { labelOf, OptionField } from '@/components/OptionField';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
+import { colors, fonts, styles } from '@/theme/styles';
 
 import {
   BeltRequirementFields,

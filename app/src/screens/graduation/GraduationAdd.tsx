@@ -1,13 +1,13 @@
 import { View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
 import { createGraduation, listGraduationConfig } from '@/backend/graduation';
 import { BusyIndicator } from '@/components/Busy';
 import { useLoadOnce } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 import { useContractGuard } from '@/session/useContractGuard';
+import { styles } from '@/theme/styles';
 
 import { BeltForm, proposedOrder, startsWithDegrees } from './BeltForm';
 

@@ -2,7 +2,6 @@ import { memo, useCallback } from 'react';
 import { Text } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
 import { type ClassRecord, listClasses } from '@/backend/classes';
 import { BusyIndicator } from '@/components/Busy';
 import { BusyList, CardRow, GREEN, RoundButton } from '@/components/ListPieces';
@@ -10,6 +9,7 @@ import { Screen } from '@/components/Screen';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 import { managesClass } from '@/session/permissions';
+import { styles } from '@/theme/styles';
 
 const NO_CLASSES: ClassRecord[] = [];
 

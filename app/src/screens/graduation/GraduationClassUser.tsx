@@ -2,7 +2,6 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
 import { type MembershipRecord } from '@/backend/members';
 import { BusyIndicator } from '@/components/Busy';
 import { AddClassMemberButton, useClassMembers } from '@/components/ClassMembersPieces';
@@ -10,6 +9,7 @@ import { BusyList, GREEN, RoundButton } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
 import { useAuth } from '@/session/AuthContext';
 import { managesClass } from '@/session/permissions';
+import { styles } from '@/theme/styles';
 
 import { CurrentBelt } from './CurrentBelt';
 import { ReadinessPersonRow } from './readinessPieces';

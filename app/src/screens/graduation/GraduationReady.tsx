@@ -2,7 +2,6 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { colors, fonts, styles } from '@/app/styles';
 import { type ClassRecord, listClasses } from '@/backend/classes';
 import {
   type GraduationSystem,
@@ -17,6 +16,7 @@ import { useFocusReload, useLoadOnce } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 import { isStaff } from '@/session/permissions';
 import { useContractGuard } from '@/session/useContractGuard';
+import { colors, fonts, styles } from '@/theme/styles';
 
 import { NO_PERMISSION } from './parts';
 import { ReadinessPersonRow, systemKey, systemLabel, systemsOf } from './readinessPieces';

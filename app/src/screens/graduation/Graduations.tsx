@@ -2,7 +2,6 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
 import { confirmAction, showError } from '@/backend/alerts';
 import {
   type GraduationConfigRecord,
@@ -29,6 +28,7 @@ import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 import { leads } from '@/session/permissions';
 import { useContractGuard } from '@/session/useContractGuard';
+import { styles } from '@/theme/styles';
 
 type Category = { label: string };
 

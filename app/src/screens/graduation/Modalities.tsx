@@ -1,11 +1,11 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { colors, fonts, styles } from '@/app/styles';
 import { Ionicons } from '@/components/icons';
 import { ModalityType } from '@/components/ModalityType';
 import { Screen } from '@/components/Screen';
 import { useContractGuard } from '@/session/useContractGuard';
+import { colors, fonts, styles } from '@/theme/styles';
 
 export function Modalities({ navigation }: StackScreenProps<'Modalities'>) {
   const allowed = useContractGuard();

@@ -2,12 +2,12 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { colors, fonts, styles } from '@/app/styles';
 import { type ClassRecord } from '@/backend/classes';
 import { getReadiness, type ReadinessRecord } from '@/backend/readiness';
 import { GREEN } from '@/components/ListPieces';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
+import { colors, fonts, styles } from '@/theme/styles';
 
 import {
   classesText,

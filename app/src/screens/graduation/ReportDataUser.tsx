@@ -1,7 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { colors, fonts, styles } from '@/app/styles';
 import { formatDateView } from '@/backend/dates';
 import { listMemberGraduations, type MemberGraduationRecord } from '@/backend/graduation';
 import { BeltLine } from '@/components/BeltSwatch';
@@ -11,6 +10,7 @@ import { Screen } from '@/components/Screen';
 import { useLoadOnce } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 import { useContractGuard } from '@/session/useContractGuard';
+import { colors, fonts, styles } from '@/theme/styles';
 
 import { graduationsIn, reportDegreeText } from './latestGraduation';
 import { LabelledValue } from './parts';

@@ -1,11 +1,11 @@
 import { Text } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
 import { Screen } from '@/components/Screen';
 import { type Tile, TileGrid } from '@/components/TileGrid';
 import { useAuth } from '@/session/AuthContext';
 import { isStaff } from '@/session/permissions';
+import { styles } from '@/theme/styles';
 
 import { NO_PERMISSION } from './parts';
 

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
 import { type ClassRecord } from '@/backend/classes';
 import { listUserMemberships } from '@/backend/members';
@@ -12,6 +11,7 @@ import { OptionField } from '@/components/OptionField';
 import { Screen } from '@/components/Screen';
 import { useLoadOnce } from '@/components/useFocusReload';
 import { UserSearchRow } from '@/components/UserSearchRow';
+import { styles } from '@/theme/styles';
 
 const NO_CLASSES: ClassRecord[] = [];
 

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
 import { formatDateView, toIsoText } from '@/backend/dates';
 import {
@@ -20,6 +19,7 @@ import { ActionButton } from '@/components/FormPieces';
 import { Screen } from '@/components/Screen';
 import { useLoadOnce } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
+import { styles } from '@/theme/styles';
 
 import { latestDegreeText, latestGraduation } from './latestGraduation';
 import { Heading } from './parts';

@@ -1,8 +1,8 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, styles } from '@/app/styles';
 import { type IconName, Ionicons } from '@/components/icons';
+import { colors, fonts, styles } from '@/theme/styles';
 
 export const NO_PERMISSION = 'Você não tem permissão para executar esta ação';
 

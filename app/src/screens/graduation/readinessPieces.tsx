@@ -1,11 +1,11 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, styles } from '@/app/styles';
 import { type ClassRecord } from '@/backend/classes';
 import { type GraduationSystem, type ReadinessRecord } from '@/backend/readiness';
 import { GREEN, PersonRow } from '@/components/ListPieces';
 import { ModalityType } from '@/components/ModalityType';
+import { colors, fonts, styles } from '@/theme/styles';
 
 export const NO_REQUIREMENTS = 'Sem requisitos cadastrados';
 

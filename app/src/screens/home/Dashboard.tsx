@@ -1,15 +1,15 @@
 import { CommonActions } from '@react-navigation/native';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '@/app/images';
 import { type ParamlessRoute, type StackScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
 import { Ionicons } from '@/components/icons';
 import { openMakerSite } from '@/components/openMakerSite';
 import { Screen } from '@/components/Screen';
 import { everybody, type Tile, TileGrid } from '@/components/TileGrid';
 import { useAuth } from '@/session/AuthContext';
 import { isStaff, leads } from '@/session/permissions';
+import { images } from '@/theme/images';
+import { styles } from '@/theme/styles';
 
 import { useTermsGate } from './useTermsGate';
 

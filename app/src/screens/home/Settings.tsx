@@ -3,7 +3,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { openInStack } from '@/app/navigation';
 import { type TabScreenProps } from '@/app/routes';
-import { colors, styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
 import { settings } from '@/backend/settings';
 import { getUser } from '@/backend/users';
@@ -11,6 +10,7 @@ import { openMakerSite } from '@/components/openMakerSite';
 import { Screen } from '@/components/Screen';
 import { everybody, type Tile, TileGrid } from '@/components/TileGrid';
 import { useAuth } from '@/session/AuthContext';
+import { colors, styles } from '@/theme/styles';
 
 type SettingsRoute = 'Profile' | 'UserAbout' | 'ResetPassword' | 'Sessions';
 

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { images } from '@/app/images';
 import { type StackScreenProps } from '@/app/routes';
-import { colors, styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
 import { getUser, updateUser } from '@/backend/users';
 import { labelOf, OptionField } from '@/components/OptionField';
 import { Screen } from '@/components/Screen';
 import { useAuth } from '@/session/AuthContext';
+import { images } from '@/theme/images';
+import { colors, styles } from '@/theme/styles';
 
 import { type TermsBlock, type TermsListItem, termsSections } from './termsContent';
 

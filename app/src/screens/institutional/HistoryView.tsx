@@ -1,13 +1,13 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { colors, fonts, styles } from '@/app/styles';
 import { type HistoryRecord, listHistory } from '@/backend/history';
 import { BusyIndicator } from '@/components/Busy';
 import { ActionButton } from '@/components/FormPieces';
 import { Screen } from '@/components/Screen';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
+import { colors, fonts, styles } from '@/theme/styles';
 
 type Legacy = { description: string; name: string; master: string };
 

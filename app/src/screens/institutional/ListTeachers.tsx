@@ -3,7 +3,6 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { colors, fonts, styles } from '@/app/styles';
 import { type GroupRecord, listGroups } from '@/backend/groups';
 import { logError } from '@/backend/log';
 import { listRoleMembers, type RoleMembershipRecord } from '@/backend/roles';
@@ -14,6 +13,7 @@ import { Ionicons } from '@/components/icons';
 import { Screen } from '@/components/Screen';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
+import { colors, fonts, styles } from '@/theme/styles';
 
 const NO_PEOPLE: RoleMembershipRecord[] = [];
 const NO_GROUPS: GroupRecord[] = [];

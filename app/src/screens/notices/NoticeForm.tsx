@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
 import { noticeFileUrl } from '@/backend/files';
 import { type NoticeFile } from '@/backend/notices';
@@ -12,6 +11,7 @@ import { Ionicons } from '@/components/icons';
 import { labelOf, OptionField } from '@/components/OptionField';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
+import { colors, styles } from '@/theme/styles';
 
 import { pickNoticeFile } from './pickNoticeFile';
 

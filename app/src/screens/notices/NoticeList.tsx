@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 
 import { openInStack } from '@/app/navigation';
 import { type AppNavigation } from '@/app/routes';
-import { colors, fonts } from '@/app/styles';
 import { confirmAction, showError } from '@/backend/alerts';
 import { calendarDayOf } from '@/backend/dates';
 import {
@@ -22,6 +21,7 @@ import { StatusMark } from '@/components/StatusMark';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 import { editsPublications, publishes } from '@/session/permissions';
+import { colors, fonts } from '@/theme/styles';
 
 const NO_NOTICES: NoticeRecord[] = [];
 

@@ -3,8 +3,8 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/styles';
 import { Ionicons } from '@/components/icons';
+import { colors } from '@/theme/styles';
 
 /** Plays at once, loops, with sound; the glyph over it pauses and resumes. */
 export function NoticeVideo({ uri }: { uri: string }) {

@@ -3,13 +3,13 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { type StackScreenProps } from '@/app/routes';
-import { colors, fonts, styles } from '@/app/styles';
 import { noticeFileUrl } from '@/backend/files';
 import { type NoticeRecord } from '@/backend/notices';
 import { ActionButton, BackButton } from '@/components/FormPieces';
 import { lazyComponent } from '@/components/lazy';
 import { Screen } from '@/components/Screen';
-import { useWideLayout, wideColumn } from '@/components/useWideLayout';
+import { colors, fonts, styles } from '@/theme/styles';
+import { useWideLayout, wideColumn } from '@/theme/useWideLayout';
 
 // The player library loads with the first video notice opened.
 const NoticeVideo = lazyComponent(() => import('./NoticeVideo').then((m) => m.NoticeVideo));

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { type AuthScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
 import { showError, showSuccess } from '@/backend/alerts';
 import { sendGenericEmail } from '@/backend/mail';
 import { settings } from '@/backend/settings';
@@ -11,6 +10,7 @@ import { ActionButton, REQUIRED_FIELDS } from '@/components/FormPieces';
 import { labelOf, OptionField } from '@/components/OptionField';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
+import { styles } from '@/theme/styles';
 
 import { CONTACT_SUBJECT, contactMessage } from './contactMessage';
 

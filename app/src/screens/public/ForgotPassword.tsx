@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type AuthScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
 import { showError, showSuccess } from '@/backend/alerts';
 import { recoverPassword, requestRecoveryCode } from '@/backend/users';
 import { ActionButton } from '@/components/FormPieces';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
+import { styles } from '@/theme/styles';
 
 const RECOVERY_SUBJECT = 'Alteração de Senha';
 

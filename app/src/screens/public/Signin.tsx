@@ -13,13 +13,13 @@ import {
   View,
 } from 'react-native';
 
-import { images } from '@/app/images';
 import { type AuthScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
 import { EMAIL_INPUT } from '@/components/FormPieces';
 import { openMakerSite } from '@/components/openMakerSite';
 import { useAuth } from '@/session/AuthContext';
+import { images } from '@/theme/images';
+import { styles } from '@/theme/styles';
 
 export function Signin({ navigation }: AuthScreenProps<'Signin'>) {
   const { signIn, loadingAuth, appVersion } = useAuth();

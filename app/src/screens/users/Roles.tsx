@@ -1,7 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { colors, fonts, styles } from '@/app/styles';
 import { listRoles, type RoleRecord } from '@/backend/roles';
 import { BusyIndicator } from '@/components/Busy';
 import { GREEN, RoundButton, RowName } from '@/components/ListPieces';
@@ -9,6 +8,7 @@ import { Screen } from '@/components/Screen';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 import { seesRole } from '@/session/permissions';
+import { colors, fonts, styles } from '@/theme/styles';
 
 const NO_ROLES: RoleRecord[] = [];
 

@@ -3,7 +3,6 @@ import { type ReactNode, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type AppNavigation } from '@/app/routes';
-import { styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
 import { toIsoText } from '@/backend/dates';
 import { createUser, updateUser, type UserRecord } from '@/backend/users';
@@ -15,6 +14,7 @@ import { labelOf, OptionField } from '@/components/OptionField';
 import { Screen } from '@/components/Screen';
 import { TextField } from '@/components/TextField';
 import { useAuth } from '@/session/AuthContext';
+import { styles } from '@/theme/styles';
 
 type Gender = { id: string; label: string };
 

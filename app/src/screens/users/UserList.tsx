@@ -2,7 +2,6 @@ import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { colors, fonts, styles } from '@/app/styles';
 import { confirmAction, showError } from '@/backend/alerts';
 import { inactivateUser, listUsers, searchUsersByName, type UserRecord } from '@/backend/users';
 import { Avatar } from '@/components/Avatar';
@@ -15,6 +14,7 @@ import { useFocusReload } from '@/components/useFocusReload';
 import { SearchRow } from '@/components/UserSearchRow';
 import { useAuth } from '@/session/AuthContext';
 import { inactivatesUser } from '@/session/permissions';
+import { colors, fonts, styles } from '@/theme/styles';
 
 const NO_USERS: UserRecord[] = [];
 

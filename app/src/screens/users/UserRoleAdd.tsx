@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { styles } from '@/app/styles';
 import { showError } from '@/backend/alerts';
 import { addRoleMember } from '@/backend/roles';
 import { type UserRecord } from '@/backend/users';
@@ -11,6 +10,7 @@ import { Separator } from '@/components/ListPieces';
 import { Screen } from '@/components/Screen';
 import { UserSearchRow } from '@/components/UserSearchRow';
 import { useAuth } from '@/session/AuthContext';
+import { styles } from '@/theme/styles';
 
 export function UserRoleAdd({ navigation, route }: StackScreenProps<'UserRoleAdd'>) {
   const { role_id, role_name } = route.params;

@@ -1,7 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { type StackScreenProps } from '@/app/routes';
-import { colors, fonts, styles } from '@/app/styles';
 import { confirmAction, showError } from '@/backend/alerts';
 import { listRoleMembers, removeRoleMember, type RoleMembershipRecord } from '@/backend/roles';
 import { BusyIndicator } from '@/components/Busy';
@@ -11,6 +10,7 @@ import { Screen } from '@/components/Screen';
 import { useFocusReload } from '@/components/useFocusReload';
 import { useAuth } from '@/session/AuthContext';
 import { isMemberRole } from '@/session/permissions';
+import { colors, fonts, styles } from '@/theme/styles';
 
 const NO_MEMBERS: RoleMembershipRecord[] = [];
 
