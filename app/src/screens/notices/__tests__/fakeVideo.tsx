@@ -1,4 +1,4 @@
-import { createElement, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 type Listener = (payload: { isPlaying: boolean }) => void;
@@ -28,16 +28,20 @@ export class FakePlayer {
   }
 }
 
-/** Every player made since the list was last emptied. */
+/** Every player a mounted view took since the list was last emptied. */
 export const players: FakePlayer[] = [];
 
 export function useVideoPlayer(source: unknown, setup?: (player: FakePlayer) => void) {
   const [player] = useState(() => {
     const created = new FakePlayer(source);
-    players.push(created);
     setup?.(created);
     return created;
   });
+  // Counted once mounted: React may start a render and throw it away (a lazy screen that is
+  // still loading), calling this initialiser again, as expo-video's own hook allows for.
+  useEffect(() => {
+    players.push(player);
+  }, [player]);
   return player;
 }
 
