@@ -5,7 +5,7 @@
 /** What a blank value (null, '', and for dates and flags the text "null") means for a field. */
 type Blank = 'drop' | 'null';
 
-export type WireSpec =
+export type WireRule =
   | { kind: 'id'; blank?: Blank }
   | { kind: 'whole'; min: number; max: number; blank?: Blank }
   | {
@@ -90,28 +90,28 @@ function blankAs(blank: Blank | undefined): Normalised | null {
 const isBlank = (v: unknown, literalNull = false): boolean =>
   v === null || v === '' || (literalNull && v === 'null');
 
-export function normalise(v: unknown, spec: WireSpec): Normalised {
-  switch (spec.kind) {
+export function normalise(v: unknown, rule: WireRule): Normalised {
+  switch (rule.kind) {
     case 'id':
-      if (isBlank(v) && spec.blank) return blankAs(spec.blank)!;
+      if (isBlank(v) && rule.blank) return blankAs(rule.blank)!;
       return whole(v, 1, MAX_ID, 'not an id');
     case 'whole':
-      if (isBlank(v) && spec.blank) return blankAs(spec.blank)!;
-      return whole(v, spec.min, spec.max, 'not a whole number');
+      if (isBlank(v) && rule.blank) return blankAs(rule.blank)!;
+      return whole(v, rule.min, rule.max, 'not a whole number');
     case 'text': {
-      if (v === null && spec.nullAsEmpty) return ok('');
-      if (v === null && spec.nullable) return ok(null);
-      const s = typeof v === 'number' && spec.numbers ? String(v) : v;
+      if (v === null && rule.nullAsEmpty) return ok('');
+      if (v === null && rule.nullable) return ok(null);
+      const s = typeof v === 'number' && rule.numbers ? String(v) : v;
       if (typeof s !== 'string') return fail('not a text');
       // PostgreSQL refuses the character and SQLite keeps it; refused here, both engines agree.
       if (s.includes('\u0000')) return fail('contains a NUL character');
-      const t = spec.trim ? s.trim() : s;
-      if (t.length > spec.max) return fail(`longer than ${spec.max} characters`);
-      if (spec.min !== undefined && t.length < spec.min) return fail('required');
+      const t = rule.trim ? s.trim() : s;
+      if (t.length > rule.max) return fail(`longer than ${rule.max} characters`);
+      if (rule.min !== undefined && t.length < rule.min) return fail('required');
       return ok(t);
     }
     case 'dateTime':
-      if (isBlank(v, true)) return blankAs(spec.blank) ?? fail('required');
+      if (isBlank(v, true)) return blankAs(rule.blank) ?? fail('required');
       if (typeof v !== 'string' || v.length > 40 || !isIsoDateTime(v)) {
         return fail('not an ISO-8601 date');
       }
@@ -127,7 +127,7 @@ export function normalise(v: unknown, spec: WireSpec): Normalised {
       return ok({ year: Number(m[1]), month: Number(m[2]) });
     }
     case 'bool': {
-      if (isBlank(v, true) && spec.blank) return blankAs(spec.blank)!;
+      if (isBlank(v, true) && rule.blank) return blankAs(rule.blank)!;
       const b = truth(v);
       return typeof b === 'boolean' ? ok(b) : fail('not a flag');
     }

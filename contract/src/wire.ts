@@ -4,7 +4,7 @@
 // before a handler sees them (see normalise.ts). Their static type is the normalised value.
 import Type, { type Static, type TSchema } from 'typebox';
 
-import { type WireSpec } from './normalise.js';
+import { type WireRule } from './normalise.js';
 import { BELT_STATUS, CATEGORY, MARK_TYPE, STATUS } from './words.js';
 
 /**
@@ -50,7 +50,7 @@ export const Nullable = <T extends TSchema>(schema: T) =>
 export const Message = Type.Object({ message: Type.String() });
 export type Message = Static<typeof Message>;
 
-const input = <T>(spec: WireSpec) => Type.Unsafe<T>({ wire: spec });
+const input = <T>(rule: WireRule) => Type.Unsafe<T>({ wire: rule });
 
 /** Inputs: each checks its spellings and hands the handler one form. */
 export const Input = {

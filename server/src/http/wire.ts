@@ -1,4 +1,4 @@
-import { DROP, normalise, type WireSpec } from '@kirvane/contract';
+import { DROP, normalise, type WireRule } from '@kirvane/contract';
 import { type Plugin, type SchemaValidateFunction } from 'ajv';
 import { type FastifyInstance } from 'fastify';
 
@@ -14,9 +14,9 @@ export const wireKeyword: Plugin<unknown> = (ajv) => {
     schemaType: 'object',
     modifying: true,
     errors: true,
-    compile(spec: WireSpec) {
+    compile(rule: WireRule) {
       const check = (data: unknown, context?: Context): boolean => {
-        const result = normalise(data, spec);
+        const result = normalise(data, rule);
         if (!result.ok) {
           (check as SchemaValidateFunction).errors = [
             { keyword: 'wire', message: result.message, params: {} },
