@@ -1,6 +1,5 @@
-import { type Belt } from '@kirvane/contract';
 import { type Backoffice } from '@test/backoffice';
-import { CONTRACT_ID, makeClass, makeMembership } from '@test/factories';
+import { CONTRACT_ID, makeClass, makeGraduationConfig, makeMembership } from '@test/factories';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { type ReadinessRecord, type SchoolReadinessRecord } from '@/backend/readiness';
@@ -19,26 +18,8 @@ afterEach(() => alerts.mockRestore());
 
 type Script = (backoffice: Backoffice) => void;
 
-let beltId = 200;
-/** A Jiu-Jitsu Adulto belt as readiness records nest it: no requirement or colour unless given. */
-function belt(overrides: Partial<Belt> & Pick<Belt, 'name' | 'order'>): Belt {
-  beltId += 1;
-  return {
-    id: beltId,
-    type: 'Jiu-Jitsu',
-    category: 'Adulto',
-    is_grau: true,
-    status: 'Active',
-    contract_id: CONTRACT_ID,
-    min_classes: null,
-    min_months: null,
-    color: null,
-    ...overrides,
-  };
-}
-
-const branca = belt({ id: 21, name: 'Branca', order: 1 });
-const azul = belt({
+const branca = makeGraduationConfig({ id: 21, name: 'Branca', order: 1 });
+const azul = makeGraduationConfig({
   id: 22,
   name: 'Azul',
   order: 2,
@@ -159,7 +140,7 @@ describe('the students of "Graduação por Turmas"', () => {
       b.on('GET', '/graduation/readiness/byclass', [
         readiness(ana, { classes_attended: 40, months_elapsed: 7 }),
         readiness(bia),
-        readiness(caio, { next_graduation: belt({ name: 'Cinza', order: 2 }) }),
+        readiness(caio, { next_graduation: makeGraduationConfig({ name: 'Cinza', order: 2 }) }),
         readiness(duda, { next_graduation: null }),
       ]),
     );
@@ -179,8 +160,8 @@ describe('the students of "Graduação por Turmas"', () => {
   });
 
   test('only the figures the belt asks are shown, in the singular when it asks one', async () => {
-    const oneClass = belt({ name: 'Azul', order: 2, min_classes: 1 });
-    const oneMonth = belt({ name: 'Azul', order: 2, min_months: 1 });
+    const oneClass = makeGraduationConfig({ name: 'Azul', order: 2, min_classes: 1 });
+    const oneMonth = makeGraduationConfig({ name: 'Azul', order: 2, min_months: 1 });
     await open([4], (b) =>
       b.on('GET', '/graduation/readiness/byclass', [
         readiness(ana, { next_graduation: oneClass, classes_attended: 0 }),
@@ -207,7 +188,7 @@ describe('"Aptos para Graduação"', () => {
   const ana = { id: 71, name: 'Ana' };
   const bia = { id: 72, name: 'Bia' };
   const caio = { id: 73, name: 'Caio' };
-  const roxa = belt({ id: 23, name: 'Roxa', order: 3, min_classes: 60 });
+  const roxa = makeGraduationConfig({ id: 23, name: 'Roxa', order: 3, min_classes: 60 });
 
   /** A record of the school's list: the student in the given classes of the system. */
   const inClasses = (
@@ -389,7 +370,7 @@ describe('"Próxima faixa" on the student\'s own classes', () => {
   test.each([
     [
       'a belt without requirements',
-      me({ next_graduation: belt({ name: 'Cinza', order: 2 }) }),
+      me({ next_graduation: makeGraduationConfig({ name: 'Cinza', order: 2 }) }),
       ['Cinza', 'Sem requisitos cadastrados'],
       false,
     ],
